@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** Screens are added here as they are built. */
+export const routes: Routes = [];

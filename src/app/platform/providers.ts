@@ -1,0 +1,71 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppLifecyclePort } from './app-lifecycle.port';
+import { DeviceOrientationPort } from './device-orientation.port';
+import { DevicePort } from './device.port';
+import { GeolocationPort } from './geolocation.port';
+import { KeyValueStorePort } from './key-value-store.port';
+import { KeyboardPort } from './keyboard.port';
+import { LinkOpenerPort } from './link-opener.port';
+import { NativeHttpPort } from './native-http.port';
+import { NetworkPort } from './network.port';
+import { PushNotificationsPort } from './push-notifications.port';
+import { SecureStorePort } from './secure-store.port';
+import { SharePort } from './share.port';
+import { SplashScreenPort } from './splash-screen.port';
+import { StatusBarPort } from './status-bar.port';
+import {
+  NativeAppLifecycle,
+  NativeDevice,
+  NativeKeyboard,
+  NativeNetwork,
+  NativeSplashScreen,
+  NativeStatusBar,
+} from './native/native-device';
+import {
+  NativeGeolocation,
+  NativeHttp,
+  NativeLinkOpener,
+  NativePushNotifications,
+  NativeShare,
+} from './native/native-services';
+import { NativeKeyValueStore, NativeSecureStore } from './native/native-storage';
+import { WebAppLifecycle } from './web/web-app-lifecycle';
+import { WebKeyboard, WebSplashScreen, WebStatusBar } from './web/web-chrome';
+import { WebDevice } from './web/web-device';
+import { WebDeviceOrientation } from './web/web-device-orientation';
+import { WebGeolocation } from './web/web-geolocation';
+import { WebKeyValueStore } from './web/web-key-value-store';
+import { WebNativeHttp } from './web/web-native-http';
+import { WebNetwork } from './web/web-network';
+import { WebPushNotifications } from './web/web-push-notifications';
+import { WebSecureStore } from './web/web-secure-store';
+import { WebLinkOpener, WebShare } from './web/web-share-links';
+
+/**
+ * Binds every platform port once, at bootstrap: the Capacitor plugins on a phone, the
+ * browser's own facilities on the desktop.
+ */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  const pick = <T>(port: abstract new (...args: never[]) => T, phone: new () => T, web: new () => T): Provider => ({
+    provide: port,
+    useClass: native ? phone : web,
+  });
+  return [
+    pick(KeyValueStorePort, NativeKeyValueStore, WebKeyValueStore),
+    pick(SecureStorePort, NativeSecureStore, WebSecureStore),
+    pick(NetworkPort, NativeNetwork, WebNetwork),
+    pick(DevicePort, NativeDevice, WebDevice),
+    pick(AppLifecyclePort, NativeAppLifecycle, WebAppLifecycle),
+    pick(StatusBarPort, NativeStatusBar, WebStatusBar),
+    pick(SplashScreenPort, NativeSplashScreen, WebSplashScreen),
+    pick(KeyboardPort, NativeKeyboard, WebKeyboard),
+    pick(PushNotificationsPort, NativePushNotifications, WebPushNotifications),
+    pick(GeolocationPort, NativeGeolocation, WebGeolocation),
+    // The web view delivers the same orientation events as a browser.
+    pick(DeviceOrientationPort, WebDeviceOrientation, WebDeviceOrientation),
+    pick(SharePort, NativeShare, WebShare),
+    pick(LinkOpenerPort, NativeLinkOpener, WebLinkOpener),
+    pick(NativeHttpPort, NativeHttp, WebNativeHttp),
+  ];
+}

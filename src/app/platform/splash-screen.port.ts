@@ -1,0 +1,4 @@
+/** The splash screen shown while the app starts. */
+export abstract class SplashScreenPort {
+  abstract hide(fadeOutDurationMs: number): Promise<void>;
+}

@@ -1,0 +1,4 @@
+/** The system status bar. */
+export abstract class StatusBarPort {
+  abstract setBackgroundColor(color: string): Promise<void>;
+}

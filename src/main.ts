@@ -1,0 +1,6 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { Logger } from './app/core/logger';
+
+bootstrapApplication(AppComponent, appConfig).catch((error) => Logger.error('bootstrap', error));
