@@ -1,0 +1,17 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { processSettings } from '../../core/configuration';
+import { provideFakePlatform } from '../../platform/testing/fakes';
+
+/** Fake platform and a recording HTTP backend, against the base address https://srv.test/. */
+export function setupHttp(): HttpTestingController {
+  processSettings.hx_url = 'https://srv.test/';
+  TestBed.configureTestingModule({
+    providers: [...provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+  });
+  return TestBed.inject(HttpTestingController);
+}
+
+/** Lets the pending promise chain reach HttpClient before the test looks for the request. */
+export const tick = () => new Promise((resolve) => setTimeout(resolve));
