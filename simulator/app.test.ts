@@ -1,0 +1,238 @@
+import { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSimulator } from './app';
+import { Clock } from './clock';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+let app: FastifyInstance;
+let clock: Clock;
+
+beforeAll(async () => {
+  ({ app, clock } = await buildSimulator({ db: ':memory:', testControls: true, historyHours: 12 }));
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+async function login(login: string, password = 'ostrel-demo') {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/Commun/login.php',
+    headers: FORM,
+    payload: new URLSearchParams({ login, page: 'carto.php', password, plateforme: 'halvexapp' }).toString(),
+  });
+  const cookie = answer.cookies.find((c) => c.name === 'PHPSESSID');
+  return { answer, cookie, header: cookie ? { cookie: `PHPSESSID=${cookie.value}` } : {} };
+}
+
+function post(url: string, session: Record<string, string>, form: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...FORM, ...session },
+    payload: new URLSearchParams(form).toString(),
+  });
+}
+
+describe('simulator session', () => {
+  it('sets an HttpOnly session cookie on login, and needs it afterwards', async () => {
+    const { answer, cookie, header } = await login('demo');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).not.toContain('Login ou mot de passe invalides');
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+
+    expect((await post('/Commun/getDonneesMobiles.php', {})).statusCode).toBe(401);
+    expect((await post('/Commun/getDonneesMobiles.php', { cookie: 'PHPSESSID=forged' })).statusCode).toBe(401);
+    const list = await post('/Commun/getDonneesMobiles.php?donnees_ext=1', header);
+    expect(list.statusCode).toBe(200);
+    const balises = list.json() as Record<string, unknown>[];
+    expect(balises.length).toBeGreaterThan(55);
+    expect(balises[0]).toHaveProperty('donnees_ext');
+    const plain = (await post('/Commun/getDonneesMobiles.php', header)).json() as Record<string, unknown>[];
+    expect(plain[0]).not.toHaveProperty('donnees_ext');
+
+    await app.inject({ method: 'GET', url: '/Commun/logout.php', headers: header });
+    expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(401);
+  });
+
+  it('answers 200 with the refusal text to wrong credentials, and sets no cookie', async () => {
+    for (const [user, password] of [
+      ['demo', 'wrong'],
+      ['nobody', 'ostrel-demo'],
+      ['', ''],
+    ]) {
+      const { answer, cookie } = await login(user, password);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toContain('Login ou mot de passe invalides');
+      expect(cookie).toBeUndefined();
+    }
+  });
+
+  it('never shows an account the trackers of another', async () => {
+    const demo = await login('demo');
+    const other = await login('autre-client');
+    const mine = (await post('/Commun/getDonneesMobiles.php', demo.header)).json() as { numero: number }[];
+    const theirs = (await post('/Commun/getDonneesMobiles.php', other.header)).json() as { numero: number }[];
+    const mineIds = new Set(mine.map((b) => b.numero));
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs.some((b) => mineIds.has(b.numero))).toBe(false);
+    const foreign = String(theirs[0].numero);
+    for (const [url, form] of [
+      ['/Commun/getConfig.php', { id: foreign, modele: 'SK6' }],
+      ['/Commun/getStatsMB.php', { idmobile: foreign }],
+      ['/Commun/getPositionsMobile.php', { nb: '10', mobile: foreign, dhmax: String(clock.now()) }],
+      ['/Commun/setMobilesUtilisateur.php', { mobiles_nouv: JSON.stringify([{ id: foreign, nom: 'pris' }]), mobiles_prec: '[]' }],
+    ] as const) {
+      expect((await post(url, demo.header, form)).statusCode).toBe(403);
+    }
+    const subs = (await post('/Commun/getDonneesAbonnements.php', demo.header)).json() as { mobile: number }[];
+    const theirIds = new Set(theirs.map((b) => b.numero));
+    expect(subs.length).toBeGreaterThan(0);
+    expect(subs.some((s) => theirIds.has(s.mobile))).toBe(false);
+  });
+
+  it('refuses malformed input with an error and keeps running', async () => {
+    const { header } = await login('demo');
+    const cases: [string, Record<string, string>][] = [
+      ['/Commun/getConfig.php', { id: 'DROP TABLE trackers', modele: 'x' }],
+      ['/Commun/getConfig.php', {}],
+      ['/Commun/setConfig.php', { 'id[]': '1001', modele: 'SK6', version: '9', cfg: '{not json', nomcfg: 'x', dhapplication: '0' }],
+      ['/Commun/setUtilisateurMobile.php', { utilisateur: '{"latitude":"abc"}' }],
+      ['/Commun/getDonneesGraphe.php', { mobile: '1001', tsDeb: 'x', tsFin: '1' }],
+      ['/Commun/servlet.php?outil=2&parametres=%3Fmobile%3Dabc', {}],
+    ];
+    for (const [url, form] of cases) {
+      const answer = await post(url, header, form);
+      expect(answer.statusCode, url).toBe(400);
+      expect(answer.json()).toHaveProperty('erreur');
+    }
+    const huge = await app.inject({
+      method: 'POST',
+      url: '/Commun/getConfig.php',
+      headers: { ...FORM, ...header },
+      payload: 'id=' + '9'.repeat(400 * 1024),
+    });
+    expect(huge.statusCode).toBe(413);
+    expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(200);
+  });
+});
+
+describe('simulator data', () => {
+  it('writes the telemetry report as a header, a skipped line and tab-separated data lines', async () => {
+    const { header } = await login('demo');
+    const now = new Date(clock.nowMs());
+    const start = new Date(now.getTime() - 6 * 3600 * 1000);
+    const digits = (d: Date) =>
+      `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}` +
+      `${String(d.getHours()).padStart(2, '0')}${String(d.getMinutes()).padStart(2, '0')}`;
+    const url =
+      '/Commun/servlet.php?outil=2&parametres=%3Fmobile%3D1001%26debut%3D' +
+      digits(start) +
+      '00%26fin%3D' +
+      digits(now) +
+      '59%26type%3Dtelemetrie%26poiautorises=0%26periode%3D1%26infosreseaux=1';
+    const answer = await post(url, header);
+    expect(answer.statusCode).toBe(200);
+    const lines = answer.body.split('\n');
+    const headerNames = lines[0].split('\t');
+    expect(headerNames[1]).toBe('mouvement');
+    expect(headerNames).toEqual(expect.arrayContaining(['heure', 'latitude', 'longitude', 'lieu', 'batterie', 'tacq']));
+    expect(lines[1]).not.toContain('\t');
+    const data = lines.slice(2, lines.findIndex((l, i) => i > 1 && !l.includes('\t')));
+    expect(data.length).toBeGreaterThan(10);
+    for (const line of data) expect(line.split('\t')).toHaveLength(headerNames.length);
+    const heure = data[0].split('\t')[headerNames.indexOf('heure')];
+    expect(heure).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+    expect(data[0].split('\t')[headerNames.indexOf('latitude')]).toMatch(/^\d+,\d+$/);
+  });
+
+  it('moves driving trackers as simulated time passes', async () => {
+    const { header } = await login('demo');
+    const before = (await post('/Commun/getDonneesMobiles.php', header)).json() as { numero: number; etat: number; lat: number; lon: number }[];
+    await app.inject({ method: 'POST', url: '/__test/advance?seconds=10', remoteAddress: '127.0.0.1' });
+    const after = (await post('/Commun/getDonneesMobiles.php', header)).json() as typeof before;
+    const driving = before.filter((b) => b.etat === 3);
+    const moved = driving.filter((b) => {
+      const a = after.find((x) => x.numero === b.numero);
+      return a && (a.lat !== b.lat || a.lon !== b.lon);
+    });
+    expect(moved.length).toBeGreaterThan(driving.length / 2);
+  });
+
+  it('answers the other tracking endpoints with what the app reads', async () => {
+    const { header } = await login('demo');
+    const balises = (await post('/Commun/getDonneesMobiles.php', header)).json() as { numero: number; lat: number; lon: number; modele: string }[];
+    const b = balises[0];
+    const id = String(b.numero);
+    const user = (await post('/Commun/getDonneesUtilisateur.php', header)).json();
+    expect(user.utilisateurbase).toMatchObject({ login: 'demo', societe: { nom_court: expect.any(String) } });
+    expect(user.utilisateurbase.restrictions).toContain('Alertes');
+
+    const address = await app.inject({ method: 'GET', url: `/Commun/getAdresse.php?latitude=${b.lat}&longitude=${b.lon}&poi=1`, headers: header });
+    expect(address.json()[0].adresse).toMatch(/\d+ .+, \d{5} \w+/);
+    const sea = await app.inject({ method: 'GET', url: '/Commun/getAdresse.php?latitude=0&longitude=0&poi=1', headers: header });
+    expect(sea.json()).toEqual([]);
+
+    const config = (await post('/Commun/getConfig.php', header, { id, modele: b.modele })).json();
+    expect(config.calgsm.val).toHaveLength(576);
+    expect(config).toHaveProperty('nouvmasque5gps');
+    const preconfs = (await post('/Commun/getPreconfig.php', header, { modele: b.modele })).json();
+    expect(preconfs.map((p: { nom: string }) => p.nom)).toContain('Tracking 10s');
+    const cfg = { gps: { masques: [{ msq: 1, intervalle: 10 }] }, sat: { network_timeout: 1 } };
+    const set = await post('/Commun/setConfig.php', header, {
+      'id[]': id, modele: b.modele, version: '9.5', cfg: JSON.stringify(cfg), nomcfg: 'Tracking 10s', dhapplication: '0',
+    });
+    expect(set.json()).toBe(1);
+    expect((await post('/Commun/getConfig.php', header, { id, modele: b.modele })).json().nouvintervallemasque1gps).toBe('10');
+
+    const positions = (await post('/Commun/getPositionsMobile.php', header, { nb: '10', mobile: id, dhmax: String(clock.now()) })).json();
+    expect(positions.erreur).toBe(0);
+    expect(positions.positions.length).toBeGreaterThan(0);
+    expect(positions.positions[0]).toEqual({ lat: expect.any(Number), lon: expect.any(Number), etat: expect.any(Number) });
+
+    const stats = (await post('/Commun/getStatsMB.php', header, { idmobile: id })).json();
+    expect(Object.keys(stats.stats)).toEqual([
+      'dhChangementPile', 'tps_acq', 'nb_pos_ok', 'nb_pos_nok', 'nb_pos_cellid', 'tps_cnx', 'nb_cnx_ok', 'nb_cnx_iri',
+    ]);
+    const now = clock.now();
+    const graph = (await post('/Commun/getDonneesGraphe.php', header, {
+      mobile: id, donnee: 'batterie', tsDeb: String(now - 30 * 86400), tsFin: String(now), forceRecupDonnee: 'false',
+    })).json();
+    expect(graph.donnees.data.length).toBeGreaterThan(300);
+    expect(graph.donnees.xmax).toBe(now);
+
+    const rename = await post('/Commun/setMobilesUtilisateur.php', header, {
+      mobiles_nouv: JSON.stringify([{ id: b.numero, nom: '99-Renommée', categorie: 'Nouveau groupe' }]),
+      mobiles_prec: JSON.stringify([{ id: b.numero }]),
+    });
+    expect(rename.json()).toBe(1);
+    const renamed = ((await post('/Commun/getDonneesMobiles.php', header)).json() as { numero: number; nom: string }[]).find((x) => x.numero === b.numero);
+    expect(renamed?.nom).toBe('99-Renommée');
+
+    expect((await post('/Commun/setUtilisateurMobile.php', header, {
+      utilisateur: JSON.stringify({ latitude: 45.1, longitude: 4.2, nom: 'Mon téléphone', dateheure: now }),
+    })).json()).toBe(1);
+    const mobiles = (await post('/Commun/getDonneesUtilisateursMobiles.php', header)).json();
+    expect(mobiles).toEqual(expect.arrayContaining([expect.objectContaining({ nom: 'Mon téléphone', lat: 45.1, lon: 4.2 })]));
+
+    const subs = (await post('/Commun/getDonneesAbonnements.php', header)).json();
+    expect(subs.length).toBeGreaterThan(40);
+    expect(subs[0]).toEqual({ mobile: expect.any(Number), dhfinabo: expect.any(Number) });
+    expect(subs.some((s: { dhfinabo: number }) => s.dhfinabo < now)).toBe(true);
+
+    const catalogue = await app.inject({ method: 'GET', url: '/models.json' });
+    expect(catalogue.json()[0]).toHaveProperty('numserie_like');
+  });
+
+  it('makes the tracker list fail on demand, then recover', async () => {
+    const { header } = await login('demo');
+    await app.inject({ method: 'POST', url: '/__test/fail?path=getDonneesMobiles.php&count=2', remoteAddress: '127.0.0.1' });
+    expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(500);
+    expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(500);
+    expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(200);
+    const remote = await app.inject({ method: 'POST', url: '/__test/fail?path=getDonneesMobiles.php&count=2', remoteAddress: '10.1.2.3' });
+    expect(remote.statusCode).toBe(403);
+  });
+});

@@ -1,0 +1,387 @@
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { addressAt } from './addresses';
+import { checkPassword, newSessionToken } from './auth';
+import { MODEL_CATALOGUE } from './catalogue';
+import { Clock } from './clock';
+import { applyConfigBody, defaultConfig, preconfigurationsFor } from './configs';
+import { Recorder } from './recorder';
+import { parseReportDigits, telemetryReport } from './report';
+import { seed } from './seed';
+import { AccountRow, Store } from './store';
+import { baliseAt, isGoneAt, pileAt, TrackerDef } from './trackers';
+
+export const SESSION_COOKIE = 'PHPSESSID';
+export const LOGIN_FAILED_TEXT = 'Login ou mot de passe invalides';
+
+export interface SimulatorOptions {
+  /** SQLite file, or ":memory:". */
+  db: string;
+  /** The web build served at "/"; nothing is served when it does not exist. */
+  www?: string;
+  /** Enables the /__test/ controls (loopback only). */
+  testControls?: boolean;
+  demoPassword?: string;
+  clock?: Clock;
+  /** Hours of history recorded when the store is first seeded. */
+  historyHours?: number;
+  logger?: boolean;
+}
+
+type Form = Record<string, string | undefined>;
+
+/** A request the simulator refuses: answered with its status and a JSON error, never a crash. */
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function field(form: Form, key: string): string {
+  const value = form[key];
+  if (typeof value !== 'string') throw new Refusal(400, `champ manquant : ${key}`);
+  return value;
+}
+
+function intField(form: Form, key: string): number {
+  const text = field(form, key).trim();
+  if (!/^-?\d{1,15}$/.test(text)) throw new Refusal(400, `nombre invalide : ${key}`);
+  return Number(text);
+}
+
+function numberField(form: Form, key: string): number {
+  const n = Number(field(form, key));
+  if (!Number.isFinite(n)) throw new Refusal(400, `nombre invalide : ${key}`);
+  return n;
+}
+
+function jsonField<T>(form: Form, key: string): T {
+  try {
+    return JSON.parse(field(form, key)) as T;
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    throw new Refusal(400, `JSON invalide : ${key}`);
+  }
+}
+
+function isLoopback(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+/** Builds the simulator: a Fastify app over a SQLite store, seeded on first start. */
+export async function buildSimulator(options: SimulatorOptions): Promise<{
+  app: FastifyInstance;
+  store: Store;
+  clock: Clock;
+}> {
+  const clock = options.clock ?? new Clock();
+  const store = new Store(options.db);
+  const historyHours = options.historyHours ?? 48;
+  const recorder = new Recorder(store);
+  if (store.isEmpty()) {
+    seed(store, { demoPassword: options.demoPassword ?? 'ostrel-demo', now: clock.now(), historyHours });
+  }
+  recorder.catchUpAll(clock.now(), historyHours);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: 256 * 1024 });
+
+  // Test controls: failures to inject and request counts to read.
+  const failures = new Map<string, number>();
+  const requestCounts = new Map<string, number>();
+
+  app.addHook('onClose', async () => store.close());
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send({ erreur: error.message });
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) app.log.error(error);
+    return reply.code(status).send({ erreur: status === 500 ? 'erreur interne' : error.message });
+  });
+
+  const sessionAccount = (request: FastifyRequest): AccountRow | undefined => {
+    const token = request.cookies[SESSION_COOKIE];
+    return token ? store.sessionAccount(token) : undefined;
+  };
+
+  /** Registers an endpoint under Commun/ that needs a session; the handler gets the account. */
+  const endpoint = (
+    method: 'GET' | 'POST',
+    name: string,
+    handler: (account: AccountRow, form: Form, request: FastifyRequest, reply: FastifyReply) => unknown,
+  ) => {
+    app.route({
+      method,
+      url: `/Commun/${name}`,
+      handler: async (request, reply) => {
+        requestCounts.set(name, (requestCounts.get(name) ?? 0) + 1);
+        const pending = failures.get(name) ?? 0;
+        if (pending > 0) {
+          failures.set(name, pending - 1);
+          return reply.code(500).send({ erreur: 'panne simulée' });
+        }
+        const account = sessionAccount(request);
+        if (!account) return reply.code(401).send({ erreur: 'session expirée' });
+        const form: Form = {
+          ...(request.query as Form),
+          ...(request.body && typeof request.body === 'object' ? (request.body as Form) : {}),
+        };
+        return handler(account, form, request, reply);
+      },
+    });
+  };
+
+  const ownTracker = (account: AccountRow, numero: number) => {
+    const found = store.trackerOf(account.id, numero);
+    if (!found) throw new Refusal(403, 'balise inconnue');
+    return found;
+  };
+
+  const recorded = (account: AccountRow, numero: number): TrackerDef => {
+    const { def, recorded_until } = ownTracker(account, numero);
+    recorder.catchUp(def, recorded_until, clock.now(), historyHours);
+    return def;
+  };
+
+  // --- session ---------------------------------------------------------------------------
+
+  app.post('/Commun/login.php', async (request, reply) => {
+    requestCounts.set('login.php', (requestCounts.get('login.php') ?? 0) + 1);
+    const form = (request.body ?? {}) as Form;
+    const login = typeof form['login'] === 'string' ? form['login'] : '';
+    const password = typeof form['password'] === 'string' ? form['password'] : '';
+    const account = login ? store.accountByLogin(login) : undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!account || !checkPassword(password, account.password_hash)) {
+      return `<html><body><p class="erreur">${LOGIN_FAILED_TEXT}</p></body></html>`;
+    }
+    const token = newSessionToken();
+    store.createSession(token, account.id, clock.now());
+    reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax' });
+    return '<html><body>carto</body></html>';
+  });
+
+  app.get('/Commun/logout.php', async (request, reply) => {
+    requestCounts.set('logout.php', (requestCounts.get('logout.php') ?? 0) + 1);
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) store.deleteSession(token);
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    return 1;
+  });
+
+  // --- trackers ----------------------------------------------------------------------------
+
+  endpoint('POST', 'getDonneesMobiles.php', (account, form) => {
+    const now = clock.now();
+    const withExt = form['donnees_ext'] === '1';
+    return store
+      .trackersOf(account.id)
+      .filter((def) => !isGoneAt(def, now))
+      .map((def) => baliseAt(def, now, withExt));
+  });
+
+  endpoint('POST', 'getDonneesUtilisateur.php', (account) => ({
+    utilisateurbase: {
+      login: account.login,
+      type: account.type,
+      restrictions: JSON.parse(account.restrictions) as string[],
+      societe: { nom_court: account.societe },
+    },
+  }));
+
+  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) => store.mobileUsersOf(account.id));
+
+  endpoint('GET', 'getAdresse.php', (_account, form) => {
+    const address = addressAt(numberField(form, 'latitude'), numberField(form, 'longitude'));
+    return address ? [{ adresse: address }] : [];
+  });
+
+  endpoint('POST', 'getConfig.php', (account, form) => {
+    const { def } = ownTracker(account, intField(form, 'id'));
+    return store.configOf(def.numero) ?? defaultConfig(def.modele);
+  });
+
+  endpoint('POST', 'getPreconfig.php', (_account, form) => preconfigurationsFor(field(form, 'modele')));
+
+  endpoint('POST', 'setConfig.php', (account, form) => {
+    const { def } = ownTracker(account, intField(form, 'id[]'));
+    const cfg = jsonField<Record<string, unknown>>(form, 'cfg');
+    if (!cfg || typeof cfg !== 'object' || Array.isArray(cfg)) throw new Refusal(400, 'configuration invalide');
+    const nom = field(form, 'nomcfg');
+    const record = store.configOf(def.numero) ?? defaultConfig(def.modele);
+    store.transaction(() => {
+      store.saveConfig(def.numero, applyConfigBody(record, cfg));
+      store.logAppliedConfig(def.numero, nom, JSON.stringify(cfg), clock.now());
+    });
+    return 1;
+  });
+
+  endpoint('POST', 'servlet.php', (account, form, _request, reply) => {
+    const inner = new URLSearchParams(field(form, 'parametres').replace(/^\?/, ''));
+    const numero = Number(inner.get('mobile'));
+    const debut = parseReportDigits(inner.get('debut') ?? '');
+    const fin = parseReportDigits(inner.get('fin') ?? '');
+    if (form['outil'] !== '2' || !Number.isInteger(numero) || debut === undefined || fin === undefined) {
+      throw new Refusal(400, 'paramètres du rapport invalides');
+    }
+    const def = recorded(account, numero);
+    reply.type('text/plain; charset=utf-8');
+    return telemetryReport(def, store.positionsBetween(def.numero, debut, fin));
+  });
+
+  endpoint('POST', 'setUtilisateurMobile.php', (account, form) => {
+    const u = jsonField<Record<string, unknown>>(form, 'utilisateur');
+    const lat = Number(u?.['latitude']);
+    const lon = Number(u?.['longitude']);
+    const nom = typeof u?.['nom'] === 'string' ? u['nom'].slice(0, 80) : '';
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || !nom) throw new Refusal(400, 'position invalide');
+    store.upsertMobileUser(account.id, nom, lat, lon, clock.now());
+    return 1;
+  });
+
+  endpoint('POST', 'getPositionsMobile.php', (account, form) => {
+    const count = Math.min(Math.max(intField(form, 'nb'), 0), 500);
+    const def = recorded(account, intField(form, 'mobile'));
+    const before = intField(form, 'dhmax');
+    let near: { lat: number; lon: number } | undefined;
+    if (form['filterPos'] !== undefined) near = jsonField(form, 'filterPos');
+    let rows = store.lastPositions(def.numero, before, count + 20);
+    // A stopped tracker's own position is left out, so the trail does not pile up on its marker.
+    if (near) rows = rows.filter((p) => Math.abs(p.lat - near.lat) > 1e-4 || Math.abs(p.lon - near.lon) > 1e-4);
+    return { erreur: 0, positions: rows.slice(0, count).map((p) => ({ lat: p.lat, lon: p.lon, etat: p.etat })) };
+  });
+
+  endpoint('POST', 'getStatsMB.php', (account, form) => {
+    const def = recorded(account, intField(form, 'idmobile'));
+    const now = clock.now();
+    const rows = store.positionsBetween(def.numero, now - 30 * 86400, now);
+    const cell = rows.filter((r) => r.cell === 1).length;
+    return {
+      stats: {
+        dhChangementPile: now - (40 + (def.numero % 100)) * 86400,
+        tps_acq: 18 + (def.numero % 17),
+        nb_pos_ok: rows.length - cell,
+        nb_pos_nok: Math.floor(rows.length / 40),
+        nb_pos_cellid: cell,
+        tps_cnx: 4 + (def.numero % 9),
+        nb_cnx_ok: rows.length,
+        nb_cnx_iri: Math.floor(rows.length / 60),
+      },
+    };
+  });
+
+  endpoint('POST', 'getDonneesGraphe.php', (account, form) => {
+    const { def } = ownTracker(account, intField(form, 'mobile'));
+    const from = intField(form, 'tsDeb');
+    const to = intField(form, 'tsFin');
+    if (to < from || to - from > 400 * 86400) throw new Refusal(400, 'période invalide');
+    const data: [number, number][] = [];
+    for (let t = from - (from % 7200) + 7200; t <= to; t += 7200) data.push([t, pileAt(def, t)]);
+    return { donnees: { data, xmin: from, xmax: to } };
+  });
+
+  endpoint('POST', 'setMobilesUtilisateur.php', (account, form) => {
+    const next = jsonField<Record<string, unknown>[]>(form, 'mobiles_nouv');
+    jsonField<unknown>(form, 'mobiles_prec');
+    if (!Array.isArray(next) || next.length === 0) throw new Refusal(400, 'mobiles_nouv invalide');
+    for (const mobile of next) {
+      const { def } = ownTracker(account, Number(mobile?.['id']));
+      const text = (key: string, max: number, fallback: string) =>
+        typeof mobile[key] === 'string' ? (mobile[key] as string).slice(0, max) : fallback;
+      def.nom = text('nom', 80, def.nom);
+      def.categorie = text('categorie', 80, def.categorie);
+      def.commentaire = text('commentaire', 500, def.commentaire);
+      def.commentaire_liste = text('commentaire_liste', 500, def.commentaire_liste);
+      if (Array.isArray(mobile['icones']) && mobile['icones'].every((i) => typeof i === 'string')) {
+        def.icones = (mobile['icones'] as string[]).slice(0, 8);
+      }
+      store.updateTrackerDef(def);
+    }
+    return 1;
+  });
+
+  endpoint('POST', 'getDonneesAbonnements.php', (account) => store.subscriptionsOf(account.id));
+
+  // --- push --------------------------------------------------------------------------------
+
+  endpoint('POST', 'setIDTelephoneAPI.php', (account, form) => {
+    const idtelephone = field(form, 'idtelephone').slice(0, 200);
+    const token = field(form, 'idtelephoneapi').slice(0, 500);
+    if (!idtelephone || !token) return -1;
+    store.registerDevice(account.id, idtelephone, token, clock.now());
+    return 1;
+  });
+
+  endpoint('POST', 'sendNotifications.php', (account, form) => {
+    const phones = jsonField<unknown[]>(form, 'phones');
+    if (!Array.isArray(phones)) throw new Refusal(400, 'phones invalide');
+    const id = store.logNotification(
+      account.id,
+      JSON.stringify(phones),
+      field(form, 'title').slice(0, 200),
+      field(form, 'message').slice(0, 1000),
+      clock.now(),
+    );
+    return { success: phones.length, failure: 0, id };
+  });
+
+  // --- the maker's catalogue ---------------------------------------------------------------
+
+  app.get('/models.json', async () => MODEL_CATALOGUE);
+
+  // --- test controls -----------------------------------------------------------------------
+
+  if (options.testControls) {
+    app.register(async (controls) => {
+      controls.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.ip)) return reply.code(403).send({ erreur: 'loopback only' });
+      });
+      controls.post('/__test/fail', async (request) => {
+        const q = request.query as Form;
+        const path = q['path'] ?? '';
+        const count = Number(q['count'] ?? 1);
+        if (!/^[A-Za-z]+\.php$/.test(path) || !Number.isInteger(count) || count < 0) {
+          throw new Refusal(400, 'path et count attendus');
+        }
+        failures.set(path, count);
+        return { path, count };
+      });
+      controls.post('/__test/advance', async (request) => {
+        const seconds = Number((request.query as Form)['seconds']);
+        if (!Number.isFinite(seconds) || seconds < 0 || seconds > 30 * 86400) throw new Refusal(400, 'seconds');
+        clock.advance(seconds);
+        return { now: clock.now() };
+      });
+      controls.get('/__test/requests', async () => Object.fromEntries(requestCounts));
+      controls.post('/__test/requests/reset', async () => {
+        requestCounts.clear();
+        return {};
+      });
+      controls.get('/__test/notifications', async () => store.sentNotifications());
+    }, { prefix: '' });
+  }
+
+  // --- the app itself ----------------------------------------------------------------------
+
+  const www = options.www ? resolve(options.www) : undefined;
+  if (www && existsSync(resolve(www, 'index.html'))) {
+    await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: false, index: ['index.html'] });
+    // Deep links of the app (/login, /liste-balise…) load the app, which routes itself.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/Commun/') && !request.url.includes('.')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ erreur: 'introuvable' });
+    });
+  }
+
+  return { app, store, clock };
+}

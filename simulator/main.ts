@@ -1,0 +1,29 @@
+import { resolve } from 'node:path';
+import { buildSimulator } from './app';
+
+/** Usage: tsx simulator/main.ts [--port 8100] [--db .simulator/ostrel.sqlite] [--www www] [--test-controls] */
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+async function main(): Promise<void> {
+  const port = Number(option('port', process.env['PORT'] ?? '8100'));
+  const db = option('db', resolve('.simulator/ostrel.sqlite'));
+  const www = option('www', resolve('www'));
+  const testControls = process.argv.includes('--test-controls');
+  const demoPassword = process.env['OSTREL_DEMO_PASSWORD'] || 'ostrel-demo';
+  const { app } = await buildSimulator({ db, www, testControls, demoPassword });
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  console.log(`listening on http://127.0.0.1:${actual}/`);
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

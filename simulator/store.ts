@@ -1,0 +1,306 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { TrackerDef } from './trackers';
+
+export interface AccountRow {
+  id: number;
+  login: string;
+  password_hash: string;
+  parent_id: number | null;
+  type: string;
+  pays: string;
+  societe: string;
+  restrictions: string;
+  creditsms: number;
+  avertissementsms: number;
+}
+
+export interface PositionRow {
+  numero: number;
+  dh: number;
+  lat: number;
+  lon: number;
+  vitesse: number;
+  cap: number;
+  etat: number;
+  pile: number;
+  cell: number;
+  periscope: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  parent_id INTEGER REFERENCES accounts(id),
+  type TEXT NOT NULL,
+  pays TEXT NOT NULL DEFAULT 'France',
+  societe TEXT NOT NULL DEFAULT '',
+  restrictions TEXT NOT NULL DEFAULT '[]',
+  creditsms INTEGER NOT NULL DEFAULT 0,
+  avertissementsms INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS trackers (
+  numero INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  def TEXT NOT NULL,
+  recorded_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS trackers_account ON trackers(account_id);
+CREATE TABLE IF NOT EXISTS positions (
+  numero INTEGER NOT NULL,
+  dh INTEGER NOT NULL,
+  lat REAL NOT NULL,
+  lon REAL NOT NULL,
+  vitesse REAL NOT NULL,
+  cap REAL NOT NULL,
+  etat INTEGER NOT NULL,
+  pile INTEGER NOT NULL,
+  cell INTEGER NOT NULL DEFAULT 0,
+  periscope INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (numero, dh)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS subscriptions (
+  numero INTEGER PRIMARY KEY,
+  dhfinabo INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS configs (
+  numero INTEGER PRIMARY KEY,
+  record TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS applied_configs (
+  id INTEGER PRIMARY KEY,
+  numero INTEGER NOT NULL,
+  nom TEXT NOT NULL,
+  cfg TEXT NOT NULL,
+  dh INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mobile_users (
+  account_id INTEGER NOT NULL,
+  nom TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lon REAL NOT NULL,
+  dh INTEGER NOT NULL,
+  PRIMARY KEY (account_id, nom)
+);
+CREATE TABLE IF NOT EXISTS devices (
+  account_id INTEGER NOT NULL,
+  idtelephone TEXT NOT NULL,
+  idtelephoneapi TEXT NOT NULL,
+  dh INTEGER NOT NULL,
+  PRIMARY KEY (account_id, idtelephone)
+);
+CREATE TABLE IF NOT EXISTS sent_notifications (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL,
+  phones TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  dh INTEGER NOT NULL
+);
+`;
+
+/** The simulator's SQLite store: one file (or memory), every query prepared once. */
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+  }
+
+  private readonly statements = new Map<string, Database.Statement>();
+
+  /** Each query is prepared once and reused; values are always bound, never spliced in. */
+  private q(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  isEmpty(): boolean {
+    return (this.q('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n === 0;
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  // --- accounts and sessions ---------------------------------------------------------------
+
+  insertAccount(a: Omit<AccountRow, 'id'>): number {
+    const info = this.q(
+      `INSERT INTO accounts (login, password_hash, parent_id, type, pays, societe, restrictions, creditsms, avertissementsms)
+       VALUES (@login, @password_hash, @parent_id, @type, @pays, @societe, @restrictions, @creditsms, @avertissementsms)`,
+    ).run(a);
+    return Number(info.lastInsertRowid);
+  }
+
+  accountByLogin(login: string): AccountRow | undefined {
+    return this.q('SELECT * FROM accounts WHERE login = ?').get(login) as AccountRow | undefined;
+  }
+
+  accountById(id: number): AccountRow | undefined {
+    return this.q('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+  }
+
+  createSession(token: string, accountId: number, now: number): void {
+    this.q('INSERT INTO sessions (token, account_id, created) VALUES (?, ?, ?)').run(token, accountId, now);
+  }
+
+  sessionAccount(token: string): AccountRow | undefined {
+    return this.q('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?').get(token) as
+      | AccountRow
+      | undefined;
+  }
+
+  deleteSession(token: string): void {
+    this.q('DELETE FROM sessions WHERE token = ?').run(token);
+  }
+
+  // --- trackers ----------------------------------------------------------------------------
+
+  insertTracker(accountId: number, def: TrackerDef): void {
+    this.q('INSERT INTO trackers (numero, account_id, def) VALUES (?, ?, ?)').run(def.numero, accountId, JSON.stringify(def));
+  }
+
+  trackersOf(accountId: number): TrackerDef[] {
+    return (this.q('SELECT def FROM trackers WHERE account_id = ? ORDER BY numero').all(accountId) as { def: string }[]).map(
+      (r) => JSON.parse(r.def) as TrackerDef,
+    );
+  }
+
+  allTrackers(): { def: TrackerDef; recorded_until: number }[] {
+    return (this.q('SELECT def, recorded_until FROM trackers ORDER BY numero').all() as { def: string; recorded_until: number }[]).map(
+      (r) => ({ def: JSON.parse(r.def) as TrackerDef, recorded_until: r.recorded_until }),
+    );
+  }
+
+  /** The tracker, only when it belongs to the account. */
+  trackerOf(accountId: number, numero: number): { def: TrackerDef; recorded_until: number } | undefined {
+    const row = this.q('SELECT def, recorded_until FROM trackers WHERE numero = ? AND account_id = ?').get(numero, accountId) as
+      | { def: string; recorded_until: number }
+      | undefined;
+    return row && { def: JSON.parse(row.def) as TrackerDef, recorded_until: row.recorded_until };
+  }
+
+  updateTrackerDef(def: TrackerDef): void {
+    this.q('UPDATE trackers SET def = ? WHERE numero = ?').run(JSON.stringify(def), def.numero);
+  }
+
+  setRecordedUntil(numero: number, t: number): void {
+    this.q('UPDATE trackers SET recorded_until = ? WHERE numero = ?').run(t, numero);
+  }
+
+  // --- positions ---------------------------------------------------------------------------
+
+  insertPosition(p: PositionRow): void {
+    this.q(
+      `INSERT OR REPLACE INTO positions (numero, dh, lat, lon, vitesse, cap, etat, pile, cell, periscope)
+       VALUES (@numero, @dh, @lat, @lon, @vitesse, @cap, @etat, @pile, @cell, @periscope)`,
+    ).run(p);
+  }
+
+  positionsBetween(numero: number, from: number, to: number): PositionRow[] {
+    return this.q('SELECT * FROM positions WHERE numero = ? AND dh BETWEEN ? AND ? ORDER BY dh').all(numero, from, to) as PositionRow[];
+  }
+
+  lastPositions(numero: number, before: number, count: number): PositionRow[] {
+    return this.q('SELECT * FROM positions WHERE numero = ? AND dh <= ? ORDER BY dh DESC LIMIT ?').all(
+      numero,
+      before,
+      count,
+    ) as PositionRow[];
+  }
+
+  // --- subscriptions, configurations, users ------------------------------------------------
+
+  setSubscription(numero: number, dhfinabo: number): void {
+    this.q('INSERT OR REPLACE INTO subscriptions (numero, dhfinabo) VALUES (?, ?)').run(numero, dhfinabo);
+  }
+
+  subscriptionsOf(accountId: number): { mobile: number; dhfinabo: number }[] {
+    return this.q(
+      `SELECT s.numero AS mobile, s.dhfinabo FROM subscriptions s JOIN trackers t ON t.numero = s.numero
+       WHERE t.account_id = ? ORDER BY s.numero`,
+    ).all(accountId) as { mobile: number; dhfinabo: number }[];
+  }
+
+  configOf(numero: number): Record<string, unknown> | undefined {
+    const row = this.q('SELECT record FROM configs WHERE numero = ?').get(numero) as { record: string } | undefined;
+    return row && (JSON.parse(row.record) as Record<string, unknown>);
+  }
+
+  saveConfig(numero: number, record: Record<string, unknown>): void {
+    this.q('INSERT OR REPLACE INTO configs (numero, record) VALUES (?, ?)').run(numero, JSON.stringify(record));
+  }
+
+  logAppliedConfig(numero: number, nom: string, cfg: string, dh: number): void {
+    this.q('INSERT INTO applied_configs (numero, nom, cfg, dh) VALUES (?, ?, ?, ?)').run(numero, nom, cfg, dh);
+  }
+
+  upsertMobileUser(accountId: number, nom: string, lat: number, lon: number, dh: number): void {
+    this.q('INSERT OR REPLACE INTO mobile_users (account_id, nom, lat, lon, dh) VALUES (?, ?, ?, ?, ?)').run(
+      accountId,
+      nom,
+      lat,
+      lon,
+      dh,
+    );
+  }
+
+  mobileUsersOf(accountId: number): { nom: string; lat: number; lon: number; dh: number }[] {
+    return this.q('SELECT nom, lat, lon, dh FROM mobile_users WHERE account_id = ? ORDER BY nom').all(accountId) as {
+      nom: string;
+      lat: number;
+      lon: number;
+      dh: number;
+    }[];
+  }
+
+  registerDevice(accountId: number, idtelephone: string, idtelephoneapi: string, dh: number): void {
+    this.q('INSERT OR REPLACE INTO devices (account_id, idtelephone, idtelephoneapi, dh) VALUES (?, ?, ?, ?)').run(
+      accountId,
+      idtelephone,
+      idtelephoneapi,
+      dh,
+    );
+  }
+
+  logNotification(accountId: number, phones: string, title: string, message: string, dh: number): number {
+    return Number(
+      this.q('INSERT INTO sent_notifications (account_id, phones, title, message, dh) VALUES (?, ?, ?, ?, ?)').run(
+        accountId,
+        phones,
+        title,
+        message,
+        dh,
+      ).lastInsertRowid,
+    );
+  }
+
+  sentNotifications(): { phones: string; title: string; message: string }[] {
+    return this.q('SELECT phones, title, message FROM sent_notifications ORDER BY id').all() as {
+      phones: string;
+      title: string;
+      message: string;
+    }[];
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
