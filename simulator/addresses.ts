@@ -35,7 +35,9 @@ const STREETS = [
 export function addressAt(lat: number, lon: number): string | undefined {
   if (!Number.isFinite(lat) || !Number.isFinite(lon) || (lat === 0 && lon === 0)) return undefined;
   const here = { lat, lon };
-  const city = CITIES.reduce((best, c) => (distance(here, c.centre) < distance(here, best.centre) ? c : best));
+  const city = CITIES.reduce((best, c) =>
+    distance(here, c.centre) < distance(here, best.centre) ? c : best,
+  );
   if (distance(here, city.centre) > 60000) return undefined;
   // A street per ~200 m block, a number per ~20 m.
   const block = Math.abs(Math.floor(lat * 500) * 31 + Math.floor(lon * 500) * 17);

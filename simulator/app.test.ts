@@ -44,7 +44,9 @@ describe('simulator session', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
 
     expect((await post('/Commun/getDonneesMobiles.php', {})).statusCode).toBe(401);
-    expect((await post('/Commun/getDonneesMobiles.php', { cookie: 'PHPSESSID=forged' })).statusCode).toBe(401);
+    expect((await post('/Commun/getDonneesMobiles.php', { cookie: 'PHPSESSID=forged' })).statusCode).toBe(
+      401,
+    );
     const list = await post('/Commun/getDonneesMobiles.php?donnees_ext=1', header);
     expect(list.statusCode).toBe(200);
     const balises = list.json() as Record<string, unknown>[];
@@ -83,11 +85,16 @@ describe('simulator session', () => {
       ['/Commun/getConfig.php', { id: foreign, modele: 'SK6' }],
       ['/Commun/getStatsMB.php', { idmobile: foreign }],
       ['/Commun/getPositionsMobile.php', { nb: '10', mobile: foreign, dhmax: String(clock.now()) }],
-      ['/Commun/setMobilesUtilisateur.php', { mobiles_nouv: JSON.stringify([{ id: foreign, nom: 'pris' }]), mobiles_prec: '[]' }],
+      [
+        '/Commun/setMobilesUtilisateur.php',
+        { mobiles_nouv: JSON.stringify([{ id: foreign, nom: 'pris' }]), mobiles_prec: '[]' },
+      ],
     ] as const) {
       expect((await post(url, demo.header, form)).statusCode).toBe(403);
     }
-    const subs = (await post('/Commun/getDonneesAbonnements.php', demo.header)).json() as { mobile: number }[];
+    const subs = (await post('/Commun/getDonneesAbonnements.php', demo.header)).json() as {
+      mobile: number;
+    }[];
     const theirIds = new Set(theirs.map((b) => b.numero));
     expect(subs.length).toBeGreaterThan(0);
     expect(subs.some((s) => theirIds.has(s.mobile))).toBe(false);
@@ -98,7 +105,10 @@ describe('simulator session', () => {
     const cases: [string, Record<string, string>][] = [
       ['/Commun/getConfig.php', { id: 'DROP TABLE trackers', modele: 'x' }],
       ['/Commun/getConfig.php', {}],
-      ['/Commun/setConfig.php', { 'id[]': '1001', modele: 'SK6', version: '9', cfg: '{not json', nomcfg: 'x', dhapplication: '0' }],
+      [
+        '/Commun/setConfig.php',
+        { 'id[]': '1001', modele: 'SK6', version: '9', cfg: '{not json', nomcfg: 'x', dhapplication: '0' },
+      ],
       ['/Commun/setUtilisateurMobile.php', { utilisateur: '{"latitude":"abc"}' }],
       ['/Commun/getDonneesGraphe.php', { mobile: '1001', tsDeb: 'x', tsFin: '1' }],
       ['/Commun/servlet.php?outil=2&parametres=%3Fmobile%3Dabc', {}],
@@ -138,9 +148,14 @@ describe('simulator data', () => {
     const lines = answer.body.split('\n');
     const headerNames = lines[0].split('\t');
     expect(headerNames[1]).toBe('mouvement');
-    expect(headerNames).toEqual(expect.arrayContaining(['heure', 'latitude', 'longitude', 'lieu', 'batterie', 'tacq']));
+    expect(headerNames).toEqual(
+      expect.arrayContaining(['heure', 'latitude', 'longitude', 'lieu', 'batterie', 'tacq']),
+    );
     expect(lines[1]).not.toContain('\t');
-    const data = lines.slice(2, lines.findIndex((l, i) => i > 1 && !l.includes('\t')));
+    const data = lines.slice(
+      2,
+      lines.findIndex((l, i) => i > 1 && !l.includes('\t')),
+    );
     expect(data.length).toBeGreaterThan(10);
     for (const line of data) expect(line.split('\t')).toHaveLength(headerNames.length);
     const heure = data[0].split('\t')[headerNames.indexOf('heure')];
@@ -150,7 +165,12 @@ describe('simulator data', () => {
 
   it('moves driving trackers as simulated time passes', async () => {
     const { header } = await login('demo');
-    const before = (await post('/Commun/getDonneesMobiles.php', header)).json() as { numero: number; etat: number; lat: number; lon: number }[];
+    const before = (await post('/Commun/getDonneesMobiles.php', header)).json() as {
+      numero: number;
+      etat: number;
+      lat: number;
+      lon: number;
+    }[];
     await app.inject({ method: 'POST', url: '/__test/advance?seconds=10', remoteAddress: '127.0.0.1' });
     const after = (await post('/Commun/getDonneesMobiles.php', header)).json() as typeof before;
     const driving = before.filter((b) => b.etat === 3);
@@ -163,16 +183,29 @@ describe('simulator data', () => {
 
   it('answers the other tracking endpoints with what the app reads', async () => {
     const { header } = await login('demo');
-    const balises = (await post('/Commun/getDonneesMobiles.php', header)).json() as { numero: number; lat: number; lon: number; modele: string }[];
+    const balises = (await post('/Commun/getDonneesMobiles.php', header)).json() as {
+      numero: number;
+      lat: number;
+      lon: number;
+      modele: string;
+    }[];
     const b = balises[0];
     const id = String(b.numero);
     const user = (await post('/Commun/getDonneesUtilisateur.php', header)).json();
     expect(user.utilisateurbase).toMatchObject({ login: 'demo', societe: { nom_court: expect.any(String) } });
     expect(user.utilisateurbase.restrictions).toContain('Alertes');
 
-    const address = await app.inject({ method: 'GET', url: `/Commun/getAdresse.php?latitude=${b.lat}&longitude=${b.lon}&poi=1`, headers: header });
+    const address = await app.inject({
+      method: 'GET',
+      url: `/Commun/getAdresse.php?latitude=${b.lat}&longitude=${b.lon}&poi=1`,
+      headers: header,
+    });
     expect(address.json()[0].adresse).toMatch(/\d+ .+, \d{5} \w+/);
-    const sea = await app.inject({ method: 'GET', url: '/Commun/getAdresse.php?latitude=0&longitude=0&poi=1', headers: header });
+    const sea = await app.inject({
+      method: 'GET',
+      url: '/Commun/getAdresse.php?latitude=0&longitude=0&poi=1',
+      headers: header,
+    });
     expect(sea.json()).toEqual([]);
 
     const config = (await post('/Commun/getConfig.php', header, { id, modele: b.modele })).json();
@@ -182,24 +215,54 @@ describe('simulator data', () => {
     expect(preconfs.map((p: { nom: string }) => p.nom)).toContain('Tracking 10s');
     const cfg = { gps: { masques: [{ msq: 1, intervalle: 10 }] }, sat: { network_timeout: 1 } };
     const set = await post('/Commun/setConfig.php', header, {
-      'id[]': id, modele: b.modele, version: '9.5', cfg: JSON.stringify(cfg), nomcfg: 'Tracking 10s', dhapplication: '0',
+      'id[]': id,
+      modele: b.modele,
+      version: '9.5',
+      cfg: JSON.stringify(cfg),
+      nomcfg: 'Tracking 10s',
+      dhapplication: '0',
     });
     expect(set.json()).toBe(1);
-    expect((await post('/Commun/getConfig.php', header, { id, modele: b.modele })).json().nouvintervallemasque1gps).toBe('10');
+    expect(
+      (await post('/Commun/getConfig.php', header, { id, modele: b.modele })).json().nouvintervallemasque1gps,
+    ).toBe('10');
 
-    const positions = (await post('/Commun/getPositionsMobile.php', header, { nb: '10', mobile: id, dhmax: String(clock.now()) })).json();
+    const positions = (
+      await post('/Commun/getPositionsMobile.php', header, {
+        nb: '10',
+        mobile: id,
+        dhmax: String(clock.now()),
+      })
+    ).json();
     expect(positions.erreur).toBe(0);
     expect(positions.positions.length).toBeGreaterThan(0);
-    expect(positions.positions[0]).toEqual({ lat: expect.any(Number), lon: expect.any(Number), etat: expect.any(Number) });
+    expect(positions.positions[0]).toEqual({
+      lat: expect.any(Number),
+      lon: expect.any(Number),
+      etat: expect.any(Number),
+    });
 
     const stats = (await post('/Commun/getStatsMB.php', header, { idmobile: id })).json();
     expect(Object.keys(stats.stats)).toEqual([
-      'dhChangementPile', 'tps_acq', 'nb_pos_ok', 'nb_pos_nok', 'nb_pos_cellid', 'tps_cnx', 'nb_cnx_ok', 'nb_cnx_iri',
+      'dhChangementPile',
+      'tps_acq',
+      'nb_pos_ok',
+      'nb_pos_nok',
+      'nb_pos_cellid',
+      'tps_cnx',
+      'nb_cnx_ok',
+      'nb_cnx_iri',
     ]);
     const now = clock.now();
-    const graph = (await post('/Commun/getDonneesGraphe.php', header, {
-      mobile: id, donnee: 'batterie', tsDeb: String(now - 30 * 86400), tsFin: String(now), forceRecupDonnee: 'false',
-    })).json();
+    const graph = (
+      await post('/Commun/getDonneesGraphe.php', header, {
+        mobile: id,
+        donnee: 'batterie',
+        tsDeb: String(now - 30 * 86400),
+        tsFin: String(now),
+        forceRecupDonnee: 'false',
+      })
+    ).json();
     expect(graph.donnees.data.length).toBeGreaterThan(300);
     expect(graph.donnees.xmax).toBe(now);
 
@@ -208,14 +271,27 @@ describe('simulator data', () => {
       mobiles_prec: JSON.stringify([{ id: b.numero }]),
     });
     expect(rename.json()).toBe(1);
-    const renamed = ((await post('/Commun/getDonneesMobiles.php', header)).json() as { numero: number; nom: string }[]).find((x) => x.numero === b.numero);
+    const renamed = (
+      (await post('/Commun/getDonneesMobiles.php', header)).json() as { numero: number; nom: string }[]
+    ).find((x) => x.numero === b.numero);
     expect(renamed?.nom).toBe('99-Renommée');
 
-    expect((await post('/Commun/setUtilisateurMobile.php', header, {
-      utilisateur: JSON.stringify({ latitude: 45.1, longitude: 4.2, nom: 'Mon téléphone', dateheure: now }),
-    })).json()).toBe(1);
+    expect(
+      (
+        await post('/Commun/setUtilisateurMobile.php', header, {
+          utilisateur: JSON.stringify({
+            latitude: 45.1,
+            longitude: 4.2,
+            nom: 'Mon téléphone',
+            dateheure: now,
+          }),
+        })
+      ).json(),
+    ).toBe(1);
     const mobiles = (await post('/Commun/getDonneesUtilisateursMobiles.php', header)).json();
-    expect(mobiles).toEqual(expect.arrayContaining([expect.objectContaining({ nom: 'Mon téléphone', lat: 45.1, lon: 4.2 })]));
+    expect(mobiles).toEqual(
+      expect.arrayContaining([expect.objectContaining({ nom: 'Mon téléphone', lat: 45.1, lon: 4.2 })]),
+    );
 
     const subs = (await post('/Commun/getDonneesAbonnements.php', header)).json();
     expect(subs.length).toBeGreaterThan(40);
@@ -228,11 +304,19 @@ describe('simulator data', () => {
 
   it('makes the tracker list fail on demand, then recover', async () => {
     const { header } = await login('demo');
-    await app.inject({ method: 'POST', url: '/__test/fail?path=getDonneesMobiles.php&count=2', remoteAddress: '127.0.0.1' });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail?path=getDonneesMobiles.php&count=2',
+      remoteAddress: '127.0.0.1',
+    });
     expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(500);
     expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(500);
     expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(200);
-    const remote = await app.inject({ method: 'POST', url: '/__test/fail?path=getDonneesMobiles.php&count=2', remoteAddress: '10.1.2.3' });
+    const remote = await app.inject({
+      method: 'POST',
+      url: '/__test/fail?path=getDonneesMobiles.php&count=2',
+      remoteAddress: '10.1.2.3',
+    });
     expect(remote.statusCode).toBe(403);
   });
 });

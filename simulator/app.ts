@@ -102,7 +102,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     if (error instanceof Refusal) return reply.code(error.status).send({ erreur: error.message });
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) app.log.error(error);
     return reply.code(status).send({ erreur: status === 500 ? 'erreur interne' : error.message });
   });
@@ -214,7 +215,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   endpoint('POST', 'setConfig.php', (account, form) => {
     const { def } = ownTracker(account, intField(form, 'id[]'));
     const cfg = jsonField<Record<string, unknown>>(form, 'cfg');
-    if (!cfg || typeof cfg !== 'object' || Array.isArray(cfg)) throw new Refusal(400, 'configuration invalide');
+    if (!cfg || typeof cfg !== 'object' || Array.isArray(cfg))
+      throw new Refusal(400, 'configuration invalide');
     const nom = field(form, 'nomcfg');
     const record = store.configOf(def.numero) ?? defaultConfig(def.modele);
     store.transaction(() => {
@@ -255,8 +257,12 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     if (form['filterPos'] !== undefined) near = jsonField(form, 'filterPos');
     let rows = store.lastPositions(def.numero, before, count + 20);
     // A stopped tracker's own position is left out, so the trail does not pile up on its marker.
-    if (near) rows = rows.filter((p) => Math.abs(p.lat - near.lat) > 1e-4 || Math.abs(p.lon - near.lon) > 1e-4);
-    return { erreur: 0, positions: rows.slice(0, count).map((p) => ({ lat: p.lat, lon: p.lon, etat: p.etat })) };
+    if (near)
+      rows = rows.filter((p) => Math.abs(p.lat - near.lat) > 1e-4 || Math.abs(p.lon - near.lon) > 1e-4);
+    return {
+      erreur: 0,
+      positions: rows.slice(0, count).map((p) => ({ lat: p.lat, lon: p.lon, etat: p.etat })),
+    };
   });
 
   endpoint('POST', 'getStatsMB.php', (account, form) => {
@@ -340,33 +346,37 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   // --- test controls -----------------------------------------------------------------------
 
   if (options.testControls) {
-    app.register(async (controls) => {
-      controls.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.ip)) return reply.code(403).send({ erreur: 'loopback only' });
-      });
-      controls.post('/__test/fail', async (request) => {
-        const q = request.query as Form;
-        const path = q['path'] ?? '';
-        const count = Number(q['count'] ?? 1);
-        if (!/^[A-Za-z]+\.php$/.test(path) || !Number.isInteger(count) || count < 0) {
-          throw new Refusal(400, 'path et count attendus');
-        }
-        failures.set(path, count);
-        return { path, count };
-      });
-      controls.post('/__test/advance', async (request) => {
-        const seconds = Number((request.query as Form)['seconds']);
-        if (!Number.isFinite(seconds) || seconds < 0 || seconds > 30 * 86400) throw new Refusal(400, 'seconds');
-        clock.advance(seconds);
-        return { now: clock.now() };
-      });
-      controls.get('/__test/requests', async () => Object.fromEntries(requestCounts));
-      controls.post('/__test/requests/reset', async () => {
-        requestCounts.clear();
-        return {};
-      });
-      controls.get('/__test/notifications', async () => store.sentNotifications());
-    }, { prefix: '' });
+    app.register(
+      async (controls) => {
+        controls.addHook('onRequest', async (request, reply) => {
+          if (!isLoopback(request.ip)) return reply.code(403).send({ erreur: 'loopback only' });
+        });
+        controls.post('/__test/fail', async (request) => {
+          const q = request.query as Form;
+          const path = q['path'] ?? '';
+          const count = Number(q['count'] ?? 1);
+          if (!/^[A-Za-z]+\.php$/.test(path) || !Number.isInteger(count) || count < 0) {
+            throw new Refusal(400, 'path et count attendus');
+          }
+          failures.set(path, count);
+          return { path, count };
+        });
+        controls.post('/__test/advance', async (request) => {
+          const seconds = Number((request.query as Form)['seconds']);
+          if (!Number.isFinite(seconds) || seconds < 0 || seconds > 30 * 86400)
+            throw new Refusal(400, 'seconds');
+          clock.advance(seconds);
+          return { now: clock.now() };
+        });
+        controls.get('/__test/requests', async () => Object.fromEntries(requestCounts));
+        controls.post('/__test/requests/reset', async () => {
+          requestCounts.clear();
+          return {};
+        });
+        controls.get('/__test/notifications', async () => store.sentNotifications());
+      },
+      { prefix: '' },
+    );
   }
 
   // --- the app itself ----------------------------------------------------------------------

@@ -4,7 +4,13 @@
  */
 export const MODEL_CATALOGUE = [
   { numserie_like: 'SK06', model: 'Ostrel Classic' },
-  { numserie_like: 'SK06.6', model: 'Ostrel Mini GPS', sousmodele: 'gps', numero_min: '3000', numero_max: '3999' },
+  {
+    numserie_like: 'SK06.6',
+    model: 'Ostrel Mini GPS',
+    sousmodele: 'gps',
+    numero_min: '3000',
+    numero_max: '3999',
+  },
   { numserie_like: 'SK06.6', model: 'Ostrel Mini+ (série 3000)', numero_min: 3000, numero_max: 3999 },
   { numserie_like: 'SK06.6', model: 'Ostrel Mini+' },
   { numserie_like: 'SK06.5', model: 'Ostrel Mini' },

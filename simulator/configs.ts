@@ -133,7 +133,8 @@ export function applyConfigBody(record: Body, cfg: Body): Body {
     if (section['intervalle'] !== undefined) next[`nouvintervalle${module}`] = section['intervalle'];
   }
   if (cfg['antiDetection'] !== undefined) next['nouvantiDetection'] = cfg['antiDetection'];
-  if (cfg['dureedetectionarret'] !== undefined) next['nouvdureedetectionarret'] = String(cfg['dureedetectionarret']);
+  if (cfg['dureedetectionarret'] !== undefined)
+    next['nouvdureedetectionarret'] = String(cfg['dureedetectionarret']);
   if (cfg['sat'] !== undefined) next['nouvsat'] = cfg['sat'];
   return next;
 }

@@ -19,7 +19,8 @@ export function distance(a: Point, b: Point): number {
 export function heading(a: Point, b: Point): number {
   const y = Math.sin(rad(b.lon - a.lon)) * Math.cos(rad(b.lat));
   const x =
-    Math.cos(rad(a.lat)) * Math.sin(rad(b.lat)) - Math.sin(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.cos(rad(b.lon - a.lon));
+    Math.cos(rad(a.lat)) * Math.sin(rad(b.lat)) -
+    Math.sin(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.cos(rad(b.lon - a.lon));
   return deg(Math.atan2(y, x));
 }
 
@@ -45,7 +46,7 @@ export class Route {
   }
 
   at(metres: number): { point: Point; cap: number } {
-    let d = ((metres % this.total) + this.total) % this.total;
+    const d = ((metres % this.total) + this.total) % this.total;
     for (let i = 0; i < this.points.length; i++) {
       const a = this.points[i];
       const b = this.points[(i + 1) % this.points.length];

@@ -72,7 +72,9 @@ function line(def: TrackerDef, p: PositionRow, index: number): string {
     bande: 'B20',
     operateur: def.reseau,
     nbsatutilises: cell ? '0' : String(6 + (index % 7)),
-    constellationsgnss: cell ? '' : JSON.stringify({ GPS: 6 + (index % 4), Glonass: 3, Galileo: 2 + (index % 3) }),
+    constellationsgnss: cell
+      ? ''
+      : JSON.stringify({ GPS: 6 + (index % 4), Glonass: 3, Galileo: 2 + (index % 3) }),
     brouillagegnss: jammed ? '2' : '0',
   };
   return REPORT_COLUMNS.map((c) => values[c].replace(/[\t\n]/g, ' ')).join('\t');
@@ -83,7 +85,9 @@ function line(def: TrackerDef, p: PositionRow, index: number): string {
  * (oldest first), then a blank line and summary lines without TAB.
  */
 export function telemetryReport(def: TrackerDef, positions: PositionRow[]): string {
-  const units = REPORT_COLUMNS.map((c) => (c === 'vitessekm/h' ? 'km/h' : c === 'batterie' ? '%' : '')).join(' ');
+  const units = REPORT_COLUMNS.map((c) => (c === 'vitessekm/h' ? 'km/h' : c === 'batterie' ? '%' : '')).join(
+    ' ',
+  );
   const lines = [REPORT_COLUMNS.join('\t'), `Rapport télémétrie ${def.nom} ${units}`.trim()];
   positions.forEach((p, i) => lines.push(line(def, p, i)));
   const km = positions.reduce((sum, p) => sum + (p.vitesse * 120) / 3600, 0);

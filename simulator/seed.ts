@@ -90,13 +90,21 @@ interface TrackerSpec {
   name?: string;
 }
 
-function makeTracker(numero: number, index: number, spec: TrackerSpec, city: Point, rnd: () => number): TrackerDef {
+function makeTracker(
+  numero: number,
+  index: number,
+  spec: TrackerSpec,
+  city: Point,
+  rnd: () => number,
+): TrackerDef {
   const [label, word] = LABELS[index % LABELS.length];
   const home = offset(city, (rnd() - 0.5) * 6000, (rnd() - 0.5) * 6000);
   const serial =
     spec.serial === null
       ? undefined
-      : (spec.serial ?? ['SK06.5', 'SK06.6', 'SK07.2', 'SK06.12', 'SK06.6'][index % 5]) + '-' + String(100000 + numero);
+      : (spec.serial ?? ['SK06.5', 'SK06.6', 'SK07.2', 'SK06.12', 'SK06.6'][index % 5]) +
+        '-' +
+        String(100000 + numero);
   const def: TrackerDef = {
     numero,
     nom: spec.name ?? (index % 7 === 3 ? `${10 + index}${label}` : `${10 + index}-${label}`),
@@ -179,9 +187,27 @@ export function seed(store: Store, options: SeedOptions): void {
       });
 
     const demo = account(DEMO_LOGIN, null, 'superuser', ALL_RIGHTS, 500);
-    const transport = account('demo-transport', demo, 'superuser', ALL_RIGHTS.filter((r) => r !== 'antiDetection'), 60);
-    const chauffeur = account('demo-chauffeur', transport, 'user', ['Positionnement', 'Rapports_telemetrie', 'Alertes'], 5);
-    const observateur = account('demo-observateur', demo, 'demo', ['Positionnement', 'Rapports_telemetrie'], 0);
+    const transport = account(
+      'demo-transport',
+      demo,
+      'superuser',
+      ALL_RIGHTS.filter((r) => r !== 'antiDetection'),
+      60,
+    );
+    const chauffeur = account(
+      'demo-chauffeur',
+      transport,
+      'user',
+      ['Positionnement', 'Rapports_telemetrie', 'Alertes'],
+      5,
+    );
+    const observateur = account(
+      'demo-observateur',
+      demo,
+      'demo',
+      ['Positionnement', 'Rapports_telemetrie'],
+      0,
+    );
     const autre = account('autre-client', null, 'superuser', ALL_RIGHTS, 20);
 
     let numero = 1001;
@@ -195,10 +221,18 @@ export function seed(store: Store, options: SeedOptions): void {
       });
     };
     add(demo, demoFleet(), 0);
-    add(transport, Array.from({ length: 12 }, (_, i) => ({ profile: i === 9 ? 'parked' : 'route' }) as TrackerSpec), 1);
+    add(
+      transport,
+      Array.from({ length: 12 }, (_, i) => ({ profile: i === 9 ? 'parked' : 'route' }) as TrackerSpec),
+      1,
+    );
     add(chauffeur, [{ profile: 'route' }, { profile: 'route' }, { profile: 'parked' }], 2);
     add(observateur, [{ profile: 'route' }, { profile: 'inactive' }], 3);
-    add(autre, Array.from({ length: 4 }, () => ({ profile: 'route' }) as TrackerSpec), 4);
+    add(
+      autre,
+      Array.from({ length: 4 }, () => ({ profile: 'route' }) as TrackerSpec),
+      4,
+    );
 
     // Subscriptions: most run for months; one has expired, one ends today, a few have no entry.
     const day = 86400;

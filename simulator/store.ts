@@ -162,9 +162,9 @@ export class Store {
   }
 
   sessionAccount(token: string): AccountRow | undefined {
-    return this.q('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?').get(token) as
-      | AccountRow
-      | undefined;
+    return this.q('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?').get(
+      token,
+    ) as AccountRow | undefined;
   }
 
   deleteSession(token: string): void {
@@ -174,26 +174,36 @@ export class Store {
   // --- trackers ----------------------------------------------------------------------------
 
   insertTracker(accountId: number, def: TrackerDef): void {
-    this.q('INSERT INTO trackers (numero, account_id, def) VALUES (?, ?, ?)').run(def.numero, accountId, JSON.stringify(def));
+    this.q('INSERT INTO trackers (numero, account_id, def) VALUES (?, ?, ?)').run(
+      def.numero,
+      accountId,
+      JSON.stringify(def),
+    );
   }
 
   trackersOf(accountId: number): TrackerDef[] {
-    return (this.q('SELECT def FROM trackers WHERE account_id = ? ORDER BY numero').all(accountId) as { def: string }[]).map(
-      (r) => JSON.parse(r.def) as TrackerDef,
-    );
+    return (
+      this.q('SELECT def FROM trackers WHERE account_id = ? ORDER BY numero').all(accountId) as {
+        def: string;
+      }[]
+    ).map((r) => JSON.parse(r.def) as TrackerDef);
   }
 
   allTrackers(): { def: TrackerDef; recorded_until: number }[] {
-    return (this.q('SELECT def, recorded_until FROM trackers ORDER BY numero').all() as { def: string; recorded_until: number }[]).map(
-      (r) => ({ def: JSON.parse(r.def) as TrackerDef, recorded_until: r.recorded_until }),
-    );
+    return (
+      this.q('SELECT def, recorded_until FROM trackers ORDER BY numero').all() as {
+        def: string;
+        recorded_until: number;
+      }[]
+    ).map((r) => ({ def: JSON.parse(r.def) as TrackerDef, recorded_until: r.recorded_until }));
   }
 
   /** The tracker, only when it belongs to the account. */
   trackerOf(accountId: number, numero: number): { def: TrackerDef; recorded_until: number } | undefined {
-    const row = this.q('SELECT def, recorded_until FROM trackers WHERE numero = ? AND account_id = ?').get(numero, accountId) as
-      | { def: string; recorded_until: number }
-      | undefined;
+    const row = this.q('SELECT def, recorded_until FROM trackers WHERE numero = ? AND account_id = ?').get(
+      numero,
+      accountId,
+    ) as { def: string; recorded_until: number } | undefined;
     return row && { def: JSON.parse(row.def) as TrackerDef, recorded_until: row.recorded_until };
   }
 
@@ -215,7 +225,11 @@ export class Store {
   }
 
   positionsBetween(numero: number, from: number, to: number): PositionRow[] {
-    return this.q('SELECT * FROM positions WHERE numero = ? AND dh BETWEEN ? AND ? ORDER BY dh').all(numero, from, to) as PositionRow[];
+    return this.q('SELECT * FROM positions WHERE numero = ? AND dh BETWEEN ? AND ? ORDER BY dh').all(
+      numero,
+      from,
+      to,
+    ) as PositionRow[];
   }
 
   lastPositions(numero: number, before: number, count: number): PositionRow[] {
@@ -240,16 +254,26 @@ export class Store {
   }
 
   configOf(numero: number): Record<string, unknown> | undefined {
-    const row = this.q('SELECT record FROM configs WHERE numero = ?').get(numero) as { record: string } | undefined;
+    const row = this.q('SELECT record FROM configs WHERE numero = ?').get(numero) as
+      | { record: string }
+      | undefined;
     return row && (JSON.parse(row.record) as Record<string, unknown>);
   }
 
   saveConfig(numero: number, record: Record<string, unknown>): void {
-    this.q('INSERT OR REPLACE INTO configs (numero, record) VALUES (?, ?)').run(numero, JSON.stringify(record));
+    this.q('INSERT OR REPLACE INTO configs (numero, record) VALUES (?, ?)').run(
+      numero,
+      JSON.stringify(record),
+    );
   }
 
   logAppliedConfig(numero: number, nom: string, cfg: string, dh: number): void {
-    this.q('INSERT INTO applied_configs (numero, nom, cfg, dh) VALUES (?, ?, ?, ?)').run(numero, nom, cfg, dh);
+    this.q('INSERT INTO applied_configs (numero, nom, cfg, dh) VALUES (?, ?, ?, ?)').run(
+      numero,
+      nom,
+      cfg,
+      dh,
+    );
   }
 
   upsertMobileUser(accountId: number, nom: string, lat: number, lon: number, dh: number): void {
@@ -263,7 +287,9 @@ export class Store {
   }
 
   mobileUsersOf(accountId: number): { nom: string; lat: number; lon: number; dh: number }[] {
-    return this.q('SELECT nom, lat, lon, dh FROM mobile_users WHERE account_id = ? ORDER BY nom').all(accountId) as {
+    return this.q('SELECT nom, lat, lon, dh FROM mobile_users WHERE account_id = ? ORDER BY nom').all(
+      accountId,
+    ) as {
       nom: string;
       lat: number;
       lon: number;
@@ -272,23 +298,16 @@ export class Store {
   }
 
   registerDevice(accountId: number, idtelephone: string, idtelephoneapi: string, dh: number): void {
-    this.q('INSERT OR REPLACE INTO devices (account_id, idtelephone, idtelephoneapi, dh) VALUES (?, ?, ?, ?)').run(
-      accountId,
-      idtelephone,
-      idtelephoneapi,
-      dh,
-    );
+    this.q(
+      'INSERT OR REPLACE INTO devices (account_id, idtelephone, idtelephoneapi, dh) VALUES (?, ?, ?, ?)',
+    ).run(accountId, idtelephone, idtelephoneapi, dh);
   }
 
   logNotification(accountId: number, phones: string, title: string, message: string, dh: number): number {
     return Number(
-      this.q('INSERT INTO sent_notifications (account_id, phones, title, message, dh) VALUES (?, ?, ?, ?, ?)').run(
-        accountId,
-        phones,
-        title,
-        message,
-        dh,
-      ).lastInsertRowid,
+      this.q(
+        'INSERT INTO sent_notifications (account_id, phones, title, message, dh) VALUES (?, ?, ?, ?, ?)',
+      ).run(accountId, phones, title, message, dh).lastInsertRowid,
     );
   }
 

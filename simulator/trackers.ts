@@ -76,10 +76,26 @@ export function stateAt(def: TrackerDef, t: number): LiveState {
     const { point, cap } = route.at((driven * def.speedKmh) / 3.6);
     if (u < drive) {
       const wobble = Math.round(Math.sin(t / 17) * 6);
-      return { ...point, cap, vitesse: def.speedKmh + wobble, etat: 3, ageetat: 0, dh: t - (t % 5), driving: true };
+      return {
+        ...point,
+        cap,
+        vitesse: def.speedKmh + wobble,
+        etat: 3,
+        ageetat: 0,
+        dh: t - (t % 5),
+        driving: true,
+      };
     }
     const stoppedAt = t - (u - drive);
-    return { ...point, cap, vitesse: 0, etat: 1, ageetat: Math.floor((u - drive) / 60), dh: stoppedAt, driving: false };
+    return {
+      ...point,
+      cap,
+      vitesse: 0,
+      etat: 1,
+      ageetat: Math.floor((u - drive) / 60),
+      dh: stoppedAt,
+      driving: false,
+    };
   }
   const since = (hours: number) => t - (t % 60) - hours * 3600;
   switch (def.profile) {

@@ -9,7 +9,18 @@ import { HalvexService } from './halvex.service';
 import { setupHttp, tick } from './testing/http';
 
 const balise = (members: Partial<Balise> = {}): Balise =>
-  ({ numero: 4242, nom: 'Test', categorie: '', etat: 3, ageetat: 2, lat: 48.5, lon: 2.25, modele: 'SK', version: 9.5, ...members }) as Balise;
+  ({
+    numero: 4242,
+    nom: 'Test',
+    categorie: '',
+    etat: 3,
+    ageetat: 2,
+    lat: 48.5,
+    lon: 2.25,
+    modele: 'SK',
+    version: 9.5,
+    ...members,
+  }) as Balise;
 
 function form(body: string): [string, string][] {
   return [...new URLSearchParams(body).entries()];
@@ -19,37 +30,49 @@ describe('HalvexService', () => {
   it.each([
     ['', undefined, undefined, '123654987', '000000TEST', 'undefined'],
     ['dev-1', 'tok-9', 'android', 'dev-1', 'tok-9', 'android'],
-  ])('sends the login form in order (device %j, token %j)', async (device, token, os, idtel, idapi, ostel) => {
-    const http = setupHttp();
-    const notifications = TestBed.inject(HalvexNotificationService);
-    notifications.idtelephoneapi = token;
-    if (os) notifications.setOsTelephone(os);
-    const answer = TestBed.inject(HalvexService).login('alice', 'p@ss word', device);
-    await tick();
-    const req = http.expectOne('https://srv.test/Commun/login.php');
-    expect(form(req.request.body)).toEqual([
-      ['login', 'alice'],
-      ['page', 'carto.php'],
-      ['password', 'p@ss word'],
-      ['plateforme', 'halvexapp'],
-      ['idtelephone', idtel],
-      ['idtelephoneapi', idapi],
-      ['ostelephone', ostel],
-    ]);
-    req.flush('not found', { status: 404, statusText: 'Not Found' });
-    expect(await answer).toEqual({ status: 404, body: 'not found' });
-  });
+  ])(
+    'sends the login form in order (device %j, token %j)',
+    async (device, token, os, idtel, idapi, ostel) => {
+      const http = setupHttp();
+      const notifications = TestBed.inject(HalvexNotificationService);
+      notifications.idtelephoneapi = token;
+      if (os) notifications.setOsTelephone(os);
+      const answer = TestBed.inject(HalvexService).login('alice', 'p@ss word', device);
+      await tick();
+      const req = http.expectOne('https://srv.test/Commun/login.php');
+      expect(form(req.request.body)).toEqual([
+        ['login', 'alice'],
+        ['page', 'carto.php'],
+        ['password', 'p@ss word'],
+        ['plateforme', 'halvexapp'],
+        ['idtelephone', idtel],
+        ['idtelephoneapi', idapi],
+        ['ostelephone', ostel],
+      ]);
+      req.flush('not found', { status: 404, statusText: 'Not Found' });
+      expect(await answer).toEqual({ status: 404, body: 'not found' });
+    },
+  );
 
   it('hands the iOS login to the native HTTP service', async () => {
     setupHttp();
     (TestBed.inject(DevicePort) as FakeDevice).platform = 'ios';
     const native = TestBed.inject(NativeHttpPort) as FakeNativeHttp;
     native.answer = { status: 200, body: 'ok' };
-    expect(await TestBed.inject(HalvexService).login('alice', 'pw', 'd')).toEqual({ status: 200, body: 'ok' });
+    expect(await TestBed.inject(HalvexService).login('alice', 'pw', 'd')).toEqual({
+      status: 200,
+      body: 'ok',
+    });
     expect(native.calls[0].address).toBe('https://srv.test/Commun/login.php');
     expect(native.calls[0].headers['Referer-Policy']).toBe('no-referrer-when-downgrade');
     expect(Object.keys(native.calls[0].form)).toEqual([
-      'login', 'page', 'password', 'plateforme', 'idtelephone', 'idtelephoneapi', 'ostelephone',
+      'login',
+      'page',
+      'password',
+      'plateforme',
+      'idtelephone',
+      'idtelephoneapi',
+      'ostelephone',
     ]);
   });
 
@@ -82,9 +105,32 @@ describe('HalvexService', () => {
   });
 
   it.each([
-    [1, [['nb', '10'], ['mobile', '4242'], ['dhmax', '1700000000'], ['filterPos', '{"lat":48.5,"lon":2.25}']]],
-    ['1', [['nb', '10'], ['mobile', '4242'], ['dhmax', '1700000000'], ['filterPos', '{"lat":48.5,"lon":2.25}']]],
-    [3, [['nb', '10'], ['mobile', '4242'], ['dhmax', '1700000000']]],
+    [
+      1,
+      [
+        ['nb', '10'],
+        ['mobile', '4242'],
+        ['dhmax', '1700000000'],
+        ['filterPos', '{"lat":48.5,"lon":2.25}'],
+      ],
+    ],
+    [
+      '1',
+      [
+        ['nb', '10'],
+        ['mobile', '4242'],
+        ['dhmax', '1700000000'],
+        ['filterPos', '{"lat":48.5,"lon":2.25}'],
+      ],
+    ],
+    [
+      3,
+      [
+        ['nb', '10'],
+        ['mobile', '4242'],
+        ['dhmax', '1700000000'],
+      ],
+    ],
   ])('filters last positions only for etat 1 (etat %j)', async (etat, expected) => {
     const http = setupHttp();
     vi.spyOn(Date, 'now').mockReturnValue(1700000000500);
@@ -137,13 +183,23 @@ describe('HalvexService', () => {
     service.setUtilisateurMobile({ latitude: 1, longitude: 2, nom: 'moi', dateheure: 3 });
     await tick();
     const body = (path: string) => form(http.expectOne(`https://srv.test/Commun/${path}`).request.body);
-    expect(body('getConfig.php')).toEqual([['id', '4242'], ['modele', 'SK']]);
+    expect(body('getConfig.php')).toEqual([
+      ['id', '4242'],
+      ['modele', 'SK'],
+    ]);
     expect(body('getPreconfig.php')).toEqual([['modele', 'SK']]);
     expect(body('getStatsMB.php')).toEqual([['idmobile', '4242']]);
     expect(body('getDonneesGraphe.php')).toEqual([
-      ['mobile', '4242'], ['donnee', 'batterie'], ['tsDeb', '100'], ['tsFin', '200'], ['forceRecupDonnee', 'false'],
+      ['mobile', '4242'],
+      ['donnee', 'batterie'],
+      ['tsDeb', '100'],
+      ['tsFin', '200'],
+      ['forceRecupDonnee', 'false'],
     ]);
-    expect(body('setMobilesUtilisateur.php')).toEqual([['mobiles_nouv', '[{"id":2}]'], ['mobiles_prec', '[{"id":1}]']]);
+    expect(body('setMobilesUtilisateur.php')).toEqual([
+      ['mobiles_nouv', '[{"id":2}]'],
+      ['mobiles_prec', '[{"id":1}]'],
+    ]);
     expect(body('getDonneesAbonnements.php')).toEqual([]);
     expect(body('setUtilisateurMobile.php')).toEqual([
       ['utilisateur', '{"latitude":1,"longitude":2,"nom":"moi","dateheure":3}'],
@@ -161,7 +217,9 @@ describe('HalvexNotificationService', () => {
     service.askToSendNotification();
     service.askToSendNotification();
     await tick();
-    const [a, b] = http.match('https://srv.test/Commun/sendNotifications.php').map((r) => new URLSearchParams(r.request.body));
+    const [a, b] = http
+      .match('https://srv.test/Commun/sendNotifications.php')
+      .map((r) => new URLSearchParams(r.request.body));
     expect(a.get('phones')).toBe('[{"idtel":"tok","ostel":"unknown"}]');
     expect(a.get('message')).toMatch(/^Message test notification /);
     expect(a.get('title')).toMatch(/^Test notification /);

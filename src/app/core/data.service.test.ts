@@ -52,7 +52,12 @@ describe('DataService', () => {
   it('moves the password of a record written by an earlier version into the secure store', async () => {
     const { data, store, secure } = setup();
     store.opened = true;
-    await store.set(KEY_LOGIN, JSON.stringify(JSON.stringify({ login: 'bob', password: 'old-pw', loginTime: 1, rememberMe: true, extra: 7 })));
+    await store.set(
+      KEY_LOGIN,
+      JSON.stringify(
+        JSON.stringify({ login: 'bob', password: 'old-pw', loginTime: 1, rememberMe: true, extra: 7 }),
+      ),
+    );
     const read = await data.getLogin();
     expect(read).toMatchObject({ login: 'bob', password: 'old-pw', extra: 7 });
     expect(store.data.get(KEY_LOGIN)).not.toContain('old-pw');

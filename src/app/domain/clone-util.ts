@@ -10,7 +10,6 @@ function looseEquals(a: unknown, b: unknown): boolean {
   const x = norm(a);
   const y = norm(b);
   if (typeof x === 'number' || typeof y === 'number') return Number(x) === Number(y);
-  // eslint-disable-next-line eqeqeq
   return x == y;
 }
 
@@ -24,7 +23,8 @@ export class CloneUtil {
     const copy: Plain = {};
     if (!isComposite(record)) return copy;
     for (const [key, value] of Object.entries(record)) {
-      copy[key] = isComposite(value) || value === undefined || value === null ? CloneUtil.clone(value) : value;
+      copy[key] =
+        isComposite(value) || value === undefined || value === null ? CloneUtil.clone(value) : value;
     }
     return copy;
   }

@@ -47,7 +47,11 @@ import { WebLinkOpener, WebShare } from './web/web-share-links';
  * browser's own facilities on the desktop.
  */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
-  const pick = <T>(port: abstract new (...args: never[]) => T, phone: new () => T, web: new () => T): Provider => ({
+  const pick = <T>(
+    port: abstract new (...args: never[]) => T,
+    phone: new () => T,
+    web: new () => T,
+  ): Provider => ({
     provide: port,
     useClass: native ? phone : web,
   });

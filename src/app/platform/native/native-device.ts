@@ -15,7 +15,9 @@ import { SplashScreenPort } from '../splash-screen.port';
 import { StatusBarPort } from '../status-bar.port';
 
 /** Turns a Capacitor plugin event into an observable that removes its listener when unused. */
-export function pluginEvent<T>(add: (listener: (value: T) => void) => Promise<{ remove: () => Promise<void> }>) {
+export function pluginEvent<T>(
+  add: (listener: (value: T) => void) => Promise<{ remove: () => Promise<void> }>,
+) {
   return new Observable<T>((subscriber) => {
     const handle = add((value) => subscriber.next(value));
     return () => void handle.then((h) => h.remove());
@@ -75,6 +77,10 @@ export class NativeSplashScreen extends SplashScreenPort {
 
 @Injectable()
 export class NativeKeyboard extends KeyboardPort {
-  readonly shown$: Observable<void> = pluginEvent<void>((l) => Keyboard.addListener('keyboardDidShow', () => l()));
-  readonly hidden$: Observable<void> = pluginEvent<void>((l) => Keyboard.addListener('keyboardDidHide', () => l()));
+  readonly shown$: Observable<void> = pluginEvent<void>((l) =>
+    Keyboard.addListener('keyboardDidShow', () => l()),
+  );
+  readonly hidden$: Observable<void> = pluginEvent<void>((l) =>
+    Keyboard.addListener('keyboardDidHide', () => l()),
+  );
 }

@@ -56,7 +56,13 @@ export class NativePushNotifications extends PushNotificationsPort {
 @Injectable()
 export class NativeGeolocation extends GeolocationPort {
   private static toPosition(p: {
-    coords: { latitude: number; longitude: number; accuracy: number; heading?: number | null; speed?: number | null };
+    coords: {
+      latitude: number;
+      longitude: number;
+      accuracy: number;
+      heading?: number | null;
+      speed?: number | null;
+    };
     timestamp: number;
   }): GeoPosition {
     return {
@@ -102,7 +108,11 @@ export class NativeLinkOpener extends LinkOpenerPort {
 
 @Injectable()
 export class NativeHttp extends NativeHttpPort {
-  async post(address: string, headers: Record<string, string>, form: Record<string, string>): Promise<NativeHttpAnswer> {
+  async post(
+    address: string,
+    headers: Record<string, string>,
+    form: Record<string, string>,
+  ): Promise<NativeHttpAnswer> {
     const answer = await CapacitorHttp.post({
       url: encodeURI(address),
       headers,

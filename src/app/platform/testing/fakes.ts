@@ -233,7 +233,11 @@ export class FakeNativeHttp extends NativeHttpPort {
   readonly calls: { address: string; headers: Record<string, string>; form: Record<string, string> }[] = [];
   answer: NativeHttpAnswer = { status: 200, body: '' };
 
-  async post(address: string, headers: Record<string, string>, form: Record<string, string>): Promise<NativeHttpAnswer> {
+  async post(
+    address: string,
+    headers: Record<string, string>,
+    form: Record<string, string>,
+  ): Promise<NativeHttpAnswer> {
     this.calls.push({ address, headers, form });
     return this.answer;
   }

@@ -7,7 +7,10 @@ type CompassEvent = DeviceOrientationEvent & { webkitCompassHeading?: number };
 /** Browser and web view: the DOM's deviceorientation events (Safari adds a compass heading). */
 @Injectable()
 export class WebDeviceOrientation extends DeviceOrientationPort {
-  readonly orientation$: Observable<Orientation> = fromEvent<CompassEvent>(globalThis, 'deviceorientation').pipe(
+  readonly orientation$: Observable<Orientation> = fromEvent<CompassEvent>(
+    globalThis,
+    'deviceorientation',
+  ).pipe(
     map((e) => ({
       heading: e.webkitCompassHeading ?? (e.absolute && e.alpha !== null ? (360 - e.alpha) % 360 : null),
       alpha: e.alpha,

@@ -65,7 +65,11 @@ export class WebSecureStore extends SecureStorePort {
     );
     if (!sealed) return null;
     const key = await this.cryptoKey();
-    const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    const clear = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      key,
+      sealed.data,
+    );
     return new TextDecoder().decode(clear);
   }
 
