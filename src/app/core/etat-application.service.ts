@@ -1,0 +1,233 @@
+import { inject, Injectable } from '@angular/core';
+import { GeolocationPort } from '../platform/geolocation.port';
+import { NetworkStatus } from '../platform/network.port';
+import { DataService, KEY_ZONE_DISPLAY_MODE } from './data.service';
+import { Logger } from './logger';
+
+/** A side-menu entry. */
+export interface MenuEntry {
+  title: string;
+  component: string | null;
+  isRoot: boolean;
+  imgPath: string;
+  imgPathActif: string;
+  isEnable: boolean;
+  isActive: boolean;
+}
+
+export const MENU_LISTE_BALISES = 'Liste balises';
+export const MENU_CONFIGURATION = 'Configuration';
+export const MENU_HISTORIQUE = 'Historique';
+export const MENU_ALERTE_MOUVEMENT = 'Alerte mouvement';
+export const MENU_ALERTE_ZONE = 'Alerte zone';
+export const MENU_PARTAGER_POSITION = 'Partager position';
+
+/** Display of zones and points of interest on the map. */
+export enum ZoneDisplayMode {
+  MASQUER_TOUT = 0,
+  UNIQUEMENT_MARQUEUR_POI = 1,
+  ZONE_ET_POI = 2,
+}
+
+const MENU = 'assets/images/icone_menu/';
+
+function entry(title: string, component: string | null, isRoot: boolean, icon: string, active: string): MenuEntry {
+  return {
+    title,
+    component,
+    isRoot,
+    imgPath: `${MENU}BLANC/Blanc-${icon}.png`,
+    imgPathActif: active ? `${MENU}actif/${active}.png` : '',
+    isEnable: true,
+    isActive: false,
+  };
+}
+
+/** The screens' shared state: menu entries, timer handles, map switches, device and network. */
+@Injectable({ providedIn: 'root' })
+export class EtatApplicationService {
+  private readonly dataService = inject(DataService);
+  private readonly geolocation = inject(GeolocationPort);
+
+  pages: MenuEntry[] = [
+    entry(MENU_LISTE_BALISES, 'liste-balise', true, 'liste-des-balises', ''),
+    entry(MENU_CONFIGURATION, 'configuration-balise', false, 'configuration', 'configuration'),
+    entry(MENU_HISTORIQUE, 'historique', false, 'historique', ''),
+    entry(MENU_ALERTE_MOUVEMENT, 'alerte-mouvement', false, 'alertes-mouvement', 'alerte-mouvement'),
+    entry(MENU_ALERTE_ZONE, null, false, 'geofencing', 'alerte-zone'),
+    entry(MENU_PARTAGER_POSITION, null, false, 'partage-de-position', 'partage-de-position'),
+  ];
+
+  intervalRefreshGetBalise = -1;
+  intervalRefreshBoussole = -1;
+  intervalNotification = -1;
+  intervalRefreshPartagerPosition = -1;
+  nomPourPartagePosition = '';
+  isCentrerSurMaPositionActif = false;
+  watchPositionSubscription?: string;
+  isAfficherDernierePosition = false;
+  isAfficherDernierePositionDisabled = false;
+  isCentrageAuto = true;
+  isTrafficControl = false;
+  isArretUniquementControl = false;
+  isNightMode = true;
+  isRoadmap = false;
+  isIdTelAPISend = false;
+  zoneDisplayMode: ZoneDisplayMode = ZoneDisplayMode.MASQUER_TOUT;
+  displayConnectionStatus = false;
+  connectionStatus?: NetworkStatus;
+  httpRequestErrorCount = 0;
+  uuid = '';
+  /** The live map screen, once it exists; the menu's map actions go through it. */
+  mapPage?: unknown;
+  /** Resolves once the saved zone display mode has been read. */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    Logger.log('Hello EtatApplication Service');
+    this.ready = this.dataService.getPreference(KEY_ZONE_DISPLAY_MODE).then(
+      (mode) => {
+        if (mode === 0 || mode === 1 || mode === 2) this.zoneDisplayMode = mode;
+      },
+      (error) => Logger.error('zoneDisplayMode illisible', error),
+    );
+  }
+
+  // --- menu --------------------------------------------------------------------------------
+
+  findMenu(title: string): MenuEntry | undefined {
+    return this.pages.find((p) => p.title === title);
+  }
+
+  activateMenu(title: string): void {
+    const menu = this.findMenu(title);
+    if (menu) menu.isActive = true;
+  }
+
+  desactivateMenu(title: string): void {
+    const menu = this.findMenu(title);
+    if (menu) menu.isActive = false;
+  }
+
+  isActive(title: string): boolean {
+    return this.findMenu(title)?.isActive ?? false;
+  }
+
+  activateAlertMouvement(): void {
+    this.activateMenu(MENU_ALERTE_MOUVEMENT);
+  }
+
+  desactivateAlertMouvement(): void {
+    this.desactivateMenu(MENU_ALERTE_MOUVEMENT);
+  }
+
+  isPartagerPositionActif(): boolean {
+    return this.isActive(MENU_PARTAGER_POSITION);
+  }
+
+  enableMenu(): void {
+    this.pages.forEach((p) => (p.isEnable = true));
+  }
+
+  setIsEnableForMenuEntry(title: string, enabled: boolean): void {
+    const menu = this.findMenu(title);
+    if (menu) menu.isEnable = enabled;
+  }
+
+  disableMenuWhenMultiplSelect(): void {
+    for (const title of [MENU_CONFIGURATION, MENU_HISTORIQUE, MENU_ALERTE_MOUVEMENT, MENU_ALERTE_ZONE]) {
+      this.setIsEnableForMenuEntry(title, false);
+    }
+  }
+
+  // --- timers ------------------------------------------------------------------------------
+
+  private stop(handle: number): void {
+    if (handle !== -1) clearInterval(handle);
+  }
+
+  setIntervalNotification(handle: number): void {
+    this.stop(this.intervalNotification);
+    this.intervalNotification = handle;
+  }
+
+  clearIntervalNotification(): void {
+    this.stop(this.intervalNotification);
+    this.intervalNotification = -1;
+  }
+
+  setIntervalBoussole(handle: number): void {
+    this.intervalRefreshBoussole = handle;
+  }
+
+  clearIntervalBoussole(): void {
+    this.stop(this.intervalRefreshBoussole);
+    this.intervalRefreshBoussole = -1;
+  }
+
+  clearIntervalGetBalise(): void {
+    this.stop(this.intervalRefreshGetBalise);
+    this.intervalRefreshGetBalise = -1;
+  }
+
+  enablePartagerPosition(handle: number, name: string): void {
+    this.activateMenu(MENU_PARTAGER_POSITION);
+    this.intervalRefreshPartagerPosition = handle;
+    this.nomPourPartagePosition = name;
+  }
+
+  /** Stops the sharing timer; the handle is kept, and stopping it again is harmless. */
+  desactivatePartagerPosition(): void {
+    this.desactivateMenu(MENU_PARTAGER_POSITION);
+    this.stop(this.intervalRefreshPartagerPosition);
+  }
+
+  unsubscribeWatchPositionSubscription(): void {
+    if (this.watchPositionSubscription === undefined) return;
+    const handle = this.watchPositionSubscription;
+    this.watchPositionSubscription = undefined;
+    this.geolocation.clearWatch(handle).catch((error) => Logger.error('clearWatch', error));
+  }
+
+  /** The logout path: every repeating timer stops. */
+  clearAllInterval(): void {
+    this.clearIntervalBoussole();
+    this.clearIntervalGetBalise();
+    this.desactivatePartagerPosition();
+    this.clearIntervalNotification();
+    this.isIdTelAPISend = false;
+    this.httpRequestErrorCount = 0;
+  }
+
+  // --- switches ----------------------------------------------------------------------------
+
+  toggleCentrerSurMaPosition(): boolean {
+    return (this.isCentrerSurMaPositionActif = !this.isCentrerSurMaPositionActif);
+  }
+
+  toggleCentrageAuto(): boolean {
+    return (this.isCentrageAuto = !this.isCentrageAuto);
+  }
+
+  toggleTrafficControl(): boolean {
+    return (this.isTrafficControl = !this.isTrafficControl);
+  }
+
+  toggleNightDayMode(): boolean {
+    return (this.isNightMode = !this.isNightMode);
+  }
+
+  togglePlanControl(): boolean {
+    return (this.isRoadmap = !this.isRoadmap);
+  }
+
+  toggleArretUniquementControl(): boolean {
+    return (this.isArretUniquementControl = !this.isArretUniquementControl);
+  }
+
+  async toggleZoneAndPOIDisplay(): Promise<ZoneDisplayMode> {
+    this.zoneDisplayMode = (this.zoneDisplayMode + 1) % 3;
+    await this.dataService.savePreference(KEY_ZONE_DISPLAY_MODE, this.zoneDisplayMode);
+    return this.zoneDisplayMode;
+  }
+}

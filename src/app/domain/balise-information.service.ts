@@ -1,0 +1,87 @@
+import { inject, Injectable } from '@angular/core';
+import { HalvexModeleCommercialProvider } from '../api/halvex-modele-commercial.provider';
+import { ConfigurationService } from '../core/configuration';
+import { DataService } from '../core/data.service';
+import { Logger } from '../core/logger';
+import { Balise } from './balise';
+import { findModeleCommercial, ModeleCommercial } from './modele-commercial';
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/** State words, charging, archive and subscription tests, orderings and the commercial model. */
+@Injectable({ providedIn: 'root' })
+export class BaliseInformationService {
+  private readonly configuration = inject(ConfigurationService).configuration;
+  private readonly dataService = inject(DataService);
+  private readonly modeleProvider = inject(HalvexModeleCommercialProvider);
+
+  constructor() {
+    Logger.log('Hello BaliseInformation Service');
+  }
+
+  getDescriptionEtat(b: Balise): string {
+    switch (Number(b.etat)) {
+      case 1:
+        return 'Arrêt';
+      case 3:
+        return 'Conduite';
+      case 4:
+        return 'Inactif';
+      default:
+        return 'Inconnu';
+    }
+  }
+
+  isEnCharge(b: Balise): boolean {
+    const tor = Number(b.tor) || 0;
+    const installtor = Number(b.installtor) || 0;
+    return tor !== 0 && installtor !== 0 && installtor >= 32 && (tor & 32) === 32;
+  }
+
+  isAbonnementExpire(b: Balise): boolean {
+    return b._isAbonne === false;
+  }
+
+  isArchive(b: Balise): boolean {
+    if (this.configuration.isHX()) return false;
+    return !(present(b.systeme) && present(b.numserie));
+  }
+
+  compareBattery(a: Balise, b: Balise): number {
+    return compareText(a.categorie, b.categorie) || parseInt(String(a.pile), 10) - parseInt(String(b.pile), 10);
+  }
+
+  compareConnexion(a: Balise, b: Balise): number {
+    return compareText(a.categorie, b.categorie) || (Number(b.dhtransmission) || 0) - (Number(a.dhtransmission) || 0);
+  }
+
+  /** The stored catalogue, replaced by a fresh download when one succeeds; never fails. */
+  async getModelesCommercials(): Promise<ModeleCommercial[]> {
+    let catalogue: unknown;
+    try {
+      catalogue = await this.dataService.getModeles();
+    } catch (error) {
+      Logger.error('Catalogue local illisible', error);
+    }
+    try {
+      const downloaded = await this.modeleProvider.getModelesCommercials();
+      if (downloaded !== undefined && downloaded !== null) {
+        catalogue = downloaded;
+        await this.dataService.saveModeles(downloaded);
+      }
+    } catch (error) {
+      Logger.log('getModelesCommercials : échec du téléchargement', error);
+    }
+    return Array.isArray(catalogue) ? (catalogue as ModeleCommercial[]) : [];
+  }
+
+  async getModeleCommercial(b: Balise): Promise<string> {
+    return findModeleCommercial(await this.getModelesCommercials(), b);
+  }
+}
+
+function compareText(a: unknown, b: unknown): number {
+  const x = String(a ?? '');
+  const y = String(b ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+}

@@ -1,0 +1,41 @@
+import { Injectable } from '@angular/core';
+import { Logger } from '../core/logger';
+
+export const CATEGORIE_TOUS = 'Tous';
+
+const collator = new Intl.Collator('fr', { sensitivity: 'base' });
+
+/** Display order: "Tous", then "disponible", then the rest ignoring case and accents, empty first. */
+export function compareCategories(a: string, b: string): number {
+  const rank = (c: string) => (c === CATEGORIE_TOUS ? 0 : c === 'disponible' ? 1 : 2);
+  const byRank = rank(a) - rank(b);
+  if (byRank !== 0) return byRank;
+  if (a === '' || b === '') return a === b ? 0 : a === '' ? -1 : 1;
+  return collator.compare(a, b);
+}
+
+/** The trackers' categories (groups), in display order, with their counts. */
+@Injectable({ providedIn: 'root' })
+export class CategoryProvider {
+  categories: string[] = [];
+  nbrParCategorie: Record<string, number> = {};
+
+  constructor() {
+    Logger.log('Hello Category Provider');
+  }
+
+  add(category: string): void {
+    this.nbrParCategorie[category] = (this.nbrParCategorie[category] ?? 0) + 1;
+    if (!this.categories.includes(category)) this.categories.push(category);
+    this.categories.sort(compareCategories);
+  }
+
+  reinitNbrParCategorie(): void {
+    this.nbrParCategorie = {};
+  }
+
+  init(): void {
+    this.categories = [];
+    this.nbrParCategorie = {};
+  }
+}
