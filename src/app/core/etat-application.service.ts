@@ -31,7 +31,13 @@ export enum ZoneDisplayMode {
 
 const MENU = 'assets/images/icone_menu/';
 
-function entry(title: string, component: string | null, isRoot: boolean, icon: string, active: string): MenuEntry {
+function entry(
+  title: string,
+  component: string | null,
+  isRoot: boolean,
+  icon: string,
+  active: string,
+): MenuEntry {
   return {
     title,
     component,

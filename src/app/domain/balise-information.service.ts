@@ -48,11 +48,16 @@ export class BaliseInformationService {
   }
 
   compareBattery(a: Balise, b: Balise): number {
-    return compareText(a.categorie, b.categorie) || parseInt(String(a.pile), 10) - parseInt(String(b.pile), 10);
+    return (
+      compareText(a.categorie, b.categorie) || parseInt(String(a.pile), 10) - parseInt(String(b.pile), 10)
+    );
   }
 
   compareConnexion(a: Balise, b: Balise): number {
-    return compareText(a.categorie, b.categorie) || (Number(b.dhtransmission) || 0) - (Number(a.dhtransmission) || 0);
+    return (
+      compareText(a.categorie, b.categorie) ||
+      (Number(b.dhtransmission) || 0) - (Number(a.dhtransmission) || 0)
+    );
   }
 
   /** The stored catalogue, replaced by a fresh download when one succeeds; never fails. */

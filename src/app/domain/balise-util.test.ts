@@ -28,10 +28,28 @@ describe('BaliseUtil', () => {
   });
 
   it.each([
-    [0, 'nord'], [22.4, 'nord'], [22.5, 'nord'], [22.6, 'nord-est'], [67.5, 'nord-est'], [100, 'est'],
-    [112.5, 'est'], [157.5, 'sud-est'], [200, 'sud'], [202.5, 'sud'], [270, 'nord'], [-180, 'sud'],
-    [-157.6, 'sud'], [-157.5, 'sud-ouest'], [-112.5, 'ouest'], [-90, 'ouest'], [-67.5, 'nord-ouest'],
-    [-22.5, 'nord'], [-0.1, 'nord'], [-181, 'nord'], [undefined, 'nord'], ['100', 'est'],
+    [0, 'nord'],
+    [22.4, 'nord'],
+    [22.5, 'nord'],
+    [22.6, 'nord-est'],
+    [67.5, 'nord-est'],
+    [100, 'est'],
+    [112.5, 'est'],
+    [157.5, 'sud-est'],
+    [200, 'sud'],
+    [202.5, 'sud'],
+    [270, 'nord'],
+    [-180, 'sud'],
+    [-157.6, 'sud'],
+    [-157.5, 'sud-ouest'],
+    [-112.5, 'ouest'],
+    [-90, 'ouest'],
+    [-67.5, 'nord-ouest'],
+    [-22.5, 'nord'],
+    [-0.1, 'nord'],
+    [-181, 'nord'],
+    [undefined, 'nord'],
+    ['100', 'est'],
   ])('names heading %s %s', (cap, name) => {
     expect(BaliseUtil.getCapForFilename(aBalise({ cap: cap as number }))).toBe(name);
   });
@@ -63,7 +81,10 @@ describe('BaliseUtil', () => {
     expect(BaliseUtil.getTypeForFilename(undefined)).toBe('');
     expect(BaliseUtil.getIcones('Camion')[6]).toBe('images/Vehicules/truck-blue.png');
     expect(BaliseUtil.getIcones('Voiture').slice(4)).toEqual([
-      'images/Vehicules/car-red.png', 'images/Vehicules/car-red.png', 'images/Vehicules/car-blue.png', 'images/Vehicules/car-green.png',
+      'images/Vehicules/car-red.png',
+      'images/Vehicules/car-red.png',
+      'images/Vehicules/car-blue.png',
+      'images/Vehicules/car-green.png',
     ]);
     for (const type of ['Camion', 'Moto', 'Generic', 'Voiture']) {
       expect(BaliseUtil.getTypeForFilename(aBalise({ icones: BaliseUtil.getIcones(type) }))).toBe(type);
@@ -103,7 +124,13 @@ describe('BaliseUtil', () => {
   });
 
   it('builds the popup text, escaping server text', () => {
-    const b = aBalise({ nom: '<img src=x onerror=alert(1)>', adresse: '3 rue <b>A</b> & fils', vitesse: 42, reseau: 'Orange F<script>', precision: undefined });
+    const b = aBalise({
+      nom: '<img src=x onerror=alert(1)>',
+      adresse: '3 rue <b>A</b> & fils',
+      vitesse: 42,
+      reseau: 'Orange F<script>',
+      precision: undefined,
+    });
     const one = BaliseUtil.getInfoHTML(b, 1);
     expect(one.startsWith('3 rue &lt;b&gt;A&lt;/b&gt; &amp; fils<br/> Mouvement : 42 km/h')).toBe(true);
     expect(one).toContain('GPS: 20s - Data: 5s - Orange F - Précis: m');
@@ -127,11 +154,25 @@ describe('BaliseUtil', () => {
   it('builds the mobile record and the marker icon', () => {
     const b = aBalise({ commentaire: 'c', commentaire_liste: 'l', categorie: 'G' });
     const mobile = BaliseUtil.createMobileFromBalise(b);
-    expect(Object.keys(mobile)).toEqual(['categorie', 'commentaire', 'commentaire_liste', 'icones_cap', 'id', 'nom', 'icones']);
+    expect(Object.keys(mobile)).toEqual([
+      'categorie',
+      'commentaire',
+      'commentaire_liste',
+      'icones_cap',
+      'id',
+      'nom',
+      'icones',
+    ]);
     expect(mobile.icones_cap).toEqual(['', '', '', '', '', '', '', '']);
     expect(mobile.icones).not.toBe(b.icones);
-    expect(BaliseUtil.getIconForImage('x.png')).toMatchObject({ url: 'x.png', anchor: { x: 32, y: 32 }, size: { width: 64, height: 64 } });
-    expect(BaliseUtil.getLibelleTypePosition(aBalise({ cell_provider: 'Super-LOCATOR', cell_type: 'GSM' }))).toBe('Locator');
+    expect(BaliseUtil.getIconForImage('x.png')).toMatchObject({
+      url: 'x.png',
+      anchor: { x: 32, y: 32 },
+      size: { width: 64, height: 64 },
+    });
+    expect(
+      BaliseUtil.getLibelleTypePosition(aBalise({ cell_provider: 'Super-LOCATOR', cell_type: 'GSM' })),
+    ).toBe('Locator');
     expect(BaliseUtil.getLibelleTypePosition(aBalise({ cell_type: 'WiFi' }))).toBe('WiFi');
   });
 });

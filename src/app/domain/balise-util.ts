@@ -80,7 +80,8 @@ export class BaliseUtil {
   }
 
   static getLibelleTypePosition(b: Balise): string | undefined {
-    if (present(b.cell_provider) && String(b.cell_provider).toLowerCase().includes('locator')) return 'Locator';
+    if (present(b.cell_provider) && String(b.cell_provider).toLowerCase().includes('locator'))
+      return 'Locator';
     return b.cell_type;
   }
 

@@ -15,7 +15,8 @@ export const MODELE_INCONNU = 'Modèle inconnu';
 export function isInRange(entry: ModeleCommercial, numero: number | string): boolean {
   const min = Number(entry.numero_min);
   const max = Number(entry.numero_max);
-  const set = (v: unknown, n: number) => v !== undefined && v !== null && v !== '' && n !== 0 && !Number.isNaN(n);
+  const set = (v: unknown, n: number) =>
+    v !== undefined && v !== null && v !== '' && n !== 0 && !Number.isNaN(n);
   if (!set(entry.numero_min, min) || !set(entry.numero_max, max)) return false;
   const head = String(numero).split('-')[0];
   const value = head.trim() === '' ? NaN : Number(head);
@@ -32,8 +33,10 @@ export function findModeleCommercial(catalogue: ModeleCommercial[], b: Balise): 
   let found: ModeleCommercial | undefined;
   const numserie = b.numserie;
   if (typeof numserie === 'string') {
-    const prefixed = (e: ModeleCommercial) => typeof e.numserie_like === 'string' && numserie.startsWith(e.numserie_like);
-    const hasSous = (e: ModeleCommercial) => e.sousmodele !== undefined && e.sousmodele !== null && e.sousmodele !== '';
+    const prefixed = (e: ModeleCommercial) =>
+      typeof e.numserie_like === 'string' && numserie.startsWith(e.numserie_like);
+    const hasSous = (e: ModeleCommercial) =>
+      e.sousmodele !== undefined && e.sousmodele !== null && e.sousmodele !== '';
     found =
       catalogue.find(
         (e) =>
@@ -47,6 +50,11 @@ export function findModeleCommercial(catalogue: ModeleCommercial[], b: Balise): 
       catalogue.find(prefixed);
   }
   let name = found?.model ?? MODELE_INCONNU;
-  if (String(b.marquemob ?? '').toUpperCase().includes('12V')) name += ' 12V';
+  if (
+    String(b.marquemob ?? '')
+      .toUpperCase()
+      .includes('12V')
+  )
+    name += ' 12V';
   return name;
 }

@@ -45,7 +45,6 @@ export const POI_NAMES: Readonly<Record<number, string>> = {
   10056: 'parking',
 };
 
-
 /** Whole seconds of a time value; 0 when absent, NaN when it does not read as a number. */
 function seconds(value: unknown): number {
   if (value === undefined || value === null) return 0;
@@ -68,7 +67,8 @@ export class PathImageService {
     const folder = `${IMG}VEHICULES/${BaliseUtil.getTypeForFilename(b)}/`;
     if (forList) return `${folder}${BaliseUtil.getColorForEtat(b)}.png`;
     if (this.baliseInformation.isArchive(b)) return `${folder}map/verte.png`;
-    if (!BaliseUtil.isMouvement(b) || BaliseUtil.isAdmin(b)) return `${folder}map/${BaliseUtil.getColorForEtat(b)}.png`;
+    if (!BaliseUtil.isMouvement(b) || BaliseUtil.isAdmin(b))
+      return `${folder}map/${BaliseUtil.getColorForEtat(b)}.png`;
     return `${folder}map/${BaliseUtil.getCapForFilename(b)}.png`;
   }
 
