@@ -320,3 +320,40 @@ describe('simulator data', () => {
     expect(remote.statusCode).toBe(403);
   });
 });
+
+describe('simulator catalogue and subscriptions', () => {
+  it('hold the cases the app must tell apart', async () => {
+    const { header } = await login('demo');
+    const balises = (await post('/Commun/getDonneesMobiles.php', header)).json() as {
+      numero: number;
+      numserie?: string;
+      sousmodele?: string;
+      marquemob: string;
+    }[];
+    const subs = (await post('/Commun/getDonneesAbonnements.php', header)).json() as {
+      mobile: number;
+      dhfinabo: number;
+    }[];
+    const withEntry = new Set(subs.map((s) => s.mobile));
+    const catalogue = (await app.inject({ method: 'GET', url: '/models.json' })).json() as {
+      numserie_like: string;
+      sousmodele?: string;
+      numero_min?: unknown;
+    }[];
+
+    expect(balises.some((b) => !b.numserie && !withEntry.has(b.numero))).toBe(true);
+    expect(balises.some((b) => b.numserie && !withEntry.has(b.numero))).toBe(true);
+    expect(subs.some((s) => s.dhfinabo < clock.now())).toBe(true);
+    expect(balises.some((b) => /12v/i.test(b.marquemob))).toBe(true);
+    expect(
+      balises.some(
+        (b) => b.sousmodele && b.numserie?.startsWith('SK06.6') && b.numero >= 1000 && b.numero <= 1099,
+      ),
+    ).toBe(true);
+    expect(balises.some((b) => b.numserie?.startsWith('SK06.6') && b.numero > 1099)).toBe(true);
+    expect(catalogue.some((e) => e.sousmodele)).toBe(true);
+    expect(catalogue.filter((e) => e.numserie_like.startsWith('SK06')).map((e) => e.numserie_like)).toEqual(
+      expect.arrayContaining(['SK06', 'SK06.5']),
+    );
+  });
+});
