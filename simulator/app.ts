@@ -383,7 +383,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   const www = options.www ? resolve(options.www) : undefined;
   if (www && existsSync(resolve(www, 'index.html'))) {
-    await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: true, index: ['index.html'] });
     // Deep links of the app (/login, /liste-balise…) load the app, which routes itself.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/Commun/') && !request.url.includes('.')) {

@@ -1,3 +1,4 @@
+import { addressAt } from './addresses';
 import { Point, Route } from './geo';
 
 export type Profile =
@@ -157,6 +158,10 @@ export function baliseAt(def: TrackerDef, t: number, withExt: boolean): Record<s
     reseau: def.reseau,
     precision: 4 + (def.numero % 20),
   };
+  // The list carries the last known address, as the real service does; the app asks for fresher
+  // ones itself when the account is small enough.
+  const adresse = addressAt(s.lat, s.lon);
+  if (adresse) record['adresse'] = adresse;
   if (def.numserie !== undefined) record['numserie'] = def.numserie;
   if (def.sousmodele !== undefined) record['sousmodele'] = def.sousmodele;
   if (def.systeme !== undefined) record['systeme'] = def.systeme;

@@ -86,6 +86,11 @@ export const ICON = {
   compass: `<circle cx="12" cy="12" r="9" fill="none" stroke="#fff" stroke-width="1.8"/><path d="M12 4.6 L14.6 12 L12 19.4 L9.4 12 Z" fill="#fff"/><path d="M12 4.6 L14.6 12 L9.4 12 Z" fill="#d93838"/>`,
   go: `<path d="M12 2.6 L20.6 20.6 L12 16.4 L3.4 20.6 Z" fill="#fff"/>`,
   subaccount: `<circle cx="8" cy="7" r="3.2" fill="#fff"/><path d="M2.4 17.4c.5-3.6 2.8-5.4 5.6-5.4s5.1 1.8 5.6 5.4z" fill="#fff"/><path d="M15 11 H21 M18 8 V14" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+  key: `<circle cx="7.5" cy="12" r="4.6" fill="none" stroke="#fff" stroke-width="2.4"/><path d="M12 12 H21.5 M18.5 12 V15.5 M15.5 12 V14.5" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+  logout: `<path d="M10 4 H5.5 Q4 4 4 5.5 V18.5 Q4 20 5.5 20 H10" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/><path d="M9.5 12 H20.5 M16.5 8 L20.5 12 L16.5 16" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  archive: `<rect x="3" y="4" width="18" height="4.6" rx="1" fill="#fff"/><path d="M4.6 8.6 H19.4 V19 Q19.4 20 18.4 20 H5.6 Q4.6 20 4.6 19 Z" fill="#fff" opacity=".85"/><rect x="9" y="11" width="6" height="2.2" rx="1" fill="currentColor"/>`,
+  expired: `<rect x="3.4" y="5" width="17.2" height="15.6" rx="1.8" fill="#fff"/><rect x="3.4" y="5" width="17.2" height="4.2" fill="currentColor" opacity=".55"/><path d="M7.6 3 V7 M16.4 3 V7" stroke="#fff" stroke-width="2" stroke-linecap="round"/><path d="M9 12 L15 18 M15 12 L9 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"/>`,
+  network: `<g fill="#fff"><rect x="3" y="15" width="3.4" height="5" rx="1"/><rect x="8.2" y="11.5" width="3.4" height="8.5" rx="1" opacity=".5"/><rect x="13.4" y="8" width="3.4" height="12" rx="1" opacity=".35"/><rect x="18.6" y="4.5" width="3.4" height="15.5" rx="1" opacity=".25"/></g><path d="M14 2.5 L22 10.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
   star: `<path d="M12 2.8 L14.7 8.8 L21.2 9.4 L16.3 13.7 L17.8 20.1 L12 16.7 L6.2 20.1 L7.7 13.7 L2.8 9.4 L9.3 8.8 Z" fill="#fff"/>`,
   magnifier: `<circle cx="10" cy="10" r="6" fill="none" stroke="#fff" stroke-width="2.4"/><path d="M14.6 14.6 L20.4 20.4" stroke="#fff" stroke-width="2.8" stroke-linecap="round"/>`,
 };

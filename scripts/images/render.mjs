@@ -335,6 +335,14 @@ save('map-poi/btn-masquer-zone-poi.gif', svg(48, 48, button(48, '#9aa5b1', ICON.
 save('map-poi/btn-afficher-poi.gif', svg(48, 48, button(48, '#c2185b', ICON.poi)));
 save('map-poi/btn-afficher-zone-poi.gif', svg(48, 48, button(48, '#c2185b', ICON.fence)));
 
+// --- login fields, list states, connection band -------------------------------------------
+
+save('halvex/login/user.png', svg(48, 48, place(ICON.user.replaceAll('#fff', '#5f6b76'), 4, 4, 40)));
+save('halvex/login/cle.png', svg(48, 48, place(ICON.key.replaceAll('#fff', '#5f6b76'), 4, 4, 40)));
+save('fin-abonnement2.png', svg(64, 64, disc(64, C.rouge, ICON.expired)));
+save('icone-archive.png', svg(64, 64, disc(64, '#8a6d3b', ICON.archive)));
+save('icone-network.svg', svg(32, 32, place(ICON.network, 2, 2, 28)));
+
 // --- side menu ----------------------------------------------------------------------------------------------
 
 const MENU = {
@@ -345,6 +353,7 @@ const MENU = {
   geofencing: ICON.fence,
   'partage-de-position': ICON.share,
 };
+save('icone_menu/BLANC/Blanc-deconexion.png', svg(48, 48, place(ICON.logout, 6, 6, 36)));
 for (const [name, glyph] of Object.entries(MENU))
   save(`icone_menu/BLANC/Blanc-${name}.png`, svg(48, 48, place(glyph, 6, 6, 36)));
 save('icone_menu/actif/configuration.png', svg(48, 48, disc(48, C.amber, ICON.gear)));

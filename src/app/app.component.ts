@@ -1,9 +1,53 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, inject, OnInit } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppShellService } from './core/app-shell.service';
+import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
+import { Logger } from './core/logger';
 
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
-  imports: [IonApp, IonRouterOutlet],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+  ],
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  readonly shell = inject(AppShellService);
+  readonly etat = inject(EtatApplicationService);
+
+  ngOnInit(): void {
+    this.shell.start().catch((error) => Logger.error('start-up', error));
+  }
+
+  icon(entry: MenuEntry): string {
+    return entry.isActive && entry.imgPathActif ? entry.imgPathActif : entry.imgPath;
+  }
+
+  async deconnexion(): Promise<void> {
+    await document.querySelector('ion-menu')?.close();
+    await this.shell.displayDeconnexion();
+  }
+}

@@ -4,6 +4,7 @@ import { ConfigurationService } from '../core/configuration';
 import { DataService } from '../core/data.service';
 import { Logger } from '../core/logger';
 import { Balise } from './balise';
+import { compareText } from './compare';
 import { findModeleCommercial, ModeleCommercial } from './modele-commercial';
 
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -83,10 +84,4 @@ export class BaliseInformationService {
   async getModeleCommercial(b: Balise): Promise<string> {
     return findModeleCommercial(await this.getModelesCommercials(), b);
   }
-}
-
-function compareText(a: unknown, b: unknown): number {
-  const x = String(a ?? '');
-  const y = String(b ?? '');
-  return x < y ? -1 : x > y ? 1 : 0;
 }

@@ -4,4 +4,6 @@ import { Observable } from 'rxjs';
 export abstract class KeyboardPort {
   abstract readonly shown$: Observable<void>;
   abstract readonly hidden$: Observable<void>;
+  /** "none" keeps the page's size while the keyboard is open; "native" lets the system resize it. */
+  abstract setResizeMode(mode: 'none' | 'native'): Promise<void>;
 }

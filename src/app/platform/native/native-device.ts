@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { Keyboard } from '@capacitor/keyboard';
+import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
@@ -83,4 +83,8 @@ export class NativeKeyboard extends KeyboardPort {
   readonly hidden$: Observable<void> = pluginEvent<void>((l) =>
     Keyboard.addListener('keyboardDidHide', () => l()),
   );
+
+  async setResizeMode(mode: 'none' | 'native'): Promise<void> {
+    await Keyboard.setResizeMode({ mode: mode === 'none' ? KeyboardResize.None : KeyboardResize.Native });
+  }
 }

@@ -140,6 +140,11 @@ export class FakeKeyboard extends KeyboardPort {
   readonly hidden = new Subject<void>();
   readonly shown$ = this.shown.asObservable();
   readonly hidden$ = this.hidden.asObservable();
+  resizeMode?: string;
+
+  async setResizeMode(mode: 'none' | 'native'): Promise<void> {
+    this.resizeMode = mode;
+  }
 }
 
 export class FakePushNotifications extends PushNotificationsPort {

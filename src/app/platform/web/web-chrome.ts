@@ -29,4 +29,6 @@ export class WebSplashScreen extends SplashScreenPort {
 export class WebKeyboard extends KeyboardPort {
   readonly shown$: Observable<void> = EMPTY;
   readonly hidden$: Observable<void> = EMPTY;
+
+  async setResizeMode(): Promise<void> {}
 }

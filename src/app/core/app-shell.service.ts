@@ -1,0 +1,279 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
+import { HalvexNotificationService } from '../api/halvex-notification.service';
+import { AppLifecyclePort } from '../platform/app-lifecycle.port';
+import { DevicePort } from '../platform/device.port';
+import { PushMessage, PushNotificationsPort } from '../platform/push-notifications.port';
+import { SplashScreenPort } from '../platform/splash-screen.port';
+import { StatusBarPort } from '../platform/status-bar.port';
+import { ConfigurationService } from './configuration';
+import { DataService } from './data.service';
+import { DeconnexionPage } from './deconnexion/deconnexion.page';
+import {
+  EtatApplicationService,
+  MENU_ALERTE_MOUVEMENT,
+  MENU_ALERTE_ZONE,
+  MENU_CONFIGURATION,
+  MENU_HISTORIQUE,
+  MENU_PARTAGER_POSITION,
+  MenuEntry,
+} from './etat-application.service';
+import { ForegroundCheckerProvider } from './foreground-checker.service';
+import { Logger } from './logger';
+import { MapPageActions } from './map-page-actions';
+import { NetworkService } from './network.service';
+import { NotificationRecord } from './notification-record';
+import { NotificationService } from './notification.service';
+
+export const NOTIFICATION_PERIOD_MS = 500;
+const NOTIFICATION_HEADER = 'Halvex Notification';
+
+/** Start-up, the side menu's actions and the display of push notifications. */
+@Injectable({ providedIn: 'root' })
+export class AppShellService {
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly device = inject(DevicePort);
+  private readonly push = inject(PushNotificationsPort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splash = inject(SplashScreenPort);
+  private readonly configuration = inject(ConfigurationService).configuration;
+  private readonly etatApplication = inject(EtatApplicationService);
+  private readonly networkService = inject(NetworkService);
+  private readonly foreground = inject(ForegroundCheckerProvider);
+  private readonly notificationService = inject(NotificationService);
+  private readonly halvexNotification = inject(HalvexNotificationService);
+  private readonly dataService = inject(DataService);
+  private readonly alertController = inject(AlertController);
+  private readonly menuController = inject(MenuController);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+
+  /** A notification alert is on screen. */
+  hasNotifConfirmDisplay = false;
+
+  private get isBrowser(): boolean {
+    return this.device.getPlatform() === 'web';
+  }
+
+  private get mapPage(): MapPageActions | undefined {
+    return this.etatApplication.mapPage as MapPageActions | undefined;
+  }
+
+  async start(): Promise<void> {
+    await this.lifecycle.ready();
+    await this.networkService.init();
+    await this.statusBar.setBackgroundColor(this.configuration.white_color).catch(() => undefined);
+    await this.splash.hide(1000).catch(() => undefined);
+    await this.updateUUID();
+    await this.initPushNotification().catch((error) => Logger.error('initPushNotification', error));
+    this.etatApplication.setIntervalNotification(
+      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS) as unknown as number,
+    );
+    this.lifecycle.resume$.subscribe(() => {
+      Logger.log('Resume event detected');
+      this.displayPushNotification();
+    });
+  }
+
+  async updateUUID(): Promise<void> {
+    let id = '';
+    try {
+      id = await this.device.getId();
+    } catch (error) {
+      Logger.error('getId', error);
+    }
+    if (id) {
+      this.etatApplication.uuid = id;
+    } else {
+      this.etatApplication.uuid = 'Not a smartphone';
+      Logger.log('No UUID set');
+    }
+  }
+
+  async initPushNotification(): Promise<void> {
+    if (this.isBrowser) {
+      this.halvexNotification.idtelephoneapi = '000000TEST';
+      this.halvexNotification.ostelephone = 'navigateurTEST';
+      return;
+    }
+    if ((await this.push.requestPermission()) !== 'granted') await this.alertErrorNotification();
+    this.halvexNotification.setOsTelephone(this.device.getPlatform());
+    this.push.token$.subscribe((token) => {
+      Logger.log('device token ->', token);
+      this.halvexNotification.idtelephoneapi = token;
+    });
+    this.push.registrationError$.subscribe((error) => Logger.log('registrationError', error));
+    this.push.received$.subscribe(() => this.displayPushNotification());
+    if ((await this.push.requestPermission()) === 'granted') {
+      await this.push.register();
+      await this.savedAllDeliveredNotification();
+    } else {
+      await this.alertErrorNotification();
+    }
+    this.push.tapped$.subscribe((message) => {
+      const record = new NotificationRecord();
+      const idtc = message.data?.['idtc'];
+      if (typeof idtc === 'string' && idtc) record.idtc = idtc;
+      if (message.body) record.message = message.body;
+      this.dataService.saveNotification(record).catch((error) => Logger.error('saveNotification', error));
+    });
+  }
+
+  async alertErrorNotification(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: NOTIFICATION_HEADER,
+      message:
+        "Vous n'avez pas accepter de recevoir les notifications push lors de l'installation de l'application, pour modifier, rendez vous dans le menu application de votre téléphone",
+      buttons: ['Fermer'],
+    });
+    await alert.present();
+  }
+
+  /** Moves the notifications of the system tray into the store, while in the foreground. */
+  async savedAllDeliveredNotification(): Promise<void> {
+    if (!this.foreground.isForeground) return;
+    const delivered = await this.push.getDelivered();
+    if (delivered.length === 0) return;
+    for (const message of delivered) await this.dataService.saveNotification(this.recordOf(message));
+    await this.push.removeDelivered(delivered);
+  }
+
+  private recordOf(message: PushMessage & { tag?: string }): NotificationRecord {
+    const record = new NotificationRecord();
+    const idtc = message.tag || message.data?.['idtc'];
+    if (typeof idtc === 'string' && idtc) record.idtc = idtc;
+    const body = message.body || message.data?.['body'];
+    if (typeof body === 'string' && body) record.message = body;
+    return record;
+  }
+
+  /** Shows the first waiting notification, one alert at a time. */
+  async displayPushNotification(): Promise<void> {
+    if (this.isBrowser) return;
+    try {
+      await this.savedAllDeliveredNotification();
+    } catch (error) {
+      Logger.error('savedAllDeliveredNotification', error);
+    }
+    if (this.hasNotifConfirmDisplay) return;
+    this.hasNotifConfirmDisplay = true;
+    let record: NotificationRecord | undefined;
+    try {
+      record = await this.notificationService.getNotificationToDisplay();
+    } catch (error) {
+      Logger.error('getNotificationToDisplay', error);
+    }
+    if (!record) {
+      this.hasNotifConfirmDisplay = false;
+      return;
+    }
+    const shown = record;
+    const alert = await this.alertController.create({
+      header: NOTIFICATION_HEADER,
+      message: shown.message,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'Tout effacer',
+          handler: () => {
+            this.notificationService
+              .removeAllNotifications()
+              .then(() => this.push.removeAllDelivered())
+              .catch((error) => Logger.error('Tout effacer', error))
+              .finally(() => (this.hasNotifConfirmDisplay = false));
+          },
+        },
+        {
+          text: 'Lu',
+          handler: () => {
+            this.notificationService
+              .isDisplayed(shown.idtc)
+              .catch((error) => Logger.error('Lu', error))
+              .finally(() => {
+                this.hasNotifConfirmDisplay = false;
+                this.displayPushNotification();
+              });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  // --- side menu -----------------------------------------------------------------------------
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    const map = this.mapPage;
+    if (!entry.isEnable) {
+      const alertEntry = entry.title === MENU_ALERTE_MOUVEMENT || entry.title === MENU_ALERTE_ZONE;
+      if (alertEntry && !this.etatApplication.isIdTelAPISend) await this.alertErrorNotification();
+      Logger.log('on ne fait rien!');
+      return;
+    }
+    if (entry.isRoot && entry.component) {
+      await this.navController.navigateRoot(entry.component);
+      await this.closeMenu();
+      return;
+    }
+    switch (entry.title) {
+      case MENU_CONFIGURATION:
+        await this.openConfigurationModal();
+        await this.closeMenu();
+        return;
+      case MENU_HISTORIQUE:
+        await this.navController.navigateForward('historique', {
+          state: { mobile: map?.selectedBalises ?? [] },
+        });
+        await this.closeMenu();
+        return;
+      case MENU_PARTAGER_POSITION:
+        map?.togglePartagerPosition?.();
+        return;
+      case MENU_ALERTE_ZONE:
+        if (map?.startZoneMode) {
+          map.startZoneMode();
+          await this.closeMenu();
+        }
+        return;
+      case MENU_ALERTE_MOUVEMENT:
+        map?.clickMenuAlerteMouvement?.();
+        return;
+      default:
+        if (entry.component) await this.navController.navigateForward(entry.component);
+    }
+  }
+
+  /** The configuration dialog comes with its screen; until then the entry opens nothing. */
+  async openConfigurationModal(): Promise<void> {
+    Logger.log('openConfigurationModal', this.mapPage?.selectedBalises?.length ?? 0);
+  }
+
+  is10PositionsDisabled(): boolean {
+    return this.etatApplication.isAfficherDernierePositionDisabled;
+  }
+
+  toggleDisplay10Positions(): void {
+    const toggle = this.mapPage?.toggleAfficherDernierePosition;
+    if (this.is10PositionsDisabled() || !toggle) return;
+    this.etatApplication.isAfficherDernierePosition = toggle.call(this.mapPage);
+  }
+
+  toggleCentrageAuto(checked: boolean): void {
+    const toggle = this.mapPage?.toggleCentrageAuto;
+    if (toggle && checked !== this.etatApplication.isCentrageAuto) toggle.call(this.mapPage);
+  }
+
+  async displayDeconnexion(): Promise<void> {
+    const modal = await this.modalController.create({ component: DeconnexionPage, id: 'deconnexion-modal' });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  hideToastConnectionStatus(): void {
+    this.etatApplication.displayConnectionStatus = false;
+  }
+
+  private async closeMenu(): Promise<void> {
+    await this.menuController.close('menu').catch(() => undefined);
+  }
+}

@@ -1,0 +1,74 @@
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar, ModalController, NavController } from '@ionic/angular';
+import { PathImageService } from '../../domain/path-image.service';
+import { LogoutService } from '../logout.service';
+
+/** The logout confirmation, as a modal dialog ("deconnexion-modal") or as the page "deconnexion". */
+@Component({
+  selector: 'app-deconnexion',
+  template: `
+    <ion-header>
+      <ion-toolbar><ion-title>Déconnexion</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="question">Voulez-vous vraiment vous déconnecter ?</p>
+      <div class="buttons">
+        <button type="button" (click)="annuler()" aria-label="Annuler" data-test="annuler">
+          <img [src]="pathImage.getAnnulerImg()" alt="" />
+        </button>
+        <button type="button" (click)="valider()" aria-label="Confirmer la déconnexion" data-test="valider">
+          <img [src]="pathImage.getValiderImg()" alt="" />
+        </button>
+      </div>
+      <p class="note">(Attention vous ne receverez plus de notifications.)</p>
+    </ion-content>
+  `,
+  styles: `
+    .question {
+      font-size: 18px;
+      text-align: center;
+      margin: 24px 0;
+    }
+    .buttons {
+      display: flex;
+      justify-content: center;
+      gap: 48px;
+    }
+    .buttons button {
+      background: none;
+      border: 0;
+      padding: 0;
+    }
+    .buttons img {
+      width: 64px;
+      height: 64px;
+    }
+    .note {
+      text-align: center;
+      color: #6b7580;
+      font-size: 13px;
+      margin-top: 24px;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class DeconnexionPage {
+  readonly pathImage = inject(PathImageService);
+  private readonly logoutService = inject(LogoutService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+
+  /** Closes the dialog; false when shown as a page (route "deconnexion"), where there is none. */
+  private close(): Promise<boolean> {
+    return this.modalController.dismiss(undefined, undefined, 'deconnexion-modal').catch(() => false);
+  }
+
+  async annuler(): Promise<void> {
+    if (!(await this.close())) this.navController.back();
+  }
+
+  async valider(): Promise<void> {
+    await this.close();
+    await this.logoutService.logout();
+  }
+}

@@ -1,0 +1,244 @@
+import { Component, inject, OnDestroy } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  LoadingController,
+  MenuController,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { HalvexNotificationService } from '../../api/halvex-notification.service';
+import { HalvexService } from '../../api/halvex.service';
+import { DroitUtilisateurProvider, Utilisateur } from '../../domain/droit-utilisateur.provider';
+import { PathImageService } from '../../domain/path-image.service';
+import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { KeyboardPort } from '../../platform/keyboard.port';
+import { StatusBarPort } from '../../platform/status-bar.port';
+import { ConfigurationService, processSettings } from '../configuration';
+import { DataService } from '../data.service';
+import { DeviceRegistrationService } from '../device-registration.service';
+import { EtatApplicationService } from '../etat-application.service';
+import { Logger } from '../logger';
+import { isLoginSuccess } from '../login-outcome';
+import { LoginRecord } from '../login-record';
+import { LoginsStorageService } from '../logins-storage.service';
+
+/** How long a login waits for the logout sent before it (see `loginOnHalvex`). */
+const LOGOUT_WAIT_MS = 3000;
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [FormsModule, IonContent, IonInput, IonItem, IonList, IonCheckbox, IonButton, IonIcon],
+})
+export class LoginPage implements ViewWillEnter, OnDestroy {
+  private readonly configuration = inject(ConfigurationService).configuration;
+  private readonly dataService = inject(DataService);
+  private readonly loginsStorage = inject(LoginsStorageService);
+  private readonly halvexService = inject(HalvexService);
+  private readonly notifications = inject(HalvexNotificationService);
+  private readonly etatApplication = inject(EtatApplicationService);
+  private readonly droitUtilisateur = inject(DroitUtilisateurProvider);
+  private readonly registration = inject(DeviceRegistrationService);
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly menuController = inject(MenuController);
+  private readonly navController = inject(NavController);
+  readonly pathImage = inject(PathImageService);
+  private readonly keyboardEvents: Subscription[] = [];
+
+  user = new LoginRecord('', '');
+  halvexUrl = '';
+  logins: LoginRecord[] = [];
+  loginsFilter: LoginRecord[] = [];
+  showPass = false;
+  disableSubmit = false;
+  countToPassInDebug = 0;
+  isKeyboardShow = false;
+  readonly versionNumber = this.configuration.version;
+  private loading?: HTMLIonLoadingElement;
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline, chevronForward });
+    const keyboard = inject(KeyboardPort);
+    this.keyboardEvents.push(
+      keyboard.shown$.subscribe(() => (this.isKeyboardShow = true)),
+      keyboard.hidden$.subscribe(() => (this.isKeyboardShow = false)),
+    );
+  }
+
+  get debugInfo(): string {
+    return `idtelephone:${this.etatApplication.uuid}\r\n idtelephoneapi:${this.notifications.idtelephoneapi}`;
+  }
+
+  get etatApplicationUuid(): string {
+    return this.etatApplication.uuid;
+  }
+
+  get pushToken(): string | undefined {
+    return this.notifications.idtelephoneapi;
+  }
+
+  get showDebugBlock(): boolean {
+    return this.countToPassInDebug >= 6;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.statusBar.setBackgroundColor(this.configuration.white_color).catch(() => undefined);
+    await this.menuController.enable(false, 'menu').catch(() => undefined);
+    this.user = new LoginRecord('', '');
+    this.halvexUrl = this.configuration.getHalvexUrl();
+    try {
+      this.user = await this.dataService.getLogin();
+      Logger.log('l11', this.user.withoutPassword());
+    } catch (error) {
+      Logger.log("l12 - On n'arrive pas à récupérer le login mot de passe.", error);
+    }
+    try {
+      this.logins = await this.loginsStorage.findAll();
+    } catch (error) {
+      Logger.error('Logins mémorisés illisibles', error);
+      this.logins = [];
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.keyboardEvents.forEach((s) => s.unsubscribe());
+  }
+
+  doLogin(): void {
+    this.loginOnHalvex();
+  }
+
+  updateLogin(): void {
+    const known = this.loginsStorage.findLoginInLogins(this.user.login);
+    if (known) this.user.password = known.password;
+    this.loginsFilter = this.loginsStorage.filterLoginInLogins(this.user.login);
+  }
+
+  setUser(entry: LoginRecord): void {
+    this.user.login = entry.login;
+    this.user.password = entry.password;
+    this.loginsFilter = [];
+  }
+
+  toggleShowPassword(): void {
+    this.showPass = !this.showPass;
+  }
+
+  tapLogo(): void {
+    this.countToPassInDebug++;
+    if (this.countToPassInDebug < 6) return;
+    processSettings.debugMode = true;
+    if (this.countToPassInDebug >= 11) processSettings.traceMode = true;
+    Logger.log('l14', this.debugInfo);
+    this.alertController
+      .create({ header: 'Information de debug', message: this.debugInfo, buttons: ['Ok'] })
+      .then((alert) => alert.present());
+  }
+
+  /** Applies the remember-me box: saved and remembered when ticked, forgotten when not. */
+  async updateRememberMe(): Promise<void> {
+    try {
+      if (this.user.rememberMe) {
+        await this.dataService.saveLogin(this.user);
+        await this.loginsStorage.addLogin(this.user);
+        this.logins = this.loginsStorage.logins;
+      } else {
+        await this.dataService.deleteLogin();
+      }
+    } catch (error) {
+      Logger.error('Se souvenir de moi', error);
+    }
+  }
+
+  async loginOnHalvex(): Promise<void> {
+    if (this.disableSubmit) return;
+    Logger.log('l1 - Try to Login');
+    this.disableSubmit = true;
+    this.loginsFilter = [];
+    this.loading = await this.loadingController.create({ message: 'Chargement...' });
+    await this.loading.present();
+    if (this.halvexUrl !== '' && !this.halvexUrl.endsWith('/')) this.halvexUrl += '/';
+    this.configuration.nirvo_url = this.halvexUrl;
+    this.dataService.saveHalvexUrl(this.halvexUrl).catch((error) => Logger.error('saveHalvexUrl', error));
+    // The logout that closes any previous session must not reach the server after the login:
+    // a late logout would end the session the login just opened. So the login waits for it
+    // (answer or failure), but never longer than a few seconds.
+    const logout = this.halvexService.logoutWithoutSubscribe().then(
+      (answer) => Logger.log('Deconnexion ', answer),
+      (error) => Logger.log('Deconnexion ', error),
+    );
+    await Promise.race([logout, new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS))]);
+    try {
+      await this.lifecycle.ready();
+      const answer = await this.halvexService.login(
+        this.user.login,
+        this.user.password,
+        this.etatApplication.uuid,
+      );
+      await this.closeLoading();
+      if (isLoginSuccess(answer.status, answer.body)) {
+        await this.loginSuccess();
+      } else {
+        await this.displayErrorLogin('');
+      }
+    } catch (error) {
+      Logger.error('login', error);
+      await this.displayErrorLogin('');
+    }
+  }
+
+  private async loginSuccess(): Promise<void> {
+    await this.updateRememberMe();
+    this.registration.setIDTelephoneAPI();
+    this.disableSubmit = false;
+    await this.navController.navigateRoot('liste-balise', { animated: false });
+    this.halvexService.getDonneesUtilisateur<{ utilisateurbase?: Utilisateur }>().then(
+      (answer) => (this.droitUtilisateur.utilisateur = answer?.utilisateurbase),
+      (error) => {
+        Logger.error('getDonneesUtilisateur', error);
+        this.displayErrorLogin(
+          'Erreur lors de la récupération de votre profil. Vous avez les droits par défaut.',
+        );
+      },
+    );
+  }
+
+  private async closeLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss().catch(() => undefined);
+  }
+
+  async displayErrorLogin(message: string): Promise<void> {
+    this.disableSubmit = false;
+    let text = message;
+    if (!text) {
+      text =
+        this.etatApplication.connectionStatus?.connected === false
+          ? 'Veuillez vérifier votre connection réseau.'
+          : 'Veuillez vérifier les paramétres de connection (url, login, mot de passe).';
+    }
+    await this.closeLoading();
+    const alert = await this.alertController.create({
+      header: 'Erreur authentification',
+      message: text,
+      buttons: ['Ok'],
+    });
+    await alert.present();
+  }
+}

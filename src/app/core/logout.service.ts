@@ -1,0 +1,51 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
+import { HalvexService } from '../api/halvex.service';
+import { BaliseAbonnementService } from '../domain/balise-abonnement.service';
+import { CategoryProvider } from '../domain/category.provider';
+import { DroitUtilisateurProvider } from '../domain/droit-utilisateur.provider';
+import { ListeBaliseData } from '../domain/liste-balise-util.service';
+import { EtatApplicationService } from './etat-application.service';
+import { Logger } from './logger';
+
+/** Ends the session: server, timers, rights and cached account data, then the login screen. */
+@Injectable({ providedIn: 'root' })
+export class LogoutService {
+  private readonly halvexService = inject(HalvexService);
+  private readonly etatApplication = inject(EtatApplicationService);
+  private readonly droitUtilisateur = inject(DroitUtilisateurProvider);
+  private readonly listeBaliseData = inject(ListeBaliseData);
+  private readonly abonnements = inject(BaliseAbonnementService);
+  private readonly categories = inject(CategoryProvider);
+  private readonly navController = inject(NavController);
+  private readonly menuController = inject(MenuController);
+
+  constructor() {
+    Logger.log('Hello Logout Service');
+  }
+
+  logout(): Promise<void> {
+    this.halvexService.logout();
+    return this.initAndGoToLogin();
+  }
+
+  async initAndGoToLogin(): Promise<void> {
+    this.etatApplication.clearAllInterval();
+    this.droitUtilisateur.utilisateur = undefined;
+    try {
+      this.listeBaliseData.init();
+      this.abonnements.init();
+      this.categories.init();
+    } catch (error) {
+      // The session is ended whatever the caches say.
+      Logger.error('logout: remise à zéro incomplète', error);
+    }
+    await this.navigateToLogin();
+  }
+
+  async navigateToLogin(): Promise<void> {
+    await this.menuController.close('menu').catch(() => undefined);
+    await this.navController.navigateRoot('login', { replaceUrl: true, animated: false });
+  }
+}

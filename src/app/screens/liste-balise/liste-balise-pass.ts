@@ -1,0 +1,70 @@
+import { Balise } from '../../domain/balise';
+
+/** What the per-tracker pass needs from the rest of the app. */
+export interface PassDependencies {
+  isHX: () => boolean;
+  maxBalisesForAdress: number;
+  isAbonne: (b: Balise) => Promise<boolean>;
+  _isAbonne: (b: Balise) => boolean;
+  getAdresse: (lat: number, lon: number) => Promise<{ adresse?: string }[]>;
+  onAddressError: (error: unknown) => void;
+  log: (...values: unknown[]) => void;
+  /** Lets the screen know a row changed. */
+  changed: () => void;
+}
+
+export const ADRESSE_INCONNUE = 'Adresse, inconnue';
+export const PASS_TICK_MS = 1;
+
+/**
+ * The per-tracker pass of the list: once the subscription table is known, one tracker per
+ * 1 ms tick gets its subscription flag and, for lists of at most 50 trackers, its address.
+ * It stops as soon as the screen is left. Address answers are not waited for.
+ */
+export class ListeBalisePass {
+  private stopped = false;
+  private timer?: ReturnType<typeof setTimeout>;
+  /** Position of the next tracker (the screen's `indexUpdateAbonne`). */
+  indexUpdateAbonne = 0;
+  stopLookingForAdress = false;
+
+  constructor(
+    private readonly balises: Balise[],
+    private readonly deps: PassDependencies,
+  ) {}
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  async start(): Promise<void> {
+    this.stopLookingForAdress = this.balises.length > this.deps.maxBalisesForAdress;
+    if (this.balises.length === 0) return;
+    await this.deps.isAbonne(this.balises[0]).catch(() => false);
+    this.indexUpdateAbonne = 0;
+    this.step();
+  }
+
+  private step(): void {
+    if (this.stopped || this.indexUpdateAbonne >= this.balises.length) return;
+    const balise = this.balises[this.indexUpdateAbonne++];
+    if (this.deps.isHX()) {
+      balise._isAbonne = this.deps._isAbonne(balise);
+      this.deps.log('abonnement ', this.balises.length);
+    } else {
+      balise._isAbonne = true;
+    }
+    if (!this.stopLookingForAdress) {
+      this.deps.getAdresse(balise.lat, balise.lon).then(
+        (answer) => {
+          balise.adresse = Array.isArray(answer) && answer.length > 0 ? answer[0]?.adresse : ADRESSE_INCONNUE;
+          this.deps.changed();
+        },
+        (error) => this.deps.onAddressError(error),
+      );
+    }
+    this.deps.changed();
+    this.timer = setTimeout(() => this.step(), PASS_TICK_MS);
+  }
+}

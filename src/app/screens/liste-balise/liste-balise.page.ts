@@ -1,0 +1,407 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { Component, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+  NavController,
+  Platform,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward, logOutOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { HalvexService } from '../../api/halvex.service';
+import { ConfigurationService } from '../../core/configuration';
+import { DeconnexionPage } from '../../core/deconnexion/deconnexion.page';
+import { EtatApplicationService } from '../../core/etat-application.service';
+import { Logger } from '../../core/logger';
+import { ToastService } from '../../core/toast.service';
+import { Balise } from '../../domain/balise';
+import { BaliseAbonnementService } from '../../domain/balise-abonnement.service';
+import { BaliseInformationService } from '../../domain/balise-information.service';
+import { CategoryProvider } from '../../domain/category.provider';
+import { DateUtilService } from '../../domain/date-util.service';
+import {
+  CATEGORIE_DISPONIBLE,
+  ListeBaliseData,
+  ListeBaliseUtilService,
+} from '../../domain/liste-balise-util.service';
+import { PathImageService } from '../../domain/path-image.service';
+import { DevicePort } from '../../platform/device.port';
+import { KeyboardPort } from '../../platform/keyboard.port';
+import { ListeBalisePass } from './liste-balise-pass';
+import { KnownHeightsScrollStrategy } from './liste-balise-scroll';
+import { ListeItemComponent } from './liste-item.component';
+
+/** Above this many rows the list is virtual. */
+const VIRTUAL_ABOVE = 50;
+const HEADER_HEIGHT = 34;
+
+export type ListeEntry =
+  | { kind: 'header'; key: string; categorie: string }
+  | { kind: 'row'; key: string; balise: Balise };
+
+const strategy = new KnownHeightsScrollStrategy(900);
+
+@Component({
+  selector: 'app-liste-balise',
+  templateUrl: './liste-balise.page.html',
+  styleUrl: './liste-balise.page.scss',
+  imports: [
+    FormsModule,
+    ScrollingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    ListeItemComponent,
+  ],
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => strategy }],
+})
+export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  readonly configuration = inject(ConfigurationService).configuration;
+  readonly data = inject(ListeBaliseData);
+  readonly util = inject(ListeBaliseUtilService);
+  readonly categoryService = inject(CategoryProvider);
+  readonly pathImage = inject(PathImageService);
+  private readonly halvexService = inject(HalvexService);
+  private readonly info = inject(BaliseInformationService);
+  private readonly abonnements = inject(BaliseAbonnementService);
+  private readonly dateUtil = inject(DateUtilService);
+  private readonly etatApplication = inject(EtatApplicationService);
+  private readonly toastService = inject(ToastService);
+  private readonly navController = inject(NavController);
+  private readonly menuController = inject(MenuController);
+  private readonly modalController = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly keyboard = inject(KeyboardPort);
+  private readonly device = inject(DevicePort);
+  private readonly zone = inject(NgZone);
+  private readonly subscriptions: Subscription[] = [];
+  private backButton?: Subscription;
+  private pass?: ListeBalisePass;
+  private passDelay?: ReturnType<typeof setTimeout>;
+
+  @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
+
+  isKeyboardShow = false;
+  isWillLeave = false;
+  lastScrollTime = Date.now();
+  checkViewportSize = false;
+  intervalHackScroll?: ReturnType<typeof setInterval>;
+  countToPassInDebug = 0;
+  /** Header and row entries of the virtual list, rebuilt after each run of the pipeline. */
+  entries: ListeEntry[] = [];
+  readonly labelGroupe: string;
+
+  constructor() {
+    addIcons({ logOutOutline, arrowForward });
+    this.labelGroupe = this.configuration.isHX() ? 'Groupe' : 'Dossier';
+    this.subscriptions.push(
+      this.keyboard.shown$.subscribe(() => this.setKeyboard(true)),
+      this.keyboard.hidden$.subscribe(() => this.setKeyboard(false)),
+    );
+    this.data.init();
+  }
+
+  get isVirtual(): boolean {
+    return this.data.filterMobiles.length > VIRTUAL_ABOVE;
+  }
+
+  get narrow(): boolean {
+    return globalThis.innerWidth < 576;
+  }
+
+  /** 10 % of the screen height; 20 % while the keyboard is shown, except on iOS. */
+  get rowHeight(): number {
+    const share = this.isKeyboardShow && this.device.getPlatform() !== 'ios' ? 0.2 : 0.1;
+    return Math.max(72, Math.round(globalThis.innerHeight * share));
+  }
+
+  get maxLabel(): string {
+    return ` (${this.configuration.max_balises_multiselect} max)`;
+  }
+
+  categorieLabel(categorie: string): string {
+    return categorie === '' ? CATEGORIE_DISPONIBLE : categorie;
+  }
+
+  countOf(categorie: string): number {
+    return this.categoryService.nbrParCategorie[categorie] ?? 0;
+  }
+
+  isShown(b: Balise): boolean {
+    return this.data.categoryIsDisplayed.has(' ' + (b.categorie ?? '')) && Number(b.numero) !== -1;
+  }
+
+  private setKeyboard(shown: boolean): void {
+    this.isKeyboardShow = shown;
+    this.rebuildEntries();
+  }
+
+  // --- life cycle ------------------------------------------------------------------------------
+
+  ionViewWillEnter(): void {
+    this.keyboard.setResizeMode('none').catch(() => undefined);
+    this.isWillLeave = false;
+    this.zone.runOutsideAngular(() => {
+      this.intervalHackScroll = setInterval(() => this.hackScroll(), 200);
+    });
+    this.loadBalises();
+  }
+
+  ionViewDidEnter(): void {
+    this.menuController.enable(true, 'menu').catch(() => undefined);
+    this.updateMenuState();
+    this.data.stopLookingForAdress = false;
+    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
+      Logger.log('Prevent Back Button Page Change');
+      this.backButtonAction();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.data.stopLookingForAdress = true;
+    this.isWillLeave = true;
+    this.stopPass();
+    this.backButton?.unsubscribe();
+    this.keyboard.setResizeMode('native').catch(() => undefined);
+    if (this.intervalHackScroll !== undefined) clearInterval(this.intervalHackScroll);
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+    this.subscriptions.forEach((s) => s.unsubscribe());
+  }
+
+  // --- loading ---------------------------------------------------------------------------------
+
+  async loadBalises(): Promise<void> {
+    let balises: Balise[];
+    try {
+      balises = await this.halvexService.getListeBalise();
+      if (!Array.isArray(balises)) throw new Error('liste de balises illisible');
+    } catch (error) {
+      Logger.error('getListeBalise', error);
+      return;
+    }
+    if (this.isWillLeave) return;
+    this.data.receiveMobiles = balises;
+    this.setPathImageForAllBalises(balises);
+    this.startPass(balises);
+    this.runPipeline();
+    setTimeout(() => this.viewport?.checkViewportSize(), 300);
+  }
+
+  setPathImageForAllBalises(balises: Balise[]): void {
+    for (const b of balises) {
+      b._pathImageVehicule = this.pathImage.getVehicule(b, true);
+      b._pathImageBatterie = this.pathImage.getBatterie(b, false);
+      b._day = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyDay(Number(b.dh) * 1000) : '';
+      b._hour = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyHour(Number(b.dh) * 1000) : '';
+      b._etat = this.info.getDescriptionEtat(b);
+      b._isAbonne = true;
+    }
+  }
+
+  private startPass(balises: Balise[]): void {
+    this.stopPass();
+    const max = this.configuration.max_balises_for_adress;
+    const pass = new ListeBalisePass(balises, {
+      isHX: () => this.configuration.isHX(),
+      maxBalisesForAdress: max,
+      isAbonne: (b) => this.abonnements.isAbonne(b),
+      _isAbonne: (b) => this.abonnements._isAbonne(b),
+      getAdresse: (lat, lon) => this.halvexService.getAdresseFromGps(lat, lon),
+      onAddressError: (error) => {
+        Logger.error("erreur lors de la récupération de l'adresse", error);
+        if (this.configuration.debugMode)
+          this.toastService.presentToast("erreur lors de la récupération de l'adresse");
+      },
+      log: (...values) => Logger.log(...values),
+      changed: () => undefined,
+    });
+    this.pass = pass;
+    const begin = () => {
+      this.data.stopLookingForAdress = pass.stopLookingForAdress;
+      pass.start().finally(() => (this.data.stopLookingForAdress = pass.stopLookingForAdress));
+    };
+    if (balises.length > max) this.passDelay = setTimeout(begin, 250);
+    else begin();
+  }
+
+  private stopPass(): void {
+    if (this.passDelay !== undefined) clearTimeout(this.passDelay);
+    this.pass?.stop();
+    this.pass = undefined;
+  }
+
+  /** Runs the filtering pipeline and rebuilds what the list shows. */
+  runPipeline(): void {
+    const changed = this.util.initializeFilterMobiles();
+    this.rebuildEntries();
+    if (changed) this.scrollToTop();
+  }
+
+  private rebuildEntries(): void {
+    const entries: ListeEntry[] = [];
+    const heights: number[] = [];
+    const rowHeight = this.rowHeight;
+    for (const b of this.data.filterMobiles) {
+      if (b.hasSeparateurCategorie) {
+        entries.push({ kind: 'header', key: 'h ' + b.categorie, categorie: b.categorie ?? '' });
+        heights.push(HEADER_HEIGHT);
+      }
+      if (this.isShown(b)) {
+        entries.push({ kind: 'row', key: String(b.numero), balise: b });
+        heights.push(rowHeight);
+      }
+    }
+    this.entries = entries;
+    strategy.setHeights(heights);
+  }
+
+  private scrollToTop(): void {
+    this.viewport?.scrollToIndex(0);
+    document.querySelector<HTMLIonContentElement>('app-liste-balise ion-content')?.scrollToTop?.(0);
+  }
+
+  trackEntry(_index: number, entry: ListeEntry): string {
+    return entry.key;
+  }
+
+  // --- the long list's watchdog ------------------------------------------------------------------
+
+  onScroll(): void {
+    this.lastScrollTime = Date.now();
+    this.checkViewportSize = false;
+  }
+
+  private hackScroll(): void {
+    if (!this.checkViewportSize && Date.now() - this.lastScrollTime > 100) {
+      this.viewport?.checkViewportSize();
+      this.checkViewportSize = true;
+    }
+  }
+
+  // --- user actions ------------------------------------------------------------------------------
+
+  filterItems(text: string | null | undefined): void {
+    this.data.filterItemValue = text ?? '';
+    this.runPipeline();
+  }
+
+  onCategorieChange(value: string): void {
+    this.data.filterItemCategorie = value;
+    this.runPipeline();
+  }
+
+  onEtatChange(value: string): void {
+    this.data.filterItemEtat = value;
+    this.runPipeline();
+  }
+
+  toggleMultipleSelect(on: boolean): void {
+    this.data.isMultipleSelectMode = on;
+    this.data.selectedMobiles = [];
+    this.util.unSelectAllBalises(this.data.filterMobiles);
+    this.updateMenuState();
+  }
+
+  updateMenuState(): void {
+    if (this.data.isMultipleSelectMode) this.etatApplication.disableMenuWhenMultiplSelect();
+    else this.etatApplication.enableMenu();
+  }
+
+  itemTapped(balise: Balise): void {
+    if ((balise._isAbonne === false && !this.isAdminBalise(balise)) || Number(balise.numero) === -1) return;
+    if (this.data.isMultipleSelectMode) {
+      if (balise.isSelected) this.unselectBalise(balise);
+      else this.selectBalise(balise);
+      return;
+    }
+    this.util.unSelectAllBalises(this.data.filterMobiles);
+    this.data.selectedMobiles = [balise];
+    balise.isSelected = true;
+    this.goToMap();
+  }
+
+  private isAdminBalise(b: Balise): boolean {
+    return Number(b.donnees_ext?.admin) === 1 && this.configuration.isHX();
+  }
+
+  selectBalise(balise: Balise): void {
+    const max = this.configuration.max_balises_multiselect;
+    if (this.data.selectedMobiles.length >= max) {
+      this.toastService.presentToast(`${max} balises maximum.`);
+      return;
+    }
+    this.data.selectedMobiles.push(balise);
+    balise.isSelected = true;
+  }
+
+  unselectBalise(balise: Balise): void {
+    balise.isSelected = false;
+    this.data.selectedMobiles = this.data.selectedMobiles.filter(
+      (b) => String(b.numero) !== String(balise.numero),
+    );
+  }
+
+  goToMap(): void {
+    // The live map's screen registers the route "map"; until then the navigation has nowhere to go.
+    this.navController
+      .navigateForward('map', { state: { mobile: this.data.selectedMobiles } })
+      .catch((error) => Logger.error('map', error));
+  }
+
+  navigateToMultipleBalisesOnMap(): void {
+    if (this.data.selectedMobiles.length > 0) this.goToMap();
+    else this.toastService.presentToast('Vous devez sélectionner au moins une balise');
+  }
+
+  goToAdministration(): void {
+    this.navController.navigateForward('compte/liste').catch((error) => Logger.error('compte/liste', error));
+  }
+
+  async deconnexion(): Promise<void> {
+    const modal = await this.modalController.create({ component: DeconnexionPage, id: 'deconnexion-modal' });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  backButtonAction(): void {
+    this.deconnexion();
+  }
+
+  tapTitle(): void {
+    this.countToPassInDebug++;
+    if (this.countToPassInDebug > 5) {
+      this.configuration.debugMode = true;
+      this.navController.navigateForward('debug');
+    }
+  }
+}
