@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
+import { HalvexNotificationService } from '../api/halvex-notification.service';
+import { DevicePort } from '../platform/device.port';
+import { KeyValueStorePort } from '../platform/key-value-store.port';
+import { PushNotificationsPort } from '../platform/push-notifications.port';
+import {
+  FakeDevice,
+  FakeKeyValueStore,
+  FakePushNotifications,
+  provideFakePlatform,
+} from '../platform/testing/fakes';
+import { AppShellService } from './app-shell.service';
+import { DataService } from './data.service';
+import { EtatApplicationService, MENU_ALERTE_ZONE } from './etat-application.service';
+import { NotificationRecord } from './notification-record';
+
+interface ShownAlert {
+  header?: string;
+  message?: string;
+  buttons?: { text: string; handler?: () => void }[];
+}
+
+function setup(platform: 'android' | 'web' = 'android') {
+  const alerts: ShownAlert[] = [];
+  const store = new FakeKeyValueStore();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakePlatform(),
+      { provide: KeyValueStorePort, useValue: store },
+      {
+        provide: AlertController,
+        useValue: { create: async (o: ShownAlert) => ({ present: async () => void alerts.push(o) }) },
+      },
+      { provide: MenuController, useValue: { close: async () => true } },
+      { provide: ModalController, useValue: {} },
+      {
+        provide: NavController,
+        useValue: { navigateRoot: async () => true, navigateForward: async () => true },
+      },
+    ],
+  });
+  (TestBed.inject(DevicePort) as FakeDevice).platform = platform;
+  return {
+    shell: TestBed.inject(AppShellService),
+    data: TestBed.inject(DataService),
+    push: TestBed.inject(PushNotificationsPort) as FakePushNotifications,
+    etat: TestBed.inject(EtatApplicationService),
+    alerts,
+    store,
+  };
+}
+
+async function stored(data: DataService, ...messages: string[]) {
+  for (const [i, message] of messages.entries()) {
+    const record = new NotificationRecord();
+    record.idtc = `100${i}-${i}`;
+    record.message = message;
+    await data.saveNotification(record);
+  }
+}
+
+const press = (alert: ShownAlert, text: string) => alert.buttons!.find((b) => b.text === text)!.handler!();
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('AppShellService notifications', () => {
+  it('shows one alert at a time; "Lu" brings the next, "Tout effacer" clears store and tray', async () => {
+    const { shell, data, push, alerts } = setup();
+    await stored(data, 'un', 'deux', 'trois');
+    await Promise.all([
+      shell.displayPushNotification(),
+      shell.displayPushNotification(),
+      shell.displayPushNotification(),
+    ]);
+    expect(alerts.map((a) => a.message)).toEqual(['un']);
+    expect(alerts[0].header).toBe('Halvex Notification');
+
+    press(alerts[0], 'Lu');
+    await settle();
+    expect(alerts.map((a) => a.message)).toEqual(['un', 'deux']);
+
+    push.delivered = [{ id: 'x', body: 'dans le plateau' }];
+    press(alerts[1], 'Tout effacer');
+    await settle();
+    expect(await data.getNotifications()).toEqual([]);
+    expect(push.delivered).toEqual([]);
+    await shell.displayPushNotification();
+    expect(alerts.length).toBe(2);
+  });
+
+  it('stores what the tray holds, then shows it', async () => {
+    const { shell, push, alerts } = setup();
+    push.delivered = [{ id: '7', body: 'Entrée en zone', data: { idtc: '5-6' } }];
+    await shell.displayPushNotification();
+    expect(push.delivered).toEqual([]);
+    expect(alerts.map((a) => a.message)).toEqual(['Entrée en zone']);
+  });
+
+  it('skips a stored notification that is not JSON and still shows the others', async () => {
+    const { shell, data, alerts, store } = setup();
+    await data.set('FCM-bad', '{broken');
+    await stored(data, 'bon');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await shell.displayPushNotification();
+    expect(alerts.map((a) => a.message)).toEqual(['bon']);
+    expect(store.data.has('FCM-bad')).toBe(false);
+  });
+
+  it('never shows a notification alert in a desktop browser, and sends the test token', async () => {
+    const { shell, data, alerts } = setup('web');
+    await stored(data, 'un');
+    await shell.initPushNotification();
+    await shell.displayPushNotification();
+    expect(alerts).toEqual([]);
+    const notifications = TestBed.inject(HalvexNotificationService);
+    expect([notifications.idtelephoneapi, notifications.ostelephone]).toEqual([
+      '000000TEST',
+      'navigateurTEST',
+    ]);
+  });
+
+  it('warns about notifications when permission is refused, and again on a disabled alert entry', async () => {
+    const { shell, push, etat, alerts } = setup();
+    push.permission = 'denied';
+    await shell.initPushNotification();
+    expect(alerts.length).toBe(2);
+    expect(push.registered).toBe(false);
+    const entry = etat.findMenu(MENU_ALERTE_ZONE)!;
+    entry.isEnable = false;
+    await shell.openPage(entry);
+    expect(alerts.length).toBe(3);
+    expect(alerts[2].message).toContain("Vous n'avez pas accepter");
+  });
+
+  it('names the device "Not a smartphone" when the platform gives no identifier', async () => {
+    const { shell, etat } = setup();
+    (TestBed.inject(DevicePort) as FakeDevice).id = '';
+    await shell.updateUUID();
+    expect(etat.uuid).toBe('Not a smartphone');
+  });
+});

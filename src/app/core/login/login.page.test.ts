@@ -1,0 +1,134 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, MenuController, NavController } from '@ionic/angular';
+import { HalvexService } from '../../api/halvex.service';
+import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
+import { provideFakePlatform } from '../../platform/testing/fakes';
+import { processSettings } from '../configuration';
+import { DataService } from '../data.service';
+import { DeviceRegistrationService } from '../device-registration.service';
+import { LoginRecord } from '../login-record';
+import { LoginsStorageService } from '../logins-storage.service';
+import { LoginPage } from './login.page';
+
+function setup(login: (order: string[]) => Promise<{ status: number; body: string }>) {
+  const order: string[] = [];
+  const alerts: { header?: string; message?: string }[] = [];
+  let releaseLogout: (() => void) | undefined;
+  const halvex = {
+    logoutWithoutSubscribe: () =>
+      new Promise((resolve) => {
+        releaseLogout = () => {
+          order.push('logout answered');
+          resolve(1);
+        };
+      }),
+    login: () => {
+      order.push('login sent');
+      return login(order);
+    },
+    getDonneesUtilisateur: async () => ({ utilisateurbase: { login: 'demo', restrictions: ['Alertes'] } }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakePlatform(),
+      { provide: HalvexService, useValue: halvex },
+      {
+        provide: DeviceRegistrationService,
+        useValue: { setIDTelephoneAPI: () => order.push('registration') },
+      },
+      {
+        provide: AlertController,
+        useValue: { create: async (o: object) => ({ present: async () => void alerts.push(o) }) },
+      },
+      {
+        provide: LoadingController,
+        useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) },
+      },
+      { provide: MenuController, useValue: { enable: async () => {} } },
+      {
+        provide: NavController,
+        useValue: { navigateRoot: async (route: string) => void order.push('open ' + route) },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  page.halvexUrl = 'https://srv.test';
+  return {
+    page,
+    order,
+    alerts,
+    release: async () => {
+      while (!releaseLogout) await tick();
+      releaseLogout!();
+    },
+  };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('LoginPage', () => {
+  it('sends the login only once the logout before it has been answered', async () => {
+    const { page, order, release } = setup(async () => ({ status: 200, body: '' }));
+    page.user = new LoginRecord('demo', 'pw');
+    const done = page.loginOnHalvex();
+    await tick();
+    expect(order).toEqual([]);
+    await release();
+    await done;
+    expect(order.slice(0, 2)).toEqual(['logout answered', 'login sent']);
+    expect(order).toContain('open liste-balise');
+    expect(processSettings.nirvo_url).toBe('https://srv.test/');
+  });
+
+  it('ignores a second tap during a login and keeps the fields on a refusal', async () => {
+    const { page, order, alerts, release } = setup(async () => ({
+      status: 200,
+      body: 'Login ou mot de passe invalides',
+    }));
+    page.user = new LoginRecord('demo', 'wrong');
+    const first = page.loginOnHalvex();
+    await page.loginOnHalvex();
+    await release();
+    await first;
+    expect(order.filter((o) => o === 'login sent').length).toBe(1);
+    expect(alerts).toEqual([
+      expect.objectContaining({
+        header: 'Erreur authentification',
+        message: 'Veuillez vérifier les paramétres de connection (url, login, mot de passe).',
+      }),
+    ]);
+    expect(page.user).toMatchObject({ login: 'demo', password: 'wrong' });
+    expect(page.disableSubmit).toBe(false);
+  });
+
+  it('remembers the login when asked and forgets it otherwise, keeping it offered', async () => {
+    const { page, release } = setup(async () => ({ status: 404, body: '' }));
+    const data = TestBed.inject(DataService);
+    page.user = new LoginRecord('alice', 'pw');
+    page.user.rememberMe = true;
+    const first = page.loginOnHalvex();
+    await release();
+    await first;
+    expect((await data.getLogin()).login).toBe('alice');
+    expect(TestBed.inject(DroitUtilisateurProvider).hasAlerte()).toBe(true);
+
+    page.user.rememberMe = false;
+    await page.updateRememberMe();
+    expect((await data.getLogin()).login).toBe('');
+    expect((await TestBed.inject(LoginsStorageService).findAll()).map((r) => r.login)).toEqual(['alice']);
+  });
+
+  it('turns on debug mode from the sixth logo tap and trace mode from the eleventh', () => {
+    const { page } = setup(async () => ({ status: 200, body: '' }));
+    for (let i = 0; i < 5; i++) page.tapLogo();
+    expect([processSettings.debugMode, page.showDebugBlock]).toEqual([false, false]);
+    page.tapLogo();
+    expect([processSettings.debugMode, processSettings.traceMode, page.showDebugBlock]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    for (let i = 0; i < 5; i++) page.tapLogo();
+    expect(processSettings.traceMode).toBe(true);
+  });
+});

@@ -1,0 +1,156 @@
+import { TestBed } from '@angular/core/testing';
+import { processSettings } from '../core/configuration';
+import { provideFakePlatform } from '../platform/testing/fakes';
+import { Balise } from './balise';
+import { CategoryProvider } from './category.provider';
+import { ListeBaliseData, ListeBaliseUtilService } from './liste-balise-util.service';
+import { aBalise } from './testing/balise';
+
+function setup() {
+  TestBed.configureTestingModule({ providers: provideFakePlatform() });
+  return {
+    util: TestBed.inject(ListeBaliseUtilService),
+    data: TestBed.inject(ListeBaliseData),
+    categories: TestBed.inject(CategoryProvider),
+  };
+}
+
+const b = (numero: number, members: Partial<Balise> = {}) =>
+  aBalise({ numero, nom: `n${numero}`, categorie: '', ...members });
+
+describe('ListeBaliseUtilService', () => {
+  it('offers ten state keys in edition HX and eight in the second edition', () => {
+    expect(setup().util.etatBaliseFiltersValues).toEqual([
+      'Toutes',
+      'En mouvement',
+      "À l'arrêt",
+      'Dernière connexion',
+      'Hors connexion',
+      'En charge',
+      'Batterie faible',
+      'ZAB',
+      'Perte de connexion',
+      'Abonnement expiré',
+    ]);
+    TestBed.resetTestingModule();
+    processSettings.app = 'NIRVO';
+    const keys = setup().util.etatBaliseFiltersValues;
+    expect(keys.length).toBe(8);
+    expect(keys).not.toContain('ZAB');
+    expect(keys).not.toContain('Abonnement expiré');
+  });
+
+  it('searches number, name and category as typed, blanks included', () => {
+    const { util } = setup();
+    const list = [
+      b(1234),
+      b(5, { nom: 'Camion 12' }),
+      b(6, { categorie: 'Zone 12' }),
+      b(7, { nom: 'Autre' }),
+      b(8, { nom: undefined }),
+    ];
+    expect(util.findBalisesByNumeroOunom(list, '12').map((x) => x.numero)).toEqual([1234, 5, 6]);
+    expect(util.findBalisesByNumeroOunom(list, '   ')).toBe(list);
+    expect(util.findBalisesByNumeroOunom(list, ' autre').map((x) => x.numero)).toEqual([]);
+    expect(util.findBalisesByNumeroOunom(list, 'CAMION').map((x) => x.numero)).toEqual([5]);
+  });
+
+  it('keeps "Disponible" for trackers without category only', () => {
+    const { util } = setup();
+    const list = [b(1), b(2, { categorie: 'A' }), b(3, { categorie: undefined as unknown as string })];
+    expect(util.findBalisesByCategorie(list, 'Disponible').map((x) => x.numero)).toEqual([1, 3]);
+    expect(util.findBalisesByCategorie(list, 'A').map((x) => x.numero)).toEqual([2]);
+    expect(util.findBalisesByCategorie(list, 'Tous')).toBe(list);
+  });
+
+  it.each([
+    [
+      'Dernière connexion',
+      [
+        b(1, { categorie: 'B', dhtransmission: 99 }),
+        b(2, { categorie: 'A', dhtransmission: 10 }),
+        b(3, { categorie: 'A', dhtransmission: 20 }),
+      ],
+      [3, 2, 1],
+    ],
+    [
+      'Batterie faible',
+      [
+        b(1, { categorie: 'A', pile: '80' }),
+        b(2, { categorie: 'A', pile: 15 }),
+        b(3, { categorie: '', pile: 90 }),
+      ],
+      [3, 2, 1],
+    ],
+    [
+      'Toutes',
+      [
+        b(1, { categorie: 'b', nom: 'x' }),
+        b(2, { categorie: 'B', nom: 'y' }),
+        b(3, { categorie: 'é', nom: 'a' }),
+        b(4, { categorie: 'B', nom: 'Y' }),
+      ],
+      [4, 2, 1, 3],
+    ],
+    ['Inconnue', [b(1, { categorie: 'B' }), b(2, { categorie: 'A' })], [2, 1]],
+    ['En mouvement', [b(1, { ageetat: 30 }), b(2, { ageetat: 2 })], [2]],
+  ] as [string, Balise[], number[]][])('orders or filters with %s', (key, list, expected) => {
+    expect(
+      setup()
+        .util.findOrFilterBalisesByEtat(list, key)
+        .map((x) => x.numero),
+    ).toEqual(expected);
+  });
+
+  it.each([
+    ['12 rue A, Lyon, France', '12 rue A', ' Lyon'],
+    ['12 rue A, Lyon', '12 rue A', ' Lyon'],
+    ['Sans virgule', 'Sans virgule', undefined],
+    ['', undefined, undefined],
+    [undefined, undefined, undefined],
+  ])('splits the address %j', (adresse, first, second) => {
+    const { util } = setup();
+    expect(util.getAdresseFirstLine(adresse)).toBe(first);
+    expect(util.getAdresseSecondLine(adresse)).toBe(second);
+  });
+
+  it('runs the pipeline: drops -1 records, orders, marks headers, counts categories, keeps selections', () => {
+    const { util, data, categories } = setup();
+    data.receiveMobiles = [
+      b(1, { categorie: 'B' }),
+      b(2, { categorie: 'A', nom: 'z' }),
+      b(3, { categorie: 'A', nom: 'a' }),
+      b(4),
+      b(-1, { categorie: 'C' }),
+    ];
+    expect(util.initializeFilterMobiles()).toBe(true);
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual([4, 3, 2, 1]);
+    expect(data.filterMobiles.map((x) => x.hasSeparateurCategorie)).toEqual([true, true, false, true]);
+    expect(data.filterMobiles.map((x) => x.index)).toEqual([0, 1, 2, 3]);
+    expect(categories.nbrParCategorie).toEqual({ Tous: 1, '': 1, A: 2, B: 1 });
+    expect(categories.categories).not.toContain('C');
+    expect([...data.categoryIsDisplayed].sort()).toEqual([' ', ' A', ' B']);
+
+    data.filterMobiles[1].isSelected = true;
+    data.receiveMobiles = [
+      b(3, { categorie: 'A', nom: 'a' }),
+      b(1, { categorie: 'B' }),
+      b(2, { categorie: 'A', nom: 'z' }),
+      b(4),
+    ];
+    expect(util.initializeFilterMobiles()).toBe(false);
+    expect(data.filterMobiles.filter((x) => x.isSelected).map((x) => x.numero)).toEqual([3]);
+
+    data.filterItemCategorie = 'A';
+    expect(util.initializeFilterMobiles()).toBe(true);
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual([3, 2]);
+    expect(categories.categories).toEqual(['Tous', '', 'A', 'B']);
+    expect(categories.nbrParCategorie['B']).toBeUndefined();
+  });
+
+  it('finds by number in absent and present lists', () => {
+    const { util } = setup();
+    expect(util.findByNum2(undefined, 1)).toBeUndefined();
+    expect(util.findByNum2([b(1), b(2)], '2')?.numero).toBe(2);
+  });
+});
