@@ -24,7 +24,8 @@ async function login(login: string, password = 'ostrel-demo') {
     payload: new URLSearchParams({ login, page: 'carto.php', password, plateforme: 'halvexapp' }).toString(),
   });
   const cookie = answer.cookies.find((c) => c.name === 'PHPSESSID');
-  return { answer, cookie, header: cookie ? { cookie: `PHPSESSID=${cookie.value}` } : {} };
+  const header: Record<string, string> = cookie ? { cookie: `PHPSESSID=${cookie.value}` } : {};
+  return { answer, cookie, header };
 }
 
 function post(url: string, session: Record<string, string>, form: Record<string, string> = {}) {

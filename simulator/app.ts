@@ -11,7 +11,7 @@ import { Clock } from './clock';
 import { applyConfigBody, defaultConfig, preconfigurationsFor } from './configs';
 import { Recorder } from './recorder';
 import { parseReportDigits, telemetryReport } from './report';
-import { seed } from './seed';
+import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
 import { baliseAt, isGoneAt, pileAt, TrackerDef } from './trackers';
 
@@ -374,6 +374,19 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           return {};
         });
         controls.get('/__test/notifications', async () => store.sentNotifications());
+        // A large fleet for the list's performance tests: standing trackers without history.
+        controls.post('/__test/fleet', async (request) => {
+          const q = request.query as Form;
+          const login = q['login'] ?? '';
+          const count = Number(q['count'] ?? 0);
+          if (!/^[a-z0-9-]{3,30}$/.test(login) || !Number.isInteger(count) || count < 1 || count > 20000) {
+            throw new Refusal(400, 'login et count attendus');
+          }
+          if (store.accountByLogin(login))
+            return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
+          createFleet(store, login, options.demoPassword ?? 'ostrel-demo', count, clock.now());
+          return { login, count };
+        });
       },
       { prefix: '' },
     );

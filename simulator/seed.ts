@@ -256,3 +256,33 @@ export function seed(store: Store, options: SeedOptions): void {
     store.upsertMobileUser(transport, 'Chef de quai', 48.84, 2.37, options.now - 300);
   });
 }
+
+/** An account holding `count` standing trackers over a few groups, with no recorded history. */
+export function createFleet(store: Store, login: string, password: string, count: number, now: number): void {
+  const rnd = random(count);
+  store.transaction(() => {
+    const id = store.insertAccount({
+      login,
+      password_hash: hashPassword(password),
+      parent_id: null,
+      type: 'superuser',
+      pays: 'France',
+      societe: 'OSTREL-DEMO',
+      restrictions: JSON.stringify(ALL_RIGHTS),
+      creditsms: 0,
+      avertissementsms: 10,
+    });
+    const cities = Object.values(CITIES);
+    for (let i = 0; i < count; i++) {
+      const def = makeTracker(
+        500000 + i,
+        i,
+        { profile: i % 3 ? 'parked' : 'inactive' },
+        cities[i % cities.length],
+        rnd,
+      );
+      store.insertTracker(id, def);
+      store.setRecordedUntil(def.numero, now);
+    }
+  });
+}

@@ -61,6 +61,11 @@ export class AppShellService {
 
   async start(): Promise<void> {
     await this.lifecycle.ready();
+    // The app always starts on the login screen, even when a browser reloads a deeper page:
+    // the rights and the navigation states of a session do not survive a reload.
+    if (!/\/login$/.test(globalThis.location?.pathname ?? '/login')) {
+      await this.navController.navigateRoot('login', { replaceUrl: true, animated: false });
+    }
     await this.networkService.init();
     await this.statusBar.setBackgroundColor(this.configuration.white_color).catch(() => undefined);
     await this.splash.hide(1000).catch(() => undefined);

@@ -1,0 +1,34 @@
+import { expect, Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'ostrel-demo';
+
+/** Fails the test on any console error or uncaught exception of the page. */
+export function watchErrors(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+export async function fillLogin(page: Page, login: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.locator('[data-test=login] input').fill(login);
+  await page.locator('[data-test=password] input').fill(password);
+}
+
+/** Logs in from the login screen and waits for the tracker list. */
+export async function login(page: Page, user = 'demo', options: { remember?: boolean } = {}): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page, user);
+  if (options.remember) await page.getByText('Se souvenir de moi').click();
+  await page.getByRole('button', { name: 'CONNEXION', exact: true }).click();
+  await expect(page.locator('app-liste-balise ion-title')).toHaveText('Liste des balises');
+  await expect(page.locator('[data-test=balise-row]').first()).toBeVisible();
+}
+
+export async function testControl(page: Page, path: string): Promise<unknown> {
+  const answer = await page.request.post(path);
+  expect(answer.ok()).toBe(true);
+  return answer.json();
+}

@@ -1,0 +1,170 @@
+import { expect, test } from '@playwright/test';
+import { fillLogin, login, watchErrors } from './helpers';
+
+test('a wrong password shows "Erreur authentification" and keeps the fields', async ({ page }) => {
+  await page.goto('/');
+  await fillLogin(page, 'demo', 'pas-le-bon');
+  await page.getByRole('button', { name: 'CONNEXION', exact: true }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Erreur authentification');
+  await expect(alert).toContainText(
+    'Veuillez vérifier les paramétres de connection (url, login, mot de passe).',
+  );
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('[data-test=login] input')).toHaveValue('demo');
+  await expect(page.locator('[data-test=password] input')).toHaveValue('pas-le-bon');
+  await expect(page.getByRole('button', { name: 'CONNEXION', exact: true })).toBeEnabled();
+});
+
+test('the demo login is remembered and the list is grouped by category', async ({ page }) => {
+  const problems = watchErrors(page);
+  await login(page, 'demo', { remember: true });
+  const headers = page.locator('[data-test=category-header]');
+  await expect(headers.first()).toContainText('Disponible');
+  expect(await headers.count()).toBeGreaterThan(2);
+  await page.screenshot({ path: 'test-results/liste-balise.png' });
+
+  await page.goto('/');
+  await expect(page.locator('[data-test=login] input')).toHaveValue('demo');
+  await expect(page.locator('[data-test=password] input')).toHaveValue('ostrel-demo');
+  await expect(page.getByRole('checkbox', { name: 'Se souvenir de moi' })).toBeChecked();
+  expect(problems).toEqual([]);
+});
+
+test('completion offers remembered logins containing the typed text', async ({ page }) => {
+  await login(page, 'demo-transport', { remember: true });
+  await page.goto('/');
+  await page.locator('[data-test=login] input').fill('');
+  await page.locator('[data-test=password] input').fill('');
+  await page.locator('[data-test=login] input').pressSequentially('transp');
+  await expect(page.locator('[data-test=completion]')).toHaveText(['demo-transport']);
+  await page.locator('[data-test=completion]').click();
+  await expect(page.locator('[data-test=password] input')).toHaveValue('ostrel-demo');
+});
+
+test('search and the two choices narrow the rows', async ({ page }) => {
+  await login(page, 'demo-transport');
+  const rows = page.locator('[data-test=balise-row]');
+  const all = await rows.count();
+  expect(all).toBe(12);
+  // Addresses are looked up one by one for a small account.
+  await expect(rows.first()).toContainText(/\d{5} \w+/);
+
+  await page.locator('[data-test=search] input').fill('Trafic');
+  await expect(rows).not.toHaveCount(all);
+  for (const name of await rows.locator('.nom').allTextContents())
+    expect(name.toLowerCase()).toContain('trafic');
+  await page.locator('[data-test=search] input').fill('');
+  await expect(rows).toHaveCount(all);
+
+  await page.locator('[data-test=etat]').click();
+  const etats = page.locator('ion-alert').last();
+  await expect(etats).toContainText('État balises');
+  await etats.getByRole('radio', { name: 'En mouvement' }).click();
+  await etats.getByRole('button', { name: 'VALIDER' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const moving = await rows.count();
+  expect(moving).toBeLessThan(all);
+  for (const etat of await rows.locator('.etat').allTextContents()) expect(etat).not.toBe('Inactif');
+
+  await page.locator('[data-test=categorie]').click();
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toContainText('Groupe');
+  await alert.getByRole('radio', { name: 'Chantier' }).click();
+  await alert.getByRole('button', { name: 'VALIDER' }).click();
+  await expect(page.locator('[data-test=category-header]')).toHaveCount(1);
+  await expect(page.locator('[data-test=category-header]')).toContainText('Chantier');
+});
+
+test('multi-selection stops at 8 with " balises maximum." and greys the map entries', async ({ page }) => {
+  await login(page, 'demo');
+  await page.locator('[data-test=multi]').click();
+  const rows = page.locator('[data-test=balise-row]');
+  for (let i = 0; i < 9; i++) await rows.nth(i).click();
+  await expect(page.locator('ion-toast')).toContainText('8 balises maximum.');
+  await expect(page.locator('[data-test=balise-row].selected')).toHaveCount(8);
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  const disabled = page.locator('[data-test=menu-entry].disabled');
+  await expect(disabled).toHaveCount(4);
+  await expect(disabled.first()).toContainText('Configuration');
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+  await page.locator('[data-test=multi]').click();
+  await expect(page.locator('[data-test=balise-row].selected')).toHaveCount(0);
+  await expect(page.locator('[data-test=voir-carte]')).toHaveCount(0);
+});
+
+test('"Voir la carte" with nothing selected asks for a tracker', async ({ page }) => {
+  await login(page, 'demo-transport');
+  await page.locator('[data-test=multi]').click();
+  await page.locator('[data-test=voir-carte]').click();
+  await expect(page.locator('ion-toast')).toContainText('Vous devez sélectionner au moins une balise');
+});
+
+test('six taps on the title open the debug screen', async ({ page }) => {
+  await login(page, 'demo-transport');
+  const title = page.locator('[data-test=title]');
+  for (let i = 0; i < 5; i++) await title.click();
+  await expect(page.locator('app-debug')).toHaveCount(0);
+  await title.click();
+  await expect(page.locator('app-debug ion-title')).toHaveText('Debug');
+  await expect(page.locator('app-debug')).toContainText('idtelephoneapi: 000000TEST');
+  await expect(page.locator('app-debug')).toContainText('Nbr de requetes adresses:');
+  await page
+    .locator('app-debug')
+    .getByRole('button', { name: 'Envoi notification test', exact: true })
+    .click();
+  await expect(page.locator('ion-toast')).toContainText('OK - le serveur semble avoir réussi');
+  const sent = (await (await page.request.get('/__test/notifications')).json()) as { message: string }[];
+  expect(sent.at(-1)?.message).toMatch(/^Message test notification /);
+});
+
+test('logout returns to the login screen and back does not return into the account', async ({ page }) => {
+  await login(page, 'demo-transport');
+  await page.locator('[data-test=header-deconnexion]').click();
+  const modal = page.locator('ion-modal#deconnexion-modal');
+  await expect(modal).toContainText('Voulez-vous vraiment vous déconnecter ?');
+  await expect(modal).toContainText('(Attention vous ne receverez plus de notifications.)');
+  await modal.locator('[data-test=valider]').click();
+  await expect(page.getByRole('button', { name: 'CONNEXION', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/liste-balise/);
+  const answer = await page.request.post('/Commun/getDonneesMobiles.php');
+  expect(answer.status()).toBe(401);
+});
+
+test('offline mode shows "Mauvaise connexion" and " X " hides it', async ({ page, context }) => {
+  await login(page, 'demo-transport');
+  await context.setOffline(true);
+  const band = page.locator('[data-test=network-band]');
+  await expect(band).toContainText('Mauvaise connexion');
+  await expect(band).toContainText("Déplacez-vous pour essayer d'avoir plus de réseau");
+  await page.screenshot({ path: 'test-results/mauvaise-connexion.png' });
+  await expect(band.locator('img')).toHaveJSProperty('complete', true);
+  expect(await band.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await band.getByRole('button', { name: 'Fermer' }).click();
+  await expect(band).toBeHidden();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect(band).toBeVisible();
+  await context.setOffline(false);
+  await expect(band).toBeHidden();
+});
+
+test('a list of 10,000 trackers keeps about fifty rows in the page while scrolling', async ({ page }) => {
+  const created = await (await page.request.post('/__test/fleet?login=flotte&count=10000')).json();
+  expect(created).toMatchObject({ count: 10000 });
+  await login(page, 'flotte');
+  const rows = page.locator('[data-test=balise-row]');
+  const viewport = page.locator('cdk-virtual-scroll-viewport');
+  await expect(viewport).toBeVisible();
+  const counts: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    await viewport.evaluate((el, top) => el.scrollTo({ top }), i * 40000);
+    await page.waitForTimeout(150);
+    counts.push(await rows.count());
+  }
+  await expect(rows.first()).toBeVisible();
+  expect(Math.max(...counts)).toBeLessThanOrEqual(50);
+  expect(Math.min(...counts)).toBeGreaterThan(5);
+});
