@@ -269,7 +269,11 @@ export class AppShellService {
   }
 
   async displayDeconnexion(): Promise<void> {
-    const modal = await this.modalController.create({ component: DeconnexionPage, id: 'deconnexion-modal' });
+    const modal = await this.modalController.create({
+      component: DeconnexionPage,
+      id: 'deconnexion-modal',
+      cssClass: 'dialog-modal',
+    });
     await modal.present();
     await modal.onDidDismiss();
   }

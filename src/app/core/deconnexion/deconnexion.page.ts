@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { PathImageService } from '../../domain/path-image.service';
 import { LogoutService } from '../logout.service';
 
@@ -7,10 +7,8 @@ import { LogoutService } from '../logout.service';
 @Component({
   selector: 'app-deconnexion',
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Déconnexion</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
+    <div class="dialog" role="dialog" aria-labelledby="deconnexion-title">
+      <h2 id="deconnexion-title">Déconnexion</h2>
       <p class="question">Voulez-vous vraiment vous déconnecter ?</p>
       <div class="buttons">
         <button type="button" (click)="annuler()" aria-label="Annuler" data-test="annuler">
@@ -21,13 +19,24 @@ import { LogoutService } from '../logout.service';
         </button>
       </div>
       <p class="note">(Attention vous ne receverez plus de notifications.)</p>
-    </ion-content>
+    </div>
   `,
   styles: `
+    :host {
+      background: #ffffff;
+    }
+    .dialog {
+      padding: 20px 20px 16px;
+    }
+    h2 {
+      margin: 0 0 4px;
+      font-size: 20px;
+      font-weight: 600;
+      color: #1f2328;
+    }
     .question {
-      font-size: 18px;
-      text-align: center;
-      margin: 24px 0;
+      font-size: 17px;
+      margin: 14px 0 20px;
     }
     .buttons {
       display: flex;
@@ -38,19 +47,20 @@ import { LogoutService } from '../logout.service';
       background: none;
       border: 0;
       padding: 0;
+      border-radius: 50%;
     }
     .buttons img {
       width: 64px;
       height: 64px;
+      display: block;
     }
     .note {
       text-align: center;
       color: #6b7580;
       font-size: 13px;
-      margin-top: 24px;
+      margin: 18px 0 0;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class DeconnexionPage {
   readonly pathImage = inject(PathImageService);

@@ -388,7 +388,11 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   async deconnexion(): Promise<void> {
-    const modal = await this.modalController.create({ component: DeconnexionPage, id: 'deconnexion-modal' });
+    const modal = await this.modalController.create({
+      component: DeconnexionPage,
+      id: 'deconnexion-modal',
+      cssClass: 'dialog-modal',
+    });
     await modal.present();
     await modal.onDidDismiss();
   }
