@@ -20,7 +20,10 @@ export const SETTINGS = {
   // Commercial model catalogue. Relative addresses are read against the server base address.
   catalogueUrl: ['OSTREL_CATALOGUE_URL', 'models.json'],
   // Map tiles for the Leaflet map; empty draws no tiles (markers and shapes still show).
-  tileUrl: ['OSTREL_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+  // The default is the simulator's own plain tiles; a real build names a tile server.
+  tileUrl: ['OSTREL_TILE_URL', 'tiles/{z}/{x}/{y}.svg'],
+  satelliteTileUrl: ['OSTREL_SATELLITE_TILE_URL', ''],
+  tileAttribution: ['OSTREL_TILE_ATTRIBUTION', ''],
   trafficTileUrl: ['OSTREL_TRAFFIC_TILE_URL', ''],
   // Links handed to other apps.
   webMapUrl: ['OSTREL_WEB_MAP_URL', 'https://www.google.com/maps/search/?api=1&query='],

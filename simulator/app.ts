@@ -13,6 +13,7 @@ import { Recorder } from './recorder';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
+import { tileSvg } from './tiles';
 import { baliseAt, isGoneAt, pileAt, TrackerDef } from './trackers';
 
 export const SESSION_COOKIE = 'PHPSESSID';
@@ -342,6 +343,16 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   // --- the maker's catalogue ---------------------------------------------------------------
 
   app.get('/models.json', async () => MODEL_CATALOGUE);
+
+  // Plain map tiles, so the key-less map has a background without any network.
+  app.get('/tiles/:z/:x/:y', async (request, reply) => {
+    const { z, x, y } = request.params as Record<string, string>;
+    const n = (v: string) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN);
+    const [zoom, col, row] = [n(z), n(x), n(y.replace(/\.svg$/, ''))];
+    if ([zoom, col, row].some(Number.isNaN) || zoom > 22) throw new Refusal(400, 'tuile invalide');
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400');
+    return tileSvg(zoom, col, row);
+  });
 
   // --- test controls -----------------------------------------------------------------------
 

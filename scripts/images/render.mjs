@@ -167,6 +167,12 @@ function pin(colour, glyph) {
 save('Pin_location/pin-vert.png', pin(C.verte));
 save('Pin_location/pin-rouge.png', pin(C.rouge));
 save('Pin_location/histo-gsm.png', pin(C.bleu, ICON.antenna));
+save(
+  'Pin_location/histo-gsm-64.png',
+  svg(64, 64, `<g transform="translate(14 14)">${disc(36, C.bleu, ICON.antenna)}</g>`),
+);
+save('icone-cell-id.png', svg(32, 32, disc(32, C.bleu, ICON.antenna)));
+save('icone-timeout.svg', svg(64, 64, disc(64, C.amber, ICON.history)));
 
 // --- telemetry rows -------------------------------------------------------------------------------
 

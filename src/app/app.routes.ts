@@ -12,5 +12,6 @@ export const routes: Routes = [
     path: 'deconnexion',
     loadComponent: () => import('./core/deconnexion/deconnexion.page').then((m) => m.DeconnexionPage),
   },
+  { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ];

@@ -232,11 +232,11 @@ export class AppShellService {
         await this.closeMenu();
         return;
       case MENU_PARTAGER_POSITION:
-        map?.togglePartagerPosition?.();
+        map?.togglePartagerMaPosition?.();
         return;
       case MENU_ALERTE_ZONE:
-        if (map?.startZoneMode) {
-          map.startZoneMode();
+        if (map?.enableZone) {
+          map.enableZone();
           await this.closeMenu();
         }
         return;

@@ -5,8 +5,8 @@
 export interface MapPageActions {
   /** The trackers on the map. */
   readonly selectedBalises: unknown[];
-  togglePartagerPosition?(): void;
-  startZoneMode?(): void;
+  togglePartagerMaPosition?(): void;
+  enableZone?(): void;
   clickMenuAlerteMouvement?(): void;
   /** Toggles the last-positions display; returns its new state. */
   toggleAfficherDernierePosition?(): boolean;

@@ -156,7 +156,7 @@ export class BaliseUtil {
     let detail = 'GPS: ' + or(b.tacq, '-') + 's - Data: ' + or(b.tcnx, '-') + 's';
     if (present(b.reseau)) detail += ' - ' + escapeHtml(String(b.reseau).substring(0, 8));
     detail += ' - Précis: ' + or(b.precision, '') + 'm';
-    return html + '<div style="font-size: 0.8em">' + detail + '</div>';
+    return html + '<div class="detail" style="font-size: 0.8em">' + detail + '</div>';
   }
 
   static displayBandeau(list: Balise[] | undefined | null): boolean {

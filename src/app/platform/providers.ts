@@ -41,6 +41,8 @@ import { WebNetwork } from './web/web-network';
 import { WebPushNotifications } from './web/web-push-notifications';
 import { WebSecureStore } from './web/web-secure-store';
 import { WebLinkOpener, WebShare } from './web/web-share-links';
+import { LeafletMapService } from './map/leaflet/leaflet-map.service';
+import { MapServicePort } from './map/map.port';
 
 /**
  * Binds every platform port once, at bootstrap: the Capacitor plugins on a phone, the
@@ -71,5 +73,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     pick(SharePort, NativeShare, WebShare),
     pick(LinkOpenerPort, NativeLinkOpener, WebLinkOpener),
     pick(NativeHttpPort, NativeHttp, WebNativeHttp),
+    { provide: MapServicePort, useClass: LeafletMapService },
   ];
 }

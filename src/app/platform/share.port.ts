@@ -2,6 +2,8 @@ export interface ShareContent {
   title?: string;
   text?: string;
   url?: string;
+  /** Title of the share dialog, where the system shows one. */
+  dialogTitle?: string;
 }
 
 /** The system share sheet. */

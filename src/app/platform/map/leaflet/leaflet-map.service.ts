@@ -1,0 +1,340 @@
+import { Injectable } from '@angular/core';
+import * as L from 'leaflet';
+import { buildSettings } from '../../../../environments/build-settings';
+import { geodesicPath } from '../geodesic';
+import {
+  circleBounds,
+  CircleOptions,
+  ControlSlot,
+  DrawnShape,
+  GeoBounds,
+  LatLng,
+  MapAttachable,
+  MapCircle,
+  MapMarker,
+  MapOverlay,
+  MapPolygon,
+  MapPolyline,
+  MapServicePort,
+  MapStyleRule,
+  MapTypeName,
+  MapView,
+  MapViewOptions,
+  MarkerImage,
+  OverlayHooks,
+  PolygonOptions,
+  PolylineOptions,
+} from '../map.port';
+
+const SLOTS: Record<ControlSlot, string> = {
+  TOP_CENTER: 'top-center',
+  RIGHT_TOP: 'right-top',
+  RIGHT_BOTTOM: 'right-bottom',
+  BOTTOM_CENTER: 'bottom-center',
+  LEFT_BOTTOM: 'left-bottom',
+};
+
+const toL = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
+const fromL = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+/** Tile addresses may be relative: they are read against the page (the simulator serves some). */
+function tileAddress(template: string): string {
+  if (!template) return '';
+  if (/^[a-z]+:\/\//i.test(template)) return template;
+  const base = new URL(template.replace(/[{}]/g, '_'), globalThis.location?.href ?? 'http://localhost/').href;
+  return base.replace(/_z_|_x_|_y_|_s_/g, (m) => `{${m[1]}}`);
+}
+
+function iconOf(image: MarkerImage): L.Icon | L.DivIcon {
+  if (image.centred) {
+    return L.icon({ iconUrl: image.url, iconSize: [64, 64], iconAnchor: [32, 32] });
+  }
+  // The map service's default placement: the image stands on the point, centred below it.
+  return L.divIcon({
+    html: `<img src="${encodeURI(image.url)}" alt="">`,
+    className: 'ostrel-pin',
+    iconSize: undefined,
+  });
+}
+
+/** Adds and removes one Leaflet layer as the port's attach/detach. */
+class Attachable<T extends L.Layer> implements MapAttachable {
+  protected view: LeafletMapView | null = null;
+
+  constructor(readonly layer: T) {}
+
+  setMap(view: MapView | null): void {
+    if (this.view === view) return;
+    if (this.view) this.layer.remove();
+    this.view = view as LeafletMapView | null;
+    if (this.view) this.layer.addTo(this.view.map);
+  }
+
+  getMap(): MapView | null {
+    return this.view;
+  }
+}
+
+class LeafletMarker extends Attachable<L.Marker> implements MapMarker {
+  private icon: string;
+
+  constructor(position: LatLng, image: MarkerImage) {
+    super(L.marker(toL(position), { icon: iconOf(image), keyboard: false }));
+    this.icon = image.url;
+  }
+
+  getPosition(): LatLng {
+    return fromL(this.layer.getLatLng());
+  }
+
+  setPosition(p: LatLng): void {
+    this.layer.setLatLng(toL(p));
+  }
+
+  getIcon(): string {
+    return this.icon;
+  }
+
+  setIcon(image: MarkerImage): void {
+    this.icon = image.url;
+    this.layer.setIcon(iconOf(image));
+  }
+
+  onClick(handler: () => void): () => void {
+    this.layer.on('click', handler);
+    return () => this.layer.off('click', handler);
+  }
+}
+
+class LeafletCircle extends Attachable<L.Circle> implements MapCircle {
+  setCenter(p: LatLng): void {
+    this.layer.setLatLng(toL(p));
+  }
+
+  getCenter(): LatLng {
+    return fromL(this.layer.getLatLng());
+  }
+
+  setRadius(metres: number): void {
+    this.layer.setRadius(metres);
+  }
+
+  getRadius(): number {
+    return this.layer.getRadius();
+  }
+
+  getBounds(): GeoBounds {
+    return circleBounds(this.getCenter(), this.getRadius());
+  }
+}
+
+class LeafletPolygon extends Attachable<L.Polygon> implements MapPolygon {
+  setPaths(paths: LatLng[]): void {
+    this.layer.setLatLngs(paths.map(toL));
+  }
+}
+
+class LeafletPolyline extends Attachable<L.Polyline> implements MapPolyline {
+  setPath(path: LatLng[]): void {
+    this.layer.setLatLngs(geodesicPath(path).map(toL));
+  }
+}
+
+/** A custom overlay: the app's element in the popup pane, redrawn on every change of view. */
+class LeafletOverlay implements MapOverlay {
+  private view: LeafletMapView | null = null;
+  private readonly redraw = () => this.draw();
+
+  constructor(private readonly hooks: OverlayHooks) {}
+
+  private draw(): void {
+    const map = this.view?.map;
+    if (!map) return;
+    this.hooks.draw({ fromLatLngToDivPixel: (p) => map.latLngToLayerPoint(toL(p)) });
+  }
+
+  setMap(view: MapView | null): void {
+    if (this.view === view) return;
+    if (this.view) {
+      this.view.map.off('zoom viewreset move zoomend moveend resize', this.redraw);
+      this.hooks.onRemove();
+    }
+    this.view = view as LeafletMapView | null;
+    if (this.view) {
+      this.hooks.onAdd(this.view.map.getPane('popupPane')!);
+      this.view.map.on('zoom viewreset move zoomend moveend resize', this.redraw);
+      this.draw();
+    }
+  }
+
+  getMap(): MapView | null {
+    return this.view;
+  }
+}
+
+class LeafletMapView implements MapView {
+  readonly map: L.Map;
+  private readonly slots = new Map<ControlSlot, HTMLElement>();
+  private base?: L.TileLayer;
+  private traffic?: L.TileLayer;
+  private hasView = false;
+
+  constructor(
+    private readonly element: HTMLElement,
+    options: MapViewOptions,
+  ) {
+    this.map = L.map(element, { zoomControl: false, attributionControl: true, maxZoom: 19 });
+    element.classList.add('ostrel-leaflet');
+    this.setMapType(options.mapType);
+    if (options.center) this.map.setView(toL(options.center), options.zoom);
+    else this.map.setZoom(options.zoom);
+    this.hasView = !!options.center;
+    for (const [slot, name] of Object.entries(SLOTS) as [ControlSlot, string][]) {
+      const holder = document.createElement('div');
+      holder.className = `ostrel-map-slot ostrel-map-slot-${name}`;
+      element.appendChild(holder);
+      this.slots.set(slot, holder);
+    }
+  }
+
+  setMapType(type: MapTypeName): void {
+    const template = tileAddress(
+      type === 'hybrid' && buildSettings.satelliteTileUrl
+        ? buildSettings.satelliteTileUrl
+        : buildSettings.tileUrl,
+    );
+    this.element.classList.toggle('ostrel-map-hybrid', type === 'hybrid');
+    this.base?.remove();
+    this.base = undefined;
+    if (template) {
+      this.base = L.tileLayer(template, { maxZoom: 19, attribution: buildSettings.tileAttribution });
+      this.base.addTo(this.map);
+    }
+  }
+
+  /** Leaflet has no styled tiles: the night style darkens the tiles instead. */
+  setStyles(styles: MapStyleRule[] | null): void {
+    this.element.classList.toggle('ostrel-map-night', !!styles && styles.length > 0);
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  setZoom(zoom: number): void {
+    if (this.hasView) this.map.setZoom(zoom, { animate: false });
+    else this.map.options.zoom = zoom;
+  }
+
+  setCenter(p: LatLng): void {
+    this.map.setView(toL(p), this.hasView ? this.map.getZoom() : (this.map.options.zoom ?? 17), {
+      animate: false,
+    });
+    this.hasView = true;
+  }
+
+  getCenter(): LatLng {
+    return fromL(this.map.getCenter());
+  }
+
+  getBounds(): GeoBounds | undefined {
+    if (!this.hasView) return undefined;
+    const b = this.map.getBounds();
+    return GeoBounds.of(fromL(b.getNorthEast()), fromL(b.getSouthWest()));
+  }
+
+  fitBounds(bounds: GeoBounds): void {
+    const ne = bounds.getNorthEast();
+    const sw = bounds.getSouthWest();
+    if (!ne || !sw) return;
+    this.map.fitBounds([toL(sw), toL(ne)], { animate: false, padding: [24, 24] });
+    this.hasView = true;
+  }
+
+  setStreetViewVisible(): void {
+    // No street-level imagery behind the Leaflet map.
+  }
+
+  onZoomChanged(handler: (zoom: number) => void): () => void {
+    const listener = () => handler(this.map.getZoom());
+    this.map.on('zoomend', listener);
+    return () => this.map.off('zoomend', listener);
+  }
+
+  addControl(slot: ControlSlot, element: HTMLElement): void {
+    this.slots.get(slot)?.appendChild(element);
+  }
+
+  /** Traffic needs traffic tiles; without them the switch changes nothing on the map. */
+  setTrafficVisible(visible: boolean): void {
+    const template = tileAddress(buildSettings.trafficTileUrl);
+    if (!template) return;
+    if (visible && !this.traffic) this.traffic = L.tileLayer(template, { opacity: 0.8 }).addTo(this.map);
+    if (!visible && this.traffic) {
+      this.traffic.remove();
+      this.traffic = undefined;
+    }
+  }
+
+  setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
+    void mode;
+    void onComplete;
+  }
+
+  destroy(): void {
+    this.map.remove();
+    this.element.replaceChildren();
+  }
+}
+
+/** The key-less map: Leaflet, with tiles from a setting (or none), every shape drawn locally. */
+@Injectable()
+export class LeafletMapService extends MapServicePort {
+  readonly name = 'leaflet' as const;
+
+  async load(): Promise<void> {}
+
+  createMap(element: HTMLElement, options: MapViewOptions): MapView {
+    return new LeafletMapView(element, options);
+  }
+
+  createMarker(position: LatLng, image: MarkerImage): MapMarker {
+    return new LeafletMarker(position, image);
+  }
+
+  createOverlay(hooks: OverlayHooks): MapOverlay {
+    return new LeafletOverlay(hooks);
+  }
+
+  createCircle(o: CircleOptions): MapCircle {
+    return new LeafletCircle(
+      L.circle(toL(o.center), {
+        radius: o.radius,
+        color: o.strokeColor,
+        opacity: o.strokeOpacity,
+        weight: o.strokeWeight,
+        fillColor: o.fillColor,
+        fillOpacity: o.fillOpacity,
+      }),
+    );
+  }
+
+  createPolygon(o: PolygonOptions): MapPolygon {
+    return new LeafletPolygon(
+      L.polygon(o.paths.map(toL), {
+        color: o.strokeColor,
+        opacity: o.strokeOpacity,
+        weight: o.strokeWeight,
+        fillColor: o.fillColor,
+        fillOpacity: o.fillOpacity,
+      }),
+    );
+  }
+
+  createPolyline(o: PolylineOptions): MapPolyline {
+    const path = o.geodesic ? geodesicPath(o.path) : o.path;
+    return new LeafletPolyline(
+      L.polyline(path.map(toL), { color: o.strokeColor, opacity: o.strokeOpacity, weight: o.strokeWeight }),
+    );
+  }
+}

@@ -1,0 +1,54 @@
+/** The look of the popups and of the app's own map buttons, put into the map area once. */
+export const MAP_STYLE_SHEET_ID = 'id-css-style';
+
+export const MAP_STYLE_SHEET = `
+.ostrel-popup { position: absolute; z-index: 700; cursor: pointer; }
+.ostrel-popup-popup .ostrel-popup-frame { position: absolute; left: 0; bottom: 30px; transform: translateX(-50%); }
+.ostrel-popup-popup .ostrel-popup-bubble {
+  position: relative; max-width: 200px; max-height: 70px; overflow: auto; width: max-content;
+  padding: 5px; border-radius: 6px; background: rgba(0, 0, 0, 0.5); color: #fff;
+  font: 12px/1.3 Roboto, 'Helvetica Neue', sans-serif; display: flex; gap: 4px; align-items: center;
+}
+.ostrel-popup-popup .ostrel-popup-frame::after {
+  content: ''; position: absolute; left: 50%; bottom: -8px; transform: translateX(-50%);
+  border-left: 6px solid transparent; border-right: 6px solid transparent; border-top: 8px solid rgba(0, 0, 0, 0.5);
+}
+.ostrel-popup-chevron { font-weight: 700; opacity: 0.8; }
+.ostrel-popup-detail {
+  position: absolute; right: 100%; top: 50%; transform: translateY(-50%); margin-right: 2px;
+  width: 22px; height: 22px; border: 0; border-radius: 4px; background: rgba(0, 0, 0, 0.45); color: #fff;
+  font: 700 14px/22px sans-serif; padding: 0; cursor: pointer;
+}
+.ostrel-popup-poi .ostrel-popup-frame { position: absolute; left: 0; top: 0; transform: translate(-50%, -15%); }
+.ostrel-popup-poi .ostrel-popup-bubble { max-height: 60px; overflow: hidden;
+  width: max-content; max-width: 160px; padding: 3px 5px; border-radius: 6px;
+  background: rgba(0, 0, 0, 0.5); color: #fff; font: 11px/1.3 Roboto, sans-serif;
+}
+.ostrel-map-slot { position: absolute; z-index: 800; display: flex; gap: 6px; pointer-events: none; }
+.ostrel-map-slot > * { pointer-events: auto; }
+.ostrel-map-slot-top-center { top: 8px; left: 50%; transform: translateX(-50%); }
+.ostrel-map-slot-right-top { top: 8px; right: 8px; flex-direction: column; }
+.ostrel-map-slot-right-bottom { bottom: 24px; right: 8px; flex-direction: column; align-items: flex-end; }
+.ostrel-map-slot-bottom-center { bottom: 24px; left: 50%; transform: translateX(-50%); }
+.ostrel-map-slot-left-bottom { bottom: 24px; left: 8px; }
+.ostrel-map-button { width: 44px; height: 44px; border: 0; padding: 0; background: none; cursor: pointer; }
+.ostrel-map-button img { width: 44px; height: 44px; display: block; }
+.ostrel-map-zoom { display: flex; flex-direction: column; border-radius: 8px; overflow: hidden; box-shadow: 0 1px 4px rgba(0,0,0,.35); }
+.ostrel-map-zoom button { width: 40px; height: 40px; border: 0; background: #1f6fb2; color: #fff; font: 700 22px/1 sans-serif; cursor: pointer; }
+.ostrel-map-zoom button + button { border-top: 1px solid rgba(255,255,255,.35); }
+.ostrel-pin img { transform: translate(-50%, -100%); display: block; }
+.ostrel-map-night .leaflet-tile-pane { filter: invert(1) hue-rotate(200deg) brightness(0.85) contrast(0.9); }
+.ostrel-map-hybrid .leaflet-tile-pane { filter: saturate(1.6) hue-rotate(-25deg) brightness(0.8); }
+.ostrel-map-night.ostrel-map-hybrid .leaflet-tile-pane { filter: invert(1) hue-rotate(160deg) brightness(0.7); }
+`;
+
+/** Puts the sheet into the map area, once. */
+export function addMapStyleSheet(container: HTMLElement): boolean {
+  if (container.querySelector(`#${MAP_STYLE_SHEET_ID}`) || document.getElementById(MAP_STYLE_SHEET_ID))
+    return true;
+  const style = document.createElement('style');
+  style.id = MAP_STYLE_SHEET_ID;
+  style.textContent = MAP_STYLE_SHEET;
+  container.appendChild(style);
+  return true;
+}

@@ -1,0 +1,416 @@
+import { Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+  Platform,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { HalvexService } from '../../api/halvex.service';
+import { ConfigurationService } from '../../core/configuration';
+import {
+  EtatApplicationService,
+  MENU_ALERTE_MOUVEMENT,
+  MENU_ALERTE_ZONE,
+  MENU_CONFIGURATION,
+  MENU_HISTORIQUE,
+  MENU_PARTAGER_POSITION,
+} from '../../core/etat-application.service';
+import { Logger } from '../../core/logger';
+import { LogoutService } from '../../core/logout.service';
+import { MapPageActions } from '../../core/map-page-actions';
+import { Balise } from '../../domain/balise';
+import { BaliseInformationService } from '../../domain/balise-information.service';
+import { BaliseUtil } from '../../domain/balise-util';
+import { DateUtilService } from '../../domain/date-util.service';
+import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
+import { PathImageService } from '../../domain/path-image.service';
+import { LatLng, MapMarker, MapPolyline, MapServicePort, MapView } from '../../platform/map/map.port';
+import { BaliseGraphicalUpdaterService } from './balise-graphical-updater.service';
+import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
+import { MapHolder } from './map-holder';
+import {
+  MapCentrageAutoControl,
+  MapDayNightControl,
+  MapTrafficControl,
+  MapTypeControl,
+  MapZoomControl,
+} from './map-controls';
+import { MapModifyObserverProvider } from './map-modify-observer.provider';
+import { addMapStyleSheet } from './map-style-sheet';
+import { MarkerTool } from './marker-tool';
+
+/** Auto-centre: the switch is the application state's; this holds the rules. */
+export class CentrageAuto {
+  constructor(private readonly page: MapPage) {}
+
+  center(): void {
+    const map = this.page.map;
+    if (!map) return;
+    map.setCenter(this.page.getAndUpdateMapCenter());
+    if (this.page.isMoreThanOneBaliseToDisplay()) map.setZoom(this.page.configuration.min_zoom);
+    this.page.markerTool.fitBounds(map, this.page.myUserMarkers(), this.page.balisesMarkerInfos);
+  }
+
+  centerIfNecessary(): void {
+    if (this.page.etat.isCentrageAuto) this.center();
+    this.page.mapCentrageAutoControl.setStyle();
+  }
+
+  toggleCentrageAuto(): boolean {
+    const on = this.page.etat.toggleCentrageAuto();
+    this.centerIfNecessary();
+    return on;
+  }
+}
+
+/** The last positions of a single tracker: pins and a geodesic line through them. */
+export class AfficherDernierePosition {
+  private markers: MapMarker[] = [];
+  private line?: MapPolyline;
+  private points: LatLng[] = [];
+
+  constructor(private readonly page: MapPage) {}
+
+  private clear(): void {
+    this.markers.forEach((m) => m.setMap(null));
+    this.markers = [];
+    this.line?.setMap(null);
+    this.line = undefined;
+    this.points = [];
+  }
+
+  display10PositionsIfNecessary(): boolean {
+    const etat = this.page.etat;
+    this.clear();
+    etat.isAfficherDernierePositionDisabled = this.page.selectedBalises.length > 1;
+    if (etat.isAfficherDernierePositionDisabled) etat.isAfficherDernierePosition = false;
+    if (etat.isAfficherDernierePosition) this.page.selectedBalises.forEach((b) => this.request(b));
+    return etat.isAfficherDernierePosition;
+  }
+
+  toggleDisplay10Positions(): boolean {
+    this.page.etat.isAfficherDernierePosition = !this.page.etat.isAfficherDernierePosition;
+    return this.display10PositionsIfNecessary();
+  }
+
+  private request(balise: Balise): void {
+    this.page.halvexService.getDernierePositionsMobile(balise).then(
+      (answer) => {
+        const map = this.page.map;
+        if (!map || Number(answer?.erreur) !== 0 || !this.page.etat.isAfficherDernierePosition) {
+          if (Number(answer?.erreur) !== 0) Logger.log('Erreur lors de la réception des positions');
+          return;
+        }
+        this.clear();
+        this.points = [BaliseUtil.getLatLng(balise)];
+        for (const p of answer.positions ?? []) {
+          const point = { lat: Number(p.lat), lng: Number(p.lon) };
+          const marker = this.page.port.createMarker(point, {
+            url: this.page.pathImage.getPinLocation(p.etat ?? 0),
+            centred: false,
+          });
+          marker.setMap(map);
+          this.markers.push(marker);
+          this.points.push(point);
+        }
+        this.line = this.page.port.createPolyline({
+          path: this.points,
+          strokeColor: '#62d34b',
+          strokeOpacity: 1,
+          strokeWeight: 1.6,
+          geodesic: true,
+        });
+        this.line.setMap(map);
+      },
+      (error) => Logger.error('getDernierePositionsMobile', error),
+    );
+  }
+}
+
+@Component({
+  selector: 'app-map',
+  templateUrl: './map.page.html',
+  styleUrl: './map.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+})
+export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageActions {
+  readonly configuration = inject(ConfigurationService).configuration;
+  readonly etat = inject(EtatApplicationService);
+  readonly halvexService = inject(HalvexService);
+  readonly pathImage = inject(PathImageService);
+  readonly port = inject(MapServicePort);
+  readonly dateUtil = inject(DateUtilService);
+  private readonly info = inject(BaliseInformationService);
+  private readonly droits = inject(DroitUtilisateurProvider);
+  private readonly updater = inject(BaliseGraphicalUpdaterService);
+  private readonly holder = inject(MapHolder);
+  private readonly observer = inject(MapModifyObserverProvider);
+  private readonly logoutService = inject(LogoutService);
+  private readonly navController = inject(NavController);
+  private readonly menuController = inject(MenuController);
+  private readonly platform = inject(Platform);
+
+  @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
+
+  selectedBalises: Balise[];
+  balisesMarkerInfos: BaliseMarkerInfo[] = [];
+  readonly markerTool = new MarkerTool();
+  map?: MapView;
+  mapCenterLatLng?: LatLng;
+  isZoneMode = false;
+  isLoaded = false;
+  readonly centrageAuto = new CentrageAuto(this);
+  readonly afficherDernierePosition = new AfficherDernierePosition(this);
+  readonly mapZoomControl = new MapZoomControl(this);
+  readonly mapTypeControl = new MapTypeControl(this);
+  readonly mapDayNightControl = new MapDayNightControl(this);
+  readonly mapTrafficControl = new MapTrafficControl(this);
+  readonly mapCentrageAutoControl = new MapCentrageAutoControl(this);
+  /** The phone's own marker records; the users' layer fills them once it exists. */
+  readonly utilisateurMarkerInfos: UtilisateurMarkerInfo[] = [];
+  private centerSubscription?: Subscription;
+  private backButton?: Subscription;
+  /** Number of the last tracker-list request sent, and of the newest answer applied. */
+  private refreshSent = 0;
+  private refreshApplied = 0;
+
+  constructor() {
+    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
+      mobile?: Balise[];
+    };
+    this.selectedBalises = Array.isArray(state.mobile) ? state.mobile : [];
+    this.etat.httpRequestErrorCount = 0;
+    this.menuController.enable(true, 'menu').catch(() => undefined);
+    this.etat.mapPage = this;
+  }
+
+  // --- what the screen shows --------------------------------------------------------------------
+
+  get single(): Balise | undefined {
+    return this.selectedBalises.length === 1 ? this.selectedBalises[0] : undefined;
+  }
+
+  get title(): string | undefined {
+    return this.single?.nom;
+  }
+
+  get subtitle(): string {
+    const b = this.single;
+    return b?.dh !== undefined ? ` position le ${this.dateUtil.formatTimestamp(Number(b.dh) * 1000)}` : '';
+  }
+
+  get batteryImage(): string | undefined {
+    return this.single ? this.pathImage.getBatterie(this.single, false, true) : undefined;
+  }
+
+  get showBandeau(): boolean {
+    return !!this.single && this.displayBandeau();
+  }
+
+  get bandeau(): {
+    noGps: boolean;
+    cell: boolean;
+    breakLine: boolean;
+    horsReseau: boolean;
+    admin: boolean;
+    perdu: boolean;
+  } {
+    const b = this.single!;
+    const admin = BaliseUtil.isAdmin(b);
+    const perdu = BaliseUtil.isConnectionPerdu(b);
+    const plain = !admin && !perdu;
+    const noGps = plain && !BaliseUtil.hasGPS(b);
+    const cell = plain && BaliseUtil.hasPositionOtherThanGPS(b);
+    const horsReseau = plain && BaliseUtil.isHorsReseau(b);
+    return { noGps, cell, breakLine: noGps && cell && horsReseau, horsReseau, admin, perdu: !admin && perdu };
+  }
+
+  get cellText(): string {
+    const b = this.single!;
+    return ` Position par ${BaliseUtil.getLibelleTypePosition(b) ?? ''}: précision ${b.cell_precision ?? ''}m`;
+  }
+
+  get sessionExpired(): boolean {
+    return this.etat.httpRequestErrorCount > 4;
+  }
+
+  getSelectedBalise(): Balise | undefined {
+    return this.selectedBalises[0];
+  }
+
+  isMoreThanOneBaliseToDisplay(): boolean {
+    return this.selectedBalises.length > 1 || this.etat.isCentrerSurMaPositionActif;
+  }
+
+  disableConfAndFicheIdentification(): boolean {
+    return (
+      this.selectedBalises.length > 1 ||
+      (this.selectedBalises.length > 0 && this.info.isArchive(this.selectedBalises[0]))
+    );
+  }
+
+  displayBandeau(): boolean {
+    return BaliseUtil.displayBandeau(this.selectedBalises);
+  }
+
+  myUserMarkers(): UtilisateurMarkerInfo[] {
+    return this.markerTool.getMyUtilisateurMarkerAndInfos(this.utilisateurMarkerInfos);
+  }
+
+  getAndUpdateMapCenter(): LatLng {
+    this.mapCenterLatLng =
+      this.balisesMarkerInfos.length > 0
+        ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
+        : BaliseUtil.getLatLng(this.selectedBalises[0]);
+    return this.mapCenterLatLng;
+  }
+
+  // --- life cycle ---------------------------------------------------------------------------------
+
+  ionViewDidEnter(): void {
+    this.isLoaded = true;
+    this.loadMap();
+    this.updateEtatMenuAlerte();
+    this.mapZoomControl.addOption();
+    this.mapTypeControl.addOption();
+    this.mapDayNightControl.addOption();
+    this.mapTrafficControl.addOption();
+    this.mapCentrageAutoControl.addOption();
+    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
+      Logger.log('Prevent Back Button Page Change');
+      this.backButtonAction();
+    });
+  }
+
+  loadMap(): void {
+    const element = this.mapArea.nativeElement;
+    this.map = this.port.createMap(element, {
+      center: this.mapCenterLatLng,
+      zoom: this.configuration.min_zoom,
+      mapType: 'roadmap',
+    });
+    this.holder.map = this.map;
+    addMapStyleSheet(element);
+    this.centerSubscription?.unsubscribe();
+    this.centerSubscription = this.observer.centerObservable.subscribe(() =>
+      this.centrageAuto.centerIfNecessary(),
+    );
+    this.refresh();
+    this.centrageAuto.center();
+    this.etat.clearIntervalGetBalise();
+    this.etat.intervalRefreshGetBalise = setInterval(
+      () => this.refresh(),
+      this.configuration.refresh_map_period_in_ms,
+    ) as unknown as number;
+  }
+
+  ionViewWillLeave(): void {
+    this.isLoaded = false;
+    this.etat.clearIntervalGetBalise();
+    this.etat.unsubscribeWatchPositionSubscription();
+    this.markerTool.deleteBaliseMarkers(this.balisesMarkerInfos);
+    this.centerSubscription?.unsubscribe();
+    this.backButton?.unsubscribe();
+    this.map?.destroy();
+    this.map = undefined;
+  }
+
+  ngOnDestroy(): void {
+    if (this.map) this.ionViewWillLeave();
+  }
+
+  // --- the refresh cycle ------------------------------------------------------------------------------
+
+  refresh(): void {
+    if (!this.map) return;
+    const ticket = ++this.refreshSent;
+    this.halvexService.getListeBalise().then(
+      (balises) => this.updateSelectedBalisesFromServer(balises, ticket),
+      (error) => {
+        if (this.etat.connectionStatus?.connected) {
+          Logger.error('Erreur lors de la récupération des balises.', error);
+          this.etat.httpRequestErrorCount++;
+        }
+      },
+    );
+  }
+
+  /**
+   * Applies a tracker list. Ticks do not wait for each other, so answers can cross: one older
+   * than an answer already applied would move the markers backwards, and is dropped.
+   */
+  updateSelectedBalisesFromServer(balises: Balise[], ticket = ++this.refreshSent): void {
+    if (ticket <= this.refreshApplied || !this.map) return;
+    this.refreshApplied = ticket;
+    this.etat.httpRequestErrorCount = 0;
+    const wanted = new Set(this.selectedBalises.map((b) => String(b.numero)));
+    this.selectedBalises = (Array.isArray(balises) ? balises : []).filter((b) =>
+      wanted.has(String(b.numero)),
+    );
+    for (const balise of this.selectedBalises) {
+      let record = this.markerTool.findByBalise(balise, this.balisesMarkerInfos);
+      if (!record) {
+        record = new BaliseMarkerInfo(balise);
+        this.balisesMarkerInfos.push(record);
+      }
+      this.updater.map = this.map;
+      this.updater.setBalise(record, balise, this.selectedBalises.length);
+      this.observer.centerObserver.next();
+    }
+    this.afficherDernierePosition.display10PositionsIfNecessary();
+  }
+
+  // --- side menu -------------------------------------------------------------------------------------
+
+  updateEtatMenuAlerte(): void {
+    const g = this.disableConfAndFicheIdentification();
+    this.etat.setIsEnableForMenuEntry(
+      MENU_CONFIGURATION,
+      !g && this.droits.hasConfiguration(this.selectedBalises),
+    );
+    this.etat.setIsEnableForMenuEntry(MENU_HISTORIQUE, this.droits.hasHistorique());
+    this.etat.desactivateAlertMouvement();
+    this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, false);
+    this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, false);
+    this.etat.setIsEnableForMenuEntry(MENU_PARTAGER_POSITION, this.configuration.isHX());
+    if (this.selectedBalises.length === 1 && this.etat.isIdTelAPISend && !g && this.droits.hasAlerte()) {
+      this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, true);
+      this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, true);
+    }
+  }
+
+  enableZone(): void {
+    this.isZoneMode = true;
+  }
+
+  toggleAfficherDernierePosition(): boolean {
+    return this.afficherDernierePosition.toggleDisplay10Positions();
+  }
+
+  toggleCentrageAuto(): void {
+    this.centrageAuto.toggleCentrageAuto();
+  }
+
+  /** Deleting or creating the movement alert comes with the alerts screen. */
+  clickMenuAlerteMouvement(): void {
+    Logger.log('clickMenuAlerteMouvement');
+  }
+
+  goToLogin(): void {
+    this.logoutService.initAndGoToLogin();
+  }
+
+  backButtonAction(): void {
+    this.navController.navigateBack('liste-balise');
+  }
+}

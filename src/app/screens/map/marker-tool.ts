@@ -1,0 +1,128 @@
+import { Balise } from '../../domain/balise';
+import { BaliseUtil } from '../../domain/balise-util';
+import { GeoBounds, LatLng, MapAttachable, MapView } from '../../platform/map/map.port';
+import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
+
+const MOI = 'moi';
+
+/** The marker manager of a map screen. */
+export class MarkerTool {
+  /** Records that lacked a marker or a popup when their screen removed them; cleaned next time. */
+  static balisesMarkerAndInfoToRemove: BaliseMarkerInfo[] = [];
+
+  setMapOnAll(map: MapView | null, elements: (MapAttachable | undefined)[]): void {
+    elements.forEach((e) => e?.setMap(map));
+  }
+
+  clearMarkers(elements: (MapAttachable | undefined)[]): void {
+    this.setMapOnAll(null, elements);
+  }
+
+  removeFromMap(record: UtilisateurMarkerInfo): void {
+    record.marker?.setMap(null);
+    record.info?.setMap(null);
+  }
+
+  getMyUtilisateurMarkerAndInfos(records: UtilisateurMarkerInfo[]): UtilisateurMarkerInfo[] {
+    const mine = records.find((r) => r.utilisateur.nom === MOI);
+    return mine ? [mine] : [];
+  }
+
+  deleteMyUtilisateurMarkerAndInfos(records: UtilisateurMarkerInfo[]): void {
+    this.deleteWhere(records, (r) => r.utilisateur.nom === MOI);
+  }
+
+  deleteOtherUtilisateurMarkerAndInfos(records: UtilisateurMarkerInfo[]): void {
+    this.deleteWhere(records, (r) => r.utilisateur.nom !== MOI);
+  }
+
+  private deleteWhere(records: UtilisateurMarkerInfo[], match: (r: UtilisateurMarkerInfo) => boolean): void {
+    for (let i = records.length - 1; i >= 0; i--) {
+      if (match(records[i])) {
+        this.removeFromMap(records[i]);
+        records.splice(i, 1);
+      }
+    }
+  }
+
+  moveMyUtilisateurMarkerAndInfos(
+    lat: number,
+    lon: number,
+    records: UtilisateurMarkerInfo[],
+  ): UtilisateurMarkerInfo | undefined {
+    const mine = records.find((r) => r.utilisateur.nom === MOI);
+    if (!mine) return undefined;
+    const point = { lat, lng: lon };
+    mine.marker?.setPosition(point);
+    if (mine.info)
+      mine.info.updateContentAndPosition(
+        point,
+        mine.info.container.querySelector('.ostrel-popup-content')?.innerHTML ?? '',
+      );
+    mine.utilisateur.lat = lat;
+    mine.utilisateur.lon = lon;
+    return mine;
+  }
+
+  deleteBaliseMarkers(records: BaliseMarkerInfo[]): void {
+    const sweep = (list: BaliseMarkerInfo[], remember: boolean) => {
+      for (let i = list.length - 1; i >= 0; i--) {
+        const record = list[i];
+        record.marker?.setMap(null);
+        record.info?.setMap(null);
+        if (remember && (!record.marker || !record.info))
+          MarkerTool.balisesMarkerAndInfoToRemove.push(record);
+      }
+      list.length = 0;
+    };
+    sweep(records, true);
+    sweep(MarkerTool.balisesMarkerAndInfoToRemove, false);
+  }
+
+  /** Widens the view to everything shown; never shrinks it, and fits only when something was outside. */
+  fitBounds(map: MapView, users: UtilisateurMarkerInfo[], records: BaliseMarkerInfo[]): void {
+    const bounds = map.getBounds() ?? new GeoBounds();
+    let added = false;
+    const include = (p: LatLng | undefined) => {
+      if (p && !bounds.contains(p)) {
+        bounds.extend(p);
+        added = true;
+      }
+    };
+    users.forEach((u) => include(u.marker?.getPosition()));
+    for (const record of records) {
+      include(record.marker?.getPosition());
+      include(record.markerForGSM?.getPosition());
+      if (record.circleForGSM) {
+        const circle = record.circleForGSM.getBounds();
+        include(circle.getNorthEast());
+        include(circle.getSouthWest());
+      }
+    }
+    if (added) map.fitBounds(bounds);
+  }
+
+  /** Mean of the phone's position, the trackers' positions and their cell-network positions. */
+  calculateCenter(users: UtilisateurMarkerInfo[], records: BaliseMarkerInfo[]): LatLng {
+    let lat = 0;
+    let lng = 0;
+    let count = 0;
+    const add = (a: number, b: number) => {
+      lat += a;
+      lng += b;
+      count++;
+    };
+    const mine = users.find((u) => u.utilisateur.nom === MOI);
+    if (mine) add(Number(mine.utilisateur.lat), Number(mine.utilisateur.lon));
+    for (const { balise } of records) {
+      add(Number(balise.lat), Number(balise.lon));
+      if (balise.cell_lat && !BaliseUtil.isAdmin(balise))
+        add(Number(balise.cell_lat), Number(balise.cell_lon));
+    }
+    return count === 0 ? { lat: 0, lng: 0 } : { lat: lat / count, lng: lng / count };
+  }
+
+  findByBalise(balise: Balise, records: BaliseMarkerInfo[]): BaliseMarkerInfo | undefined {
+    return records.find((r) => String(r.balise.numero) === String(balise.numero));
+  }
+}
