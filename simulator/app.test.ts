@@ -358,3 +358,108 @@ describe('simulator catalogue and subscriptions', () => {
     );
   });
 });
+
+describe('simulator alerts and zones', () => {
+  it('creates, lists for the device and deletes an alert, within the account', async () => {
+    const { header } = await login('demo');
+    const other = await login('autre-client');
+    await post('/Commun/setIDTelephoneAPI.php', header, { idtelephone: 'device-42', idtelephoneapi: 'tok' });
+    const balise = ((await post('/Commun/getDonneesMobiles.php', header)).json() as { numero: number }[])[0];
+    const recipient = (
+      await post('/Commun/setDestinataires.php', header, {
+        destinataires: JSON.stringify([
+          { telunique: 1, tel: '', id: 0, email: '', loginsw: 'demo', nom: 'App' },
+        ]),
+      })
+    ).json();
+    expect(typeof recipient).toBe('number');
+    const evenement = {
+      param: { masque: 8, valeur: 8, changementetat: 1, inactmin: 2 },
+      messages: [
+        { destinataire: recipient, vecteurs: 16, sujet: 'Alerte mouvement', texte: '%d', idtel: '' },
+      ],
+      genre: 9,
+      id: -1,
+      nom: 'x',
+    };
+    const alertes = [
+      {
+        id: null,
+        evenement: -1,
+        mobile: balise.numero,
+        action: null,
+        hysteresis: 60,
+        filtreCal: null,
+        filtreZone: null,
+      },
+    ];
+    expect(
+      (
+        await post('/Commun/setDonneesAlertes.php', header, {
+          alertes: JSON.stringify(alertes),
+          evenement: JSON.stringify(evenement),
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (
+        await post('/Commun/setDonneesAlertes.php', other.header, {
+          alertes: JSON.stringify(alertes),
+          evenement: JSON.stringify(evenement),
+        })
+      ).statusCode,
+    ).toBe(403);
+
+    const donnees = (await post('/Commun/getDonneesAlertes.php', header)).json();
+    const created = donnees.evenements.find((e: { genre: number; id: number }) => e.genre === 9);
+    expect(created.messages[0].idtel).toBe('device-42');
+    expect(donnees.alertes).toEqual(
+      expect.arrayContaining([expect.objectContaining({ evenement: created.id, mobile: balise.numero })]),
+    );
+    expect((await post('/Commun/getDonneesAlertes.php', other.header)).json().evenements).toEqual([]);
+
+    expect(
+      (
+        await post('/Commun/deleteEvenement.php', other.header, { evenements: JSON.stringify([created.id]) })
+      ).json(),
+    ).toBe(0);
+    expect(
+      (
+        await post('/Commun/deleteEvenement.php', header, { evenements: JSON.stringify([created.id]) })
+      ).json(),
+    ).toBe(1);
+    expect(
+      (
+        await post('/Commun/deleteDestinataires.php', header, { destinataires: JSON.stringify([recipient]) })
+      ).json(),
+    ).toBe(1);
+    const after = (await post('/Commun/getDonneesAlertes.php', header)).json();
+    expect(after.evenements.some((e: { id: number }) => e.id === created.id)).toBe(false);
+  });
+
+  it('stores zones and reads them back with the server types', async () => {
+    const { header } = await login('demo');
+    const zones = (await post('/Commun/getDonneesZones.php', header)).json() as {
+      type: string;
+      poi?: unknown;
+    }[];
+    expect(zones.map((z) => z.type)).toEqual(expect.arrayContaining(['circulaire', 'polygonal']));
+    expect(zones.some((z) => z.poi)).toBe(true);
+    const id = (
+      await post('/Commun/setZone.php', header, {
+        zone: JSON.stringify({
+          zone: '',
+          type: 'Cercle',
+          rayon: 100,
+          nom: 'Test',
+          couleur: 'x',
+          utilisateur: '',
+          coords: [{ lon: 4.8, lat: 45.7 }],
+        }),
+      })
+    ).json();
+    expect(Number.isInteger(id)).toBe(true);
+    expect((await post('/Commun/deleteZone.php', header, { zone: String(id) })).json()).toBe(1);
+    expect((await post('/Commun/setZone.php', header, { zone: '{"coords":"x"}' })).statusCode).toBe(400);
+  });
+});

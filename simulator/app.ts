@@ -340,6 +340,92 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     return { success: phones.length, failure: 0, id };
   });
 
+  // --- alerts and zones --------------------------------------------------------------------
+
+  /** Zones as the app reads them back: "circulaire" or "polygonal". */
+  const zoneForApp = (z: Record<string, unknown>) => ({
+    ...z,
+    type: z['type'] === 'Cercle' || z['type'] === 'circulaire' ? 'circulaire' : 'polygonal',
+  });
+
+  endpoint('POST', 'getDonneesAlertes.php', (account) => {
+    const device = store.deviceOf(account.id) ?? '';
+    const evenements = store.evenementsOf(account.id).map((e) => ({
+      ...e,
+      // Each message goes to the phone registered for its recipient's login.
+      messages: ((e['messages'] as Record<string, unknown>[]) ?? []).map((m) => {
+        const recipient = store.destinataireOf(account.id, Number(m['destinataire']));
+        const login = recipient?.['loginsw'];
+        const target = typeof login === 'string' ? store.accountByLogin(login) : undefined;
+        return { ...m, idtel: target ? (store.deviceOf(target.id) ?? '') : device };
+      }),
+    }));
+    const alertes = store.alertesOf(account.id).map((a) => ({
+      id: a.id,
+      evenement: a.evenement,
+      mobile: a.mobile,
+      action: null,
+      hysteresis: a.hysteresis,
+      filtreCal: null,
+      filtreZone: null,
+    }));
+    return { evenements, alertes };
+  });
+
+  endpoint('POST', 'setDestinataires.php', (account, form) => {
+    const list = jsonField<Record<string, unknown>[]>(form, 'destinataires');
+    if (!Array.isArray(list) || list.length === 0 || list.length > 50)
+      throw new Refusal(400, 'destinataires invalides');
+    const ids = store.transaction(() =>
+      list.map((d) => store.insertDestinataire(account.id, d && typeof d === 'object' ? d : {})),
+    );
+    return ids.length === 1 ? ids[0] : ids.join(',');
+  });
+
+  endpoint('POST', 'setDonneesAlertes.php', (account, form) => {
+    const alertes = jsonField<Record<string, unknown>[]>(form, 'alertes');
+    const evenement = jsonField<Record<string, unknown>>(form, 'evenement');
+    if (!Array.isArray(alertes) || !evenement || typeof evenement !== 'object')
+      throw new Refusal(400, 'alerte invalide');
+    for (const a of alertes) ownTracker(account, Number(a?.['mobile']));
+    const id = store.transaction(() => {
+      const created = store.insertEvenement(account.id, evenement);
+      for (const a of alertes)
+        store.insertAlerte(account.id, created, Number(a['mobile']), Number(a['hysteresis']) || 60);
+      return created;
+    });
+    return { success: 1, evenement: id };
+  });
+
+  endpoint('POST', 'deleteDestinataires.php', (account, form) => {
+    const ids = jsonField<unknown[]>(form, 'destinataires');
+    if (!Array.isArray(ids)) throw new Refusal(400, 'destinataires invalides');
+    store.transaction(() => ids.forEach((id) => store.deleteDestinataire(account.id, Number(id))));
+    return 1;
+  });
+
+  endpoint('POST', 'deleteEvenement.php', (account, form) => {
+    const ids = jsonField<unknown[]>(form, 'evenements');
+    if (!Array.isArray(ids)) throw new Refusal(400, 'evenements invalides');
+    const deleted = store.transaction(() =>
+      ids.reduce<number>((n, id) => n + store.deleteEvenement(account.id, Number(id)), 0),
+    );
+    return deleted > 0 ? 1 : 0;
+  });
+
+  endpoint('POST', 'getDonneesZones.php', (account) => store.zonesOf(account.id).map(zoneForApp));
+
+  endpoint('POST', 'setZone.php', (account, form) => {
+    const zone = jsonField<Record<string, unknown>>(form, 'zone');
+    if (!zone || typeof zone !== 'object' || !Array.isArray(zone['coords']))
+      throw new Refusal(400, 'zone invalide');
+    return store.insertZone(account.id, zone);
+  });
+
+  endpoint('POST', 'deleteZone.php', (account, form) => store.deleteZone(account.id, intField(form, 'zone')));
+
+  endpoint('POST', 'getAlertesEmises.php', () => []);
+
   // --- the maker's catalogue ---------------------------------------------------------------
 
   app.get('/models.json', async () => MODEL_CATALOGUE);

@@ -250,6 +250,80 @@ export function seed(store: Store, options: SeedOptions): void {
       store.setSubscription(def.numero, end);
     });
 
+    // Zones, points of interest and alerts of the demo account.
+    const lyon = CITIES['Lyon'];
+    const point = (p: Point) => ({ lon: p.lon, lat: p.lat });
+    const depot = store.insertZone(demo, {
+      zone: '',
+      type: 'Cercle',
+      rayon: 600,
+      nom: 'Dépôt Gerland',
+      couleur: 'rgb(53, 149, 255)',
+      utilisateur: '',
+      lonmin: '',
+      latmin: '',
+      lonmax: '',
+      latmax: '',
+      coords: [point(offset(lyon, -2500, 800))],
+    });
+    store.insertZone(demo, {
+      zone: '',
+      type: 'Polygone',
+      rayon: 0,
+      nom: 'Presqu\u2019île',
+      couleur: 'rgb(53, 149, 255)',
+      utilisateur: '',
+      lonmin: '',
+      latmin: '',
+      lonmax: '',
+      latmax: '',
+      coords: [
+        offset(lyon, 900, -700),
+        offset(lyon, 1200, 500),
+        offset(lyon, -400, 900),
+        offset(lyon, -900, -400),
+      ].map(point),
+    });
+    store.insertZone(demo, {
+      zone: '',
+      type: 'Cercle',
+      rayon: 80,
+      nom: 'Parking Perrache',
+      couleur: 'rgb(53, 149, 255)',
+      utilisateur: '',
+      lonmin: '',
+      latmin: '',
+      lonmax: '',
+      latmax: '',
+      coords: [point(offset(lyon, -1800, -300))],
+      poi: 1,
+      poi_nom: 'Parking Perrache',
+      poi_type: 10056,
+    });
+    const firstTracker = store.trackersOf(demo)[0];
+    const recipient = store.insertDestinataire(demo, {
+      telunique: 1,
+      tel: '',
+      email: '',
+      loginsw: DEMO_LOGIN,
+      nom: 'App',
+    });
+    const zoneEvent = store.insertEvenement(demo, {
+      param: { zone: depot },
+      genre: 1,
+      nom: 'Dépôt Gerland',
+      messages: [
+        {
+          destinataire: recipient,
+          vecteurs: 16,
+          sujet: 'Alerte déclenchement zone',
+          texte: '%d: Entrée dans la zone Dépôt Gerland de la balise  %m, %p',
+          idtel: '',
+        },
+      ],
+    });
+    store.insertAlerte(demo, zoneEvent, firstTracker.numero, 60);
+
     // Phones of the account's mobile users.
     store.upsertMobileUser(demo, 'Julie (tournée)', 45.7578, 4.832, options.now - 120);
     store.upsertMobileUser(demo, 'Marc', 48.8606, 2.3376, options.now - 900);

@@ -97,6 +97,28 @@ CREATE TABLE IF NOT EXISTS devices (
   dh INTEGER NOT NULL,
   PRIMARY KEY (account_id, idtelephone)
 );
+CREATE TABLE IF NOT EXISTS destinataires (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS evenements (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS alertes (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL,
+  evenement INTEGER NOT NULL,
+  mobile INTEGER NOT NULL,
+  hysteresis INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS zones (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sent_notifications (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL,
@@ -317,6 +339,98 @@ export class Store {
       title: string;
       message: string;
     }[];
+  }
+
+  // --- alerts and zones --------------------------------------------------------------------
+
+  insertDestinataire(accountId: number, record: Record<string, unknown>): number {
+    const id = Number(
+      this.q('INSERT INTO destinataires (account_id, record) VALUES (?, ?)').run(accountId, '{}')
+        .lastInsertRowid,
+    );
+    this.q('UPDATE destinataires SET record = ? WHERE id = ?').run(JSON.stringify({ ...record, id }), id);
+    return id;
+  }
+
+  destinataireOf(accountId: number, id: number): Record<string, unknown> | undefined {
+    const row = this.q('SELECT record FROM destinataires WHERE id = ? AND account_id = ?').get(
+      id,
+      accountId,
+    ) as { record: string } | undefined;
+    return row && (JSON.parse(row.record) as Record<string, unknown>);
+  }
+
+  deleteDestinataire(accountId: number, id: number): number {
+    return this.q('DELETE FROM destinataires WHERE id = ? AND account_id = ?').run(id, accountId).changes;
+  }
+
+  insertEvenement(accountId: number, record: Record<string, unknown>): number {
+    const id = Number(
+      this.q('INSERT INTO evenements (account_id, record) VALUES (?, ?)').run(accountId, '{}')
+        .lastInsertRowid,
+    );
+    this.q('UPDATE evenements SET record = ? WHERE id = ?').run(JSON.stringify({ ...record, id }), id);
+    return id;
+  }
+
+  evenementsOf(accountId: number): Record<string, unknown>[] {
+    return (
+      this.q('SELECT record FROM evenements WHERE account_id = ? ORDER BY id').all(accountId) as {
+        record: string;
+      }[]
+    ).map((r) => JSON.parse(r.record) as Record<string, unknown>);
+  }
+
+  deleteEvenement(accountId: number, id: number): number {
+    this.q('DELETE FROM alertes WHERE evenement = ? AND account_id = ?').run(id, accountId);
+    return this.q('DELETE FROM evenements WHERE id = ? AND account_id = ?').run(id, accountId).changes;
+  }
+
+  insertAlerte(accountId: number, evenement: number, mobile: number, hysteresis: number): void {
+    this.q('INSERT INTO alertes (account_id, evenement, mobile, hysteresis) VALUES (?, ?, ?, ?)').run(
+      accountId,
+      evenement,
+      mobile,
+      hysteresis,
+    );
+  }
+
+  alertesOf(accountId: number): { id: number; evenement: number; mobile: number; hysteresis: number }[] {
+    return this.q(
+      'SELECT id, evenement, mobile, hysteresis FROM alertes WHERE account_id = ? ORDER BY id',
+    ).all(accountId) as {
+      id: number;
+      evenement: number;
+      mobile: number;
+      hysteresis: number;
+    }[];
+  }
+
+  insertZone(accountId: number, record: Record<string, unknown>): number {
+    const id = Number(
+      this.q('INSERT INTO zones (account_id, record) VALUES (?, ?)').run(accountId, '{}').lastInsertRowid,
+    );
+    this.q('UPDATE zones SET record = ? WHERE id = ?').run(JSON.stringify({ ...record, zone: id }), id);
+    return id;
+  }
+
+  zonesOf(accountId: number): Record<string, unknown>[] {
+    return (
+      this.q('SELECT record FROM zones WHERE account_id = ? ORDER BY id').all(accountId) as {
+        record: string;
+      }[]
+    ).map((r) => JSON.parse(r.record) as Record<string, unknown>);
+  }
+
+  deleteZone(accountId: number, id: number): number {
+    return this.q('DELETE FROM zones WHERE id = ? AND account_id = ?').run(id, accountId).changes;
+  }
+
+  deviceOf(accountId: number): string | undefined {
+    const row = this.q('SELECT idtelephone FROM devices WHERE account_id = ? ORDER BY dh DESC LIMIT 1').get(
+      accountId,
+    ) as { idtelephone: string } | undefined;
+    return row?.idtelephone;
   }
 
   close(): void {

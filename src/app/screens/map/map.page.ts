@@ -15,6 +15,7 @@ import {
   ViewWillLeave,
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
+import { HalvexEvenementService } from '../../api/halvex-evenement.service';
 import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
 import {
@@ -27,12 +28,15 @@ import {
 } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
 import { LogoutService } from '../../core/logout.service';
+import { ToastService } from '../../core/toast.service';
 import { MapPageActions } from '../../core/map-page-actions';
 import { Balise } from '../../domain/balise';
 import { BaliseInformationService } from '../../domain/balise-information.service';
 import { BaliseUtil } from '../../domain/balise-util';
 import { DateUtilService } from '../../domain/date-util.service';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
+import { Evenement } from '../../domain/evenement';
+import { EvenementService } from '../../domain/evenement.service';
 import { PathImageService } from '../../domain/path-image.service';
 import { LatLng, MapMarker, MapPolyline, MapServicePort, MapView } from '../../platform/map/map.port';
 import { BaliseGraphicalUpdaterService } from './balise-graphical-updater.service';
@@ -159,6 +163,9 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
   private readonly platform = inject(Platform);
+  private readonly halvexEvenementService = inject(HalvexEvenementService);
+  private readonly evenementService = inject(EvenementService);
+  private readonly toastService = inject(ToastService);
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
 
@@ -169,6 +176,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   mapCenterLatLng?: LatLng;
   isZoneMode = false;
   isLoaded = false;
+  evenementAlertMouvementFound?: Evenement;
   readonly centrageAuto = new CentrageAuto(this);
   readonly afficherDernierePosition = new AfficherDernierePosition(this);
   readonly mapZoomControl = new MapZoomControl(this);
@@ -383,10 +391,24 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, false);
     this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, false);
     this.etat.setIsEnableForMenuEntry(MENU_PARTAGER_POSITION, this.configuration.isHX());
-    if (this.selectedBalises.length === 1 && this.etat.isIdTelAPISend && !g && this.droits.hasAlerte()) {
-      this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, true);
-      this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, true);
-    }
+    if (this.selectedBalises.length !== 1 || !this.etat.isIdTelAPISend || g) return;
+    const alertes = this.droits.hasAlerte();
+    this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, alertes);
+    this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, alertes);
+    const balise = this.selectedBalises[0];
+    this.halvexEvenementService.getDonneesAlertes().then(
+      (donnees) => {
+        const uuid = this.etat.uuid;
+        this.evenementAlertMouvementFound = this.evenementService
+          .findEvenementMouvementForMobile(donnees, balise)
+          .find((e) => (e.messages ?? []).some((m) => !!m.idtel && m.idtel === uuid));
+        if (this.evenementAlertMouvementFound) this.etat.activateAlertMouvement();
+      },
+      (error) => {
+        if (this.etat.connectionStatus?.connected)
+          Logger.error('Erreur lors de la récupération des alertes.', error);
+      },
+    );
   }
 
   enableZone(): void {
@@ -401,8 +423,20 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.centrageAuto.toggleCentrageAuto();
   }
 
-  /** Deleting or creating the movement alert comes with the alerts screen. */
+  /** Deletes this phone's movement alert; creating one is the movement-alert dialog's job. */
   clickMenuAlerteMouvement(): void {
+    const found = this.evenementAlertMouvementFound;
+    if (this.etat.isActive(MENU_ALERTE_MOUVEMENT) && found) {
+      this.evenementService.deleteEvenementAndDestinataires(found, this.halvexEvenementService).then(
+        () => {
+          this.toastService.presentToast('Votre alerte mouvement a bien été supprimée.');
+          this.updateEtatMenuAlerte();
+        },
+        (error) => Logger.error("erreur lors de la suppression de l'alerte mouvement.", error),
+      );
+      return;
+    }
+    // The movement-alert dialog comes with its own screen; until then the entry opens nothing.
     Logger.log('clickMenuAlerteMouvement');
   }
 

@@ -64,19 +64,26 @@ export class MarkerTool {
     return mine;
   }
 
+  /**
+   * Detaches every marker and popup and empties the list. A record that still lacked one (its
+   * address answer pending, say) is remembered and swept again at the next removal, by which
+   * time its late marker or popup has been attached.
+   */
   deleteBaliseMarkers(records: BaliseMarkerInfo[]): void {
-    const sweep = (list: BaliseMarkerInfo[], remember: boolean) => {
-      for (let i = list.length - 1; i >= 0; i--) {
-        const record = list[i];
-        record.marker?.setMap(null);
-        record.info?.setMap(null);
-        if (remember && (!record.marker || !record.info))
-          MarkerTool.balisesMarkerAndInfoToRemove.push(record);
-      }
-      list.length = 0;
-    };
-    sweep(records, true);
-    sweep(MarkerTool.balisesMarkerAndInfoToRemove, false);
+    const earlier = MarkerTool.balisesMarkerAndInfoToRemove;
+    const remembered: BaliseMarkerInfo[] = [];
+    for (let i = records.length - 1; i >= 0; i--) {
+      const record = records[i];
+      record.marker?.setMap(null);
+      record.info?.setMap(null);
+      if (!record.marker || !record.info) remembered.push(record);
+    }
+    records.length = 0;
+    for (let i = earlier.length - 1; i >= 0; i--) {
+      earlier[i].marker?.setMap(null);
+      earlier[i].info?.setMap(null);
+    }
+    MarkerTool.balisesMarkerAndInfoToRemove = remembered;
   }
 
   /** Widens the view to everything shown; never shrinks it, and fits only when something was outside. */

@@ -1,0 +1,125 @@
+import { Injectable } from '@angular/core';
+import type { HalvexEvenementService } from '../api/halvex-evenement.service';
+import { Balise } from './balise';
+import {
+  Alerte,
+  Destinataire,
+  DonneesAlertes,
+  Evenement,
+  EvenementMessage,
+  GenreEvenement,
+  readIdentifiers,
+} from './evenement';
+
+/** Builds new alert records, finds and deletes existing ones. */
+@Injectable({ providedIn: 'root' })
+export class EvenementService {
+  newDestinataire(login: string, tel = ''): Destinataire {
+    return { telunique: 1, tel, id: 0, email: '', loginsw: (login ?? '').trim(), nom: 'App' };
+  }
+
+  initEvenement(): Evenement {
+    return {
+      param: { masque: 8, valeur: 8, changementetat: 1, inactmin: 2 },
+      messages: [],
+      genre: GenreEvenement.mouvement,
+      id: -1,
+      nom: 'Mouvement apr&egrave;s immobilit&eacute;',
+    };
+  }
+
+  initEvenementAlerteZone(): Evenement {
+    return { param: { zone: -1 }, messages: [], genre: GenreEvenement.sortie, id: -1, nom: '' };
+  }
+
+  getEvenementMessagesForDestinataire(
+    destinataire: Destinataire,
+    sujet: string,
+    texte: string,
+  ): EvenementMessage[] {
+    return [{ destinataire: Number(destinataire.id), vecteurs: 16, sujet, texte, idtel: '' }];
+  }
+
+  getEvenementMouvementMessageForDestinataire(destinataire: Destinataire): EvenementMessage[] {
+    return this.getEvenementMessagesForDestinataire(
+      destinataire,
+      'Alerte mouvement',
+      '%d: Alerte mouvement %m, %p',
+    );
+  }
+
+  getEvenementZoneMessageForDestinataire(
+    destinataire: Destinataire,
+    evenement: Evenement,
+  ): EvenementMessage[] {
+    const texte =
+      evenement.genre === GenreEvenement.entree
+        ? `%d: Entrée dans la zone ${evenement.nom} de la balise  %m, %p`
+        : `%d: Sortie de la zone ${evenement.nom} de la balise  %m, %p`;
+    return this.getEvenementMessagesForDestinataire(destinataire, 'Alerte déclenchement zone', texte);
+  }
+
+  getNewAlertesForMobile(balise: Balise): Alerte[] {
+    return [
+      {
+        id: null,
+        evenement: -1,
+        mobile: balise.numero,
+        action: null,
+        hysteresis: 60,
+        filtreCal: null,
+        filtreZone: null,
+      },
+    ];
+  }
+
+  findEvenementWithGenre(
+    donnees: DonneesAlertes,
+    balise: Balise,
+    predicate: (e: Evenement) => boolean,
+  ): Evenement[] {
+    const alertes = donnees?.alertes ?? [];
+    return (donnees?.evenements ?? []).filter(
+      (e) => predicate(e) && alertes.some((a) => a.evenement === e.id && a.mobile === balise.numero),
+    );
+  }
+
+  findEvenementMouvementForMobile(donnees: DonneesAlertes, balise: Balise): Evenement[] {
+    return this.findEvenementWithGenre(donnees, balise, (e) => this.isEvenementMouvement(e));
+  }
+
+  findAlertForEvenementAndBalise(
+    donnees: DonneesAlertes,
+    evenement: Evenement,
+    balise: Balise,
+  ): Alerte | undefined {
+    return (donnees?.alertes ?? []).find((a) => a.evenement === evenement.id && a.mobile === balise.numero);
+  }
+
+  isEvenementZone(evenement: Evenement): boolean {
+    return evenement.genre === GenreEvenement.entree || evenement.genre === GenreEvenement.sortie;
+  }
+
+  isEvenementMouvement(evenement: Evenement): boolean {
+    return evenement.genre === GenreEvenement.mouvement;
+  }
+
+  getDestinataireIds(evenement: Evenement): number[] {
+    return (evenement.messages ?? []).map((m) => m.destinataire);
+  }
+
+  deleteEvenementAndDestinataires(
+    evenement: Evenement,
+    halvexEvenementService: HalvexEvenementService,
+  ): Promise<unknown> {
+    halvexEvenementService.deleteDestinataireIds(this.getDestinataireIds(evenement));
+    return halvexEvenementService.deleteEvenementsToSubscribe([evenement]);
+  }
+
+  updateDestinatairesWithReceivedIds(answer: unknown, destinataires: Destinataire[]): Destinataire[] {
+    readIdentifiers(answer).forEach((id, i) => {
+      if (i < destinataires.length) destinataires[i].id = id;
+    });
+    return destinataires;
+  }
+}
