@@ -372,14 +372,15 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     return { evenements, alertes };
   });
 
-  endpoint('POST', 'setDestinataires.php', (account, form) => {
+  endpoint('POST', 'setDestinataires.php', (account, form, _request, reply) => {
     const list = jsonField<Record<string, unknown>[]>(form, 'destinataires');
     if (!Array.isArray(list) || list.length === 0 || list.length > 50)
       throw new Refusal(400, 'destinataires invalides');
     const ids = store.transaction(() =>
       list.map((d) => store.insertDestinataire(account.id, d && typeof d === 'object' ? d : {})),
     );
-    return ids.length === 1 ? ids[0] : ids.join(',');
+    // Several identifiers travel as one JSON text of numbers joined by ",".
+    return ids.length === 1 ? ids[0] : reply.type('application/json').send(JSON.stringify(ids.join(',')));
   });
 
   endpoint('POST', 'setDonneesAlertes.php', (account, form) => {

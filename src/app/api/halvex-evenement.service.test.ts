@@ -39,7 +39,7 @@ describe('HalvexEvenementService', () => {
     expect(form(req.request.body)['destinataires']).toBe(
       '[{"telunique":1,"tel":"0033612345678","id":0,"email":"","loginsw":"demo","nom":"App"},{"telunique":1,"tel":"+4412","id":0,"email":"","loginsw":"demo","nom":"App"}]',
     );
-    req.flush('57,58');
+    req.flush('"57,58"');
   });
 
   it('deletes only recipients with an identifier, and events by their ids', async () => {

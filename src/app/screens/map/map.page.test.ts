@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MenuController, NavController, Platform } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { HalvexEvenementService } from '../../api/halvex-evenement.service';
+import { HalvexService } from '../../api/halvex.service';
+import { processSettings } from '../../core/configuration';
+import { EtatApplicationService } from '../../core/etat-application.service';
+import { LogoutService } from '../../core/logout.service';
+import { Balise } from '../../domain/balise';
+import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
+import { aBalise } from '../../domain/testing/balise';
+import { MapServicePort } from '../../platform/map/map.port';
+import { FakeMapService } from '../../platform/map/testing/fake-map';
+import { provideFakePlatform } from '../../platform/testing/fakes';
+import { MapPage } from './map.page';
+
+const RIGHTS = ['Config_sys_autonomes', 'Rapports_telemetrie', 'Alertes'];
+
+function setup(selection: Balise[], options: { alertes?: unknown; list?: () => Promise<Balise[]> } = {}) {
+  const port = new FakeMapService();
+  const logouts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakePlatform(),
+      { provide: MapServicePort, useValue: port },
+      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { mobile: selection } } }) } },
+      { provide: MenuController, useValue: { enable: async () => true } },
+      { provide: NavController, useValue: { navigateBack: async () => true } },
+      { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => new Subject().subscribe() } } },
+      { provide: LogoutService, useValue: { initAndGoToLogin: async () => void logouts.push('init') } },
+      {
+        provide: HalvexService,
+        useValue: {
+          getListeBalise: options.list ?? (async () => selection),
+          getAdresseFromGps: async () => [],
+          getDernierePositionsMobile: async () => ({ erreur: 0, positions: [] }),
+        },
+      },
+      { provide: HalvexEvenementService, useValue: { getDonneesAlertes: async () => options.alertes ?? { evenements: [], alertes: [] } } },
+    ],
+  });
+  TestBed.inject(DroitUtilisateurProvider).utilisateur = { restrictions: RIGHTS };
+  const etat = TestBed.inject(EtatApplicationService);
+  etat.connectionStatus = { connected: true, connectionType: 'wifi' };
+  const page = TestBed.runInInjectionContext(() => new MapPage());
+  page.mapArea = { nativeElement: document.createElement('div') };
+  return { page, port, etat, logouts };
+}
+
+const enabled = (etat: EtatApplicationService) => Object.fromEntries(etat.pages.map((p) => [p.title, p.isEnable]));
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('MapPage', () => {
+  afterEach(() => TestBed.inject(EtatApplicationService).clearAllInterval());
+
+  it.each([
+    ['one tracker, device registered', [aBalise()], true, { Configuration: true, Historique: true, 'Alerte mouvement': true, 'Alerte zone': true, 'Partager position': true }],
+    ['one tracker, device not registered', [aBalise()], false, { Configuration: true, 'Alerte mouvement': false, 'Alerte zone': false }],
+    ['two trackers', [aBalise(), aBalise({ numero: 2 })], true, { Configuration: false, Historique: true, 'Alerte mouvement': false, 'Alerte zone': false }],
+  ] as [string, Balise[], boolean, Record<string, boolean>][])('sets the menu entries for %s', (_case, selection, registered, expected) => {
+    const { page, etat } = setup(selection);
+    etat.isIdTelAPISend = registered;
+    page.updateEtatMenuAlerte();
+    expect(enabled(etat)).toMatchObject(expected);
+  });
+
+  it('disables configuration and alerts for an archived tracker of the second edition', () => {
+    processSettings.app = 'NIRVO';
+    const { page, etat } = setup([aBalise({ systeme: undefined })]);
+    etat.isIdTelAPISend = true;
+    page.updateEtatMenuAlerte();
+    expect(enabled(etat)).toMatchObject({ Configuration: false, 'Alerte mouvement': false, 'Alerte zone': false, 'Partager position': false });
+  });
+
+  it("marks the movement alert active when one of this phone's messages watches the tracker", async () => {
+    const b = aBalise({ numero: 1001 });
+    const alertes = {
+      evenements: [{ id: 5, genre: 9, nom: 'm', param: {}, messages: [{ destinataire: 1, idtel: 'device-test-1' }] }],
+      alertes: [{ evenement: 5, mobile: 1001 }],
+    };
+    const { page, etat } = setup([b], { alertes });
+    etat.isIdTelAPISend = true;
+    etat.uuid = 'device-test-1';
+    page.updateEtatMenuAlerte();
+    await settle();
+    expect(etat.isActive('Alerte mouvement')).toBe(true);
+    expect(page.evenementAlertMouvementFound?.id).toBe(5);
+  });
+
+  it('drops a tracker list older than one already applied', () => {
+    const { page } = setup([aBalise({ numero: 1, lat: 45 })]);
+    page.ionViewDidEnter();
+    page.updateSelectedBalisesFromServer([aBalise({ numero: 1, lat: 46 })], 3);
+    page.updateSelectedBalisesFromServer([aBalise({ numero: 1, lat: 45.5 })], 2);
+    expect(page.selectedBalises[0].lat).toBe(46);
+    expect(page.balisesMarkerInfos[0].marker!.getPosition().lat).toBe(46);
+    page.ionViewWillLeave();
+  });
+
+  it('counts failed refreshes while connected, shows the box above 4, and a success resets it', async () => {
+    let fail = true;
+    const b = aBalise();
+    const { page, etat, logouts } = setup([b], { list: () => (fail ? Promise.reject(new Error('down')) : Promise.resolve([b])) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    page.ionViewDidEnter();
+    for (let i = 0; i < 4; i++) page.refresh();
+    await settle();
+    expect(etat.httpRequestErrorCount).toBe(5);
+    expect(page.sessionExpired).toBe(true);
+    etat.connectionStatus = { connected: false, connectionType: 'none' };
+    page.refresh();
+    await settle();
+    expect(etat.httpRequestErrorCount).toBe(5);
+    page.goToLogin();
+    expect(logouts).toEqual(['init']);
+    fail = false;
+    page.refresh();
+    await settle();
+    expect(page.sessionExpired).toBe(false);
+    page.ionViewWillLeave();
+  });
+
+  it('runs a single refresh timer over leaving and re-entering', () => {
+    const { page, etat, port } = setup([aBalise()]);
+    page.ionViewDidEnter();
+    const first = etat.intervalRefreshGetBalise;
+    page.ionViewWillLeave();
+    expect(etat.intervalRefreshGetBalise).toBe(-1);
+    expect(port.views[0].destroyed).toBe(true);
+    page.ionViewDidEnter();
+    expect(etat.intervalRefreshGetBalise).not.toBe(first);
+    expect(port.views.length).toBe(2);
+    page.ionViewWillLeave();
+  });
+
+  it('shows title, battery and banner for one tracker only, and disables "10 positions" for two', () => {
+    const one = setup([aBalise({ tacq: 243 })]);
+    expect(one.page.title).toBe('12-Camion rouge');
+    expect(one.page.showBandeau).toBe(true);
+    expect(one.page.bandeau.noGps).toBe(true);
+    TestBed.resetTestingModule();
+    const two = setup([aBalise({ tacq: 243 }), aBalise({ numero: 2 })]);
+    two.etat.isAfficherDernierePosition = true;
+    expect(two.page.title).toBeUndefined();
+    expect(two.page.showBandeau).toBe(false);
+    two.page.afficherDernierePosition.display10PositionsIfNecessary();
+    expect([two.etat.isAfficherDernierePositionDisabled, two.etat.isAfficherDernierePosition]).toEqual([true, false]);
+  });
+});
