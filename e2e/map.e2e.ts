@@ -1,0 +1,133 @@
+import { expect, Page, test } from '@playwright/test';
+import { login, watchErrors } from './helpers';
+
+// The browser tests' build refreshes the map every 100 ms (a test-only setting), not every 5 s.
+
+async function openFirstTracker(page: Page, user = 'demo-transport'): Promise<string> {
+  await login(page, user);
+  const row = page.locator('[data-test=balise-row]').first();
+  const name = (await row.locator('.nom').textContent())!.trim();
+  await row.click();
+  await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();
+  return name;
+}
+
+const markers = (page: Page) => page.locator('app-map .leaflet-marker-icon');
+const popups = (page: Page) => page.locator('app-map .ostrel-popup-popup');
+
+async function requests(page: Page): Promise<Record<string, number>> {
+  return (await (await page.request.get('/__test/requests')).json()) as Record<string, number>;
+}
+
+test('a tapped tracker shows on the map with its popup, title and battery, and moves', async ({ page }) => {
+  const problems = watchErrors(page);
+  const name = await openFirstTracker(page);
+  await expect(page.locator('[data-test=map-title]')).toHaveText(name);
+  await expect(page.locator('app-map ion-title')).toContainText('position le');
+  await expect(page.locator('[data-test=map-battery]')).toContainText('%');
+  await expect(markers(page).first()).toHaveAttribute('src', /assets\/images\/VEHICULES\/\w+\/map\//);
+  const popup = popups(page).first();
+  await expect(popup).toContainText('Mouvement :');
+  await expect(popup).toContainText(/\d{5} \w+/);
+  await expect(popup.locator('.detail')).toBeHidden();
+  await popup.locator('.ostrel-popup-detail').click();
+  await expect(popup.locator('.detail')).toBeVisible();
+  await expect(popup.locator('.detail')).toContainText('GPS:');
+  await page.screenshot({ path: 'test-results/map-one.png' });
+
+  const before = await markers(page).first().evaluate((el) => el.style.transform);
+  await expect.poll(() => markers(page).first().evaluate((el) => el.style.transform), { timeout: 8000 }).not.toBe(before);
+  // The detail line stays open over the refreshes.
+  await expect(popup.locator('.detail')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('two selected trackers: no title, no banner, "10 positions" unavailable', async ({ page }) => {
+  await login(page, 'demo-transport');
+  await page.locator('[data-test=multi]').click();
+  const rows = page.locator('[data-test=balise-row]');
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await page.locator('[data-test=voir-carte]').click();
+  await expect(markers(page)).toHaveCount(2);
+  await expect(page.locator('[data-test=map-title]')).toHaveCount(0);
+  await expect(page.locator('[data-test=bandeau]')).toHaveCount(0);
+  await expect(popups(page).first()).toContainText(/^\S/);
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await expect(page.locator('ion-menu ion-toggle[aria-label="10 positions"]')).toHaveCount(0);
+  await expect(page.locator('[data-test=menu-entry].disabled').filter({ hasText: 'Configuration' })).toHaveCount(1);
+});
+
+test('more than four failed refreshes show the expired-login box; "Se reconnecter" leads to login without logout', async ({ page }) => {
+  await openFirstTracker(page);
+  await expect(markers(page).first()).toBeVisible();
+  const logoutsBefore = (await requests(page))['logout.php'] ?? 0;
+  // Failures go on until the user acts: a success would reset the count and hide the box.
+  await page.request.post('/__test/fail?path=getDonneesMobiles.php&count=100000');
+  const box = page.locator('[data-test=session-expired]');
+  await expect(box).toContainText('Désolé votre session a expiré');
+  await expect(box).toContainText("Vous allez être redirigé vers la page d'identification");
+  await page.screenshot({ path: 'test-results/map-expired.png' });
+  await box.getByRole('button', { name: 'Se reconnecter' }).click();
+  await expect(page.getByRole('button', { name: 'CONNEXION', exact: true })).toBeVisible();
+  expect((await requests(page))['logout.php'] ?? 0).toBe(logoutsBefore);
+  await page.request.post('/__test/fail?path=getDonneesMobiles.php&count=0');
+});
+
+test('leaving and re-entering the map runs a single refresh timer', async ({ page }) => {
+  await openFirstTracker(page);
+  await page.goBack();
+  await expect(page.locator('app-liste-balise [data-test=balise-row]').first()).toBeVisible();
+  await page.locator('[data-test=balise-row]').first().click();
+  await expect(markers(page).first()).toBeVisible();
+  await page.request.post('/__test/requests/reset');
+  await page.waitForTimeout(2000);
+  const lists = (await requests(page))['getDonneesMobiles.php'] ?? 0;
+  // One timer at 100 ms gives about 20 requests in 2 s; two would give about 40.
+  expect(lists).toBeGreaterThan(8);
+  expect(lists).toBeLessThan(30);
+});
+
+test('per tick: one list request, one address per tracker, one last-positions request when shown', async ({ page }) => {
+  await openFirstTracker(page);
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await page.locator('ion-menu ion-toggle[aria-label="10 positions"]').click();
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+  await expect(page.locator('app-map .ostrel-pin').first()).toBeVisible();
+  await page.request.post('/__test/requests/reset');
+  await page.waitForTimeout(1500);
+  const counts = await requests(page);
+  const lists = counts['getDonneesMobiles.php'];
+  expect(lists).toBeGreaterThan(5);
+  expect(Math.abs((counts['getAdresse.php'] ?? 0) - lists)).toBeLessThanOrEqual(2);
+  expect(Math.abs((counts['getPositionsMobile.php'] ?? 0) - lists)).toBeLessThanOrEqual(2);
+});
+
+test('300 refreshes with 8 trackers keep the same elements and no growing heap', async ({ page }) => {
+  test.setTimeout(120_000);
+  await login(page, 'demo');
+  await page.locator('[data-test=multi]').click();
+  const rows = page.locator('[data-test=balise-row]');
+  for (let i = 0; i < 8; i++) await rows.nth(i).click();
+  await page.locator('[data-test=voir-carte]').click();
+  await expect.poll(() => popups(page).count()).toBeGreaterThanOrEqual(8);
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  const elements = async () => ({
+    markers: await markers(page).count(),
+    popups: await page.locator('app-map .ostrel-popup').count(),
+  });
+  await page.request.post('/__test/requests/reset');
+  await page.waitForTimeout(10_000);
+  const early = { ...(await elements()), heap: await heap() };
+  await expect.poll(async () => (await requests(page))['getDonneesMobiles.php'] ?? 0, { timeout: 60_000, intervals: [1000] }).toBeGreaterThanOrEqual(300);
+  const late = { ...(await elements()), heap: await heap() };
+  expect(late.markers).toBe(early.markers);
+  expect(late.popups).toBe(early.popups);
+  expect(late.markers).toBeGreaterThanOrEqual(8);
+  // Allow some noise from the JS engine, not a leak per tick.
+  expect(late.heap - early.heap).toBeLessThan(4 * 1024 * 1024);
+});
