@@ -35,8 +35,18 @@ test('a tapped tracker shows on the map with its popup, title and battery, and m
   await expect(popup.locator('.detail')).toContainText('GPS:');
   await page.screenshot({ path: 'test-results/map-one.png' });
 
-  const before = await markers(page).first().evaluate((el) => el.style.transform);
-  await expect.poll(() => markers(page).first().evaluate((el) => el.style.transform), { timeout: 8000 }).not.toBe(before);
+  const before = await markers(page)
+    .first()
+    .evaluate((el) => el.style.transform);
+  await expect
+    .poll(
+      () =>
+        markers(page)
+          .first()
+          .evaluate((el) => el.style.transform),
+      { timeout: 8000 },
+    )
+    .not.toBe(before);
   // The detail line stays open over the refreshes.
   await expect(popup.locator('.detail')).toBeVisible();
   expect(problems).toEqual([]);
@@ -55,10 +65,14 @@ test('two selected trackers: no title, no banner, "10 positions" unavailable', a
   await expect(popups(page).first()).toContainText(/^\S/);
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await expect(page.locator('ion-menu ion-toggle[aria-label="10 positions"]')).toHaveCount(0);
-  await expect(page.locator('[data-test=menu-entry].disabled').filter({ hasText: 'Configuration' })).toHaveCount(1);
+  await expect(
+    page.locator('[data-test=menu-entry].disabled').filter({ hasText: 'Configuration' }),
+  ).toHaveCount(1);
 });
 
-test('more than four failed refreshes show the expired-login box; "Se reconnecter" leads to login without logout', async ({ page }) => {
+test('more than four failed refreshes show the expired-login box; "Se reconnecter" leads to login without logout', async ({
+  page,
+}) => {
   await openFirstTracker(page);
   await expect(markers(page).first()).toBeVisible();
   const logoutsBefore = (await requests(page))['logout.php'] ?? 0;
@@ -88,7 +102,9 @@ test('leaving and re-entering the map runs a single refresh timer', async ({ pag
   expect(lists).toBeLessThan(30);
 });
 
-test('per tick: one list request, one address per tracker, one last-positions request when shown', async ({ page }) => {
+test('per tick: one list request, one address per tracker, one last-positions request when shown', async ({
+  page,
+}) => {
   await openFirstTracker(page);
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await page.locator('ion-menu ion-toggle[aria-label="10 positions"]').click();
@@ -123,7 +139,12 @@ test('300 refreshes with 8 trackers keep the same elements and no growing heap',
   await page.request.post('/__test/requests/reset');
   await page.waitForTimeout(10_000);
   const early = { ...(await elements()), heap: await heap() };
-  await expect.poll(async () => (await requests(page))['getDonneesMobiles.php'] ?? 0, { timeout: 60_000, intervals: [1000] }).toBeGreaterThanOrEqual(300);
+  await expect
+    .poll(async () => (await requests(page))['getDonneesMobiles.php'] ?? 0, {
+      timeout: 60_000,
+      intervals: [1000],
+    })
+    .toBeGreaterThanOrEqual(300);
   const late = { ...(await elements()), heap: await heap() };
   expect(late.markers).toBe(early.markers);
   expect(late.popups).toBe(early.popups);

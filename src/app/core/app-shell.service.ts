@@ -3,6 +3,7 @@ import { AlertController, MenuController, ModalController, NavController } from 
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { DevicePort } from '../platform/device.port';
+import { MapServicePort } from '../platform/map/map.port';
 import { PushMessage, PushNotificationsPort } from '../platform/push-notifications.port';
 import { SplashScreenPort } from '../platform/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar.port';
@@ -47,6 +48,7 @@ export class AppShellService {
   private readonly menuController = inject(MenuController);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
+  private readonly mapService = inject(MapServicePort);
 
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
@@ -60,6 +62,8 @@ export class AppShellService {
   }
 
   async start(): Promise<void> {
+    // The map client loads first, in the background; the map screen waits for it.
+    this.mapService.load().catch((error) => Logger.error('Chargement de la carte', error));
     await this.lifecycle.ready();
     // The app always starts on the login screen, even when a browser reloads a deeper page:
     // the rights and the navigation states of a session do not survive a reload.

@@ -41,6 +41,8 @@ import { WebNetwork } from './web/web-network';
 import { WebPushNotifications } from './web/web-push-notifications';
 import { WebSecureStore } from './web/web-secure-store';
 import { WebLinkOpener, WebShare } from './web/web-share-links';
+import { buildSettings } from '../../environments/build-settings';
+import { GoogleMapService } from './map/google/google-map.service';
 import { LeafletMapService } from './map/leaflet/leaflet-map.service';
 import { MapServicePort } from './map/map.port';
 
@@ -73,6 +75,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     pick(SharePort, NativeShare, WebShare),
     pick(LinkOpenerPort, NativeLinkOpener, WebLinkOpener),
     pick(NativeHttpPort, NativeHttp, WebNativeHttp),
-    { provide: MapServicePort, useClass: LeafletMapService },
+    // Google Maps when a browser key is set; Leaflet, which needs no key and no network, otherwise.
+    { provide: MapServicePort, useClass: buildSettings.googleMapsKey ? GoogleMapService : LeafletMapService },
   ];
 }

@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecyclePort } from '../app-lifecycle.port';
+import { MapServicePort } from '../map/map.port';
+import { FakeMapService } from '../map/testing/fake-map';
 import { DeviceOrientationPort, Orientation } from '../device-orientation.port';
 import { DevicePort, PlatformName } from '../device.port';
 import { GeoPosition, GeolocationPort } from '../geolocation.port';
@@ -265,5 +267,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: SharePort, useClass: FakeShare },
     { provide: LinkOpenerPort, useClass: FakeLinkOpener },
     { provide: NativeHttpPort, useClass: FakeNativeHttp },
+    { provide: MapServicePort, useClass: FakeMapService },
   ];
 }

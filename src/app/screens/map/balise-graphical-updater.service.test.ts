@@ -15,7 +15,10 @@ function setup() {
     providers: [
       ...provideFakePlatform(),
       { provide: MapServicePort, useValue: port },
-      { provide: HalvexService, useValue: { getAdresseFromGps: () => new Promise((resolve) => answers.push(resolve)) } },
+      {
+        provide: HalvexService,
+        useValue: { getAdresseFromGps: () => new Promise((resolve) => answers.push(resolve)) },
+      },
     ],
   });
   const updater = TestBed.inject(BaliseGraphicalUpdaterService);
@@ -68,7 +71,11 @@ describe('BaliseGraphicalUpdaterService', () => {
     expect(record.markerForGSM!.getIcon()).toBe('assets/images/Pin_location/histo-gsm-64.png');
     expect(circle.getRadius()).toBe(800);
     expect(record.infoGSM!.container.textContent).toContain('(par GSM)');
-    updater.setBalise(record, aBalise({ ...cell, cell_lat: 45.77, cell_precision: 300 } as Partial<Balise>), 1);
+    updater.setBalise(
+      record,
+      aBalise({ ...cell, cell_lat: 45.77, cell_precision: 300 } as Partial<Balise>),
+      1,
+    );
     expect(record.circleForGSM).toBe(circle);
     expect(circle.getCenter().lat).toBe(45.77);
     expect(circle.getRadius()).toBe(300);

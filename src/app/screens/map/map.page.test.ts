@@ -24,10 +24,16 @@ function setup(selection: Balise[], options: { alertes?: unknown; list?: () => P
     providers: [
       ...provideFakePlatform(),
       { provide: MapServicePort, useValue: port },
-      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { mobile: selection } } }) } },
+      {
+        provide: Router,
+        useValue: { currentNavigation: () => ({ extras: { state: { mobile: selection } } }) },
+      },
       { provide: MenuController, useValue: { enable: async () => true } },
       { provide: NavController, useValue: { navigateBack: async () => true } },
-      { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => new Subject().subscribe() } } },
+      {
+        provide: Platform,
+        useValue: { backButton: { subscribeWithPriority: () => new Subject().subscribe() } },
+      },
       { provide: LogoutService, useValue: { initAndGoToLogin: async () => void logouts.push('init') } },
       {
         provide: HalvexService,
@@ -37,7 +43,10 @@ function setup(selection: Balise[], options: { alertes?: unknown; list?: () => P
           getDernierePositionsMobile: async () => ({ erreur: 0, positions: [] }),
         },
       },
-      { provide: HalvexEvenementService, useValue: { getDonneesAlertes: async () => options.alertes ?? { evenements: [], alertes: [] } } },
+      {
+        provide: HalvexEvenementService,
+        useValue: { getDonneesAlertes: async () => options.alertes ?? { evenements: [], alertes: [] } },
+      },
     ],
   });
   TestBed.inject(DroitUtilisateurProvider).utilisateur = { restrictions: RIGHTS };
@@ -48,35 +57,67 @@ function setup(selection: Balise[], options: { alertes?: unknown; list?: () => P
   return { page, port, etat, logouts };
 }
 
-const enabled = (etat: EtatApplicationService) => Object.fromEntries(etat.pages.map((p) => [p.title, p.isEnable]));
+const enabled = (etat: EtatApplicationService) =>
+  Object.fromEntries(etat.pages.map((p) => [p.title, p.isEnable]));
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('MapPage', () => {
   afterEach(() => TestBed.inject(EtatApplicationService).clearAllInterval());
 
   it.each([
-    ['one tracker, device registered', [aBalise()], true, { Configuration: true, Historique: true, 'Alerte mouvement': true, 'Alerte zone': true, 'Partager position': true }],
-    ['one tracker, device not registered', [aBalise()], false, { Configuration: true, 'Alerte mouvement': false, 'Alerte zone': false }],
-    ['two trackers', [aBalise(), aBalise({ numero: 2 })], true, { Configuration: false, Historique: true, 'Alerte mouvement': false, 'Alerte zone': false }],
-  ] as [string, Balise[], boolean, Record<string, boolean>][])('sets the menu entries for %s', (_case, selection, registered, expected) => {
-    const { page, etat } = setup(selection);
-    etat.isIdTelAPISend = registered;
-    page.updateEtatMenuAlerte();
-    expect(enabled(etat)).toMatchObject(expected);
-  });
+    [
+      'one tracker, device registered',
+      [aBalise()],
+      true,
+      {
+        Configuration: true,
+        Historique: true,
+        'Alerte mouvement': true,
+        'Alerte zone': true,
+        'Partager position': true,
+      },
+    ],
+    [
+      'one tracker, device not registered',
+      [aBalise()],
+      false,
+      { Configuration: true, 'Alerte mouvement': false, 'Alerte zone': false },
+    ],
+    [
+      'two trackers',
+      [aBalise(), aBalise({ numero: 2 })],
+      true,
+      { Configuration: false, Historique: true, 'Alerte mouvement': false, 'Alerte zone': false },
+    ],
+  ] as [string, Balise[], boolean, Record<string, boolean>][])(
+    'sets the menu entries for %s',
+    (_case, selection, registered, expected) => {
+      const { page, etat } = setup(selection);
+      etat.isIdTelAPISend = registered;
+      page.updateEtatMenuAlerte();
+      expect(enabled(etat)).toMatchObject(expected);
+    },
+  );
 
   it('disables configuration and alerts for an archived tracker of the second edition', () => {
     processSettings.app = 'NIRVO';
     const { page, etat } = setup([aBalise({ systeme: undefined })]);
     etat.isIdTelAPISend = true;
     page.updateEtatMenuAlerte();
-    expect(enabled(etat)).toMatchObject({ Configuration: false, 'Alerte mouvement': false, 'Alerte zone': false, 'Partager position': false });
+    expect(enabled(etat)).toMatchObject({
+      Configuration: false,
+      'Alerte mouvement': false,
+      'Alerte zone': false,
+      'Partager position': false,
+    });
   });
 
   it("marks the movement alert active when one of this phone's messages watches the tracker", async () => {
     const b = aBalise({ numero: 1001 });
     const alertes = {
-      evenements: [{ id: 5, genre: 9, nom: 'm', param: {}, messages: [{ destinataire: 1, idtel: 'device-test-1' }] }],
+      evenements: [
+        { id: 5, genre: 9, nom: 'm', param: {}, messages: [{ destinataire: 1, idtel: 'device-test-1' }] },
+      ],
       alertes: [{ evenement: 5, mobile: 1001 }],
     };
     const { page, etat } = setup([b], { alertes });
@@ -88,9 +129,9 @@ describe('MapPage', () => {
     expect(page.evenementAlertMouvementFound?.id).toBe(5);
   });
 
-  it('drops a tracker list older than one already applied', () => {
+  it('drops a tracker list older than one already applied', async () => {
     const { page } = setup([aBalise({ numero: 1, lat: 45 })]);
-    page.ionViewDidEnter();
+    await page.ionViewDidEnter();
     page.updateSelectedBalisesFromServer([aBalise({ numero: 1, lat: 46 })], 3);
     page.updateSelectedBalisesFromServer([aBalise({ numero: 1, lat: 45.5 })], 2);
     expect(page.selectedBalises[0].lat).toBe(46);
@@ -101,9 +142,11 @@ describe('MapPage', () => {
   it('counts failed refreshes while connected, shows the box above 4, and a success resets it', async () => {
     let fail = true;
     const b = aBalise();
-    const { page, etat, logouts } = setup([b], { list: () => (fail ? Promise.reject(new Error('down')) : Promise.resolve([b])) });
+    const { page, etat, logouts } = setup([b], {
+      list: () => (fail ? Promise.reject(new Error('down')) : Promise.resolve([b])),
+    });
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    page.ionViewDidEnter();
+    await page.ionViewDidEnter();
     for (let i = 0; i < 4; i++) page.refresh();
     await settle();
     expect(etat.httpRequestErrorCount).toBe(5);
@@ -121,14 +164,14 @@ describe('MapPage', () => {
     page.ionViewWillLeave();
   });
 
-  it('runs a single refresh timer over leaving and re-entering', () => {
+  it('runs a single refresh timer over leaving and re-entering', async () => {
     const { page, etat, port } = setup([aBalise()]);
-    page.ionViewDidEnter();
+    await page.ionViewDidEnter();
     const first = etat.intervalRefreshGetBalise;
     page.ionViewWillLeave();
     expect(etat.intervalRefreshGetBalise).toBe(-1);
     expect(port.views[0].destroyed).toBe(true);
-    page.ionViewDidEnter();
+    await page.ionViewDidEnter();
     expect(etat.intervalRefreshGetBalise).not.toBe(first);
     expect(port.views.length).toBe(2);
     page.ionViewWillLeave();
@@ -145,6 +188,9 @@ describe('MapPage', () => {
     expect(two.page.title).toBeUndefined();
     expect(two.page.showBandeau).toBe(false);
     two.page.afficherDernierePosition.display10PositionsIfNecessary();
-    expect([two.etat.isAfficherDernierePositionDisabled, two.etat.isAfficherDernierePosition]).toEqual([true, false]);
+    expect([two.etat.isAfficherDernierePositionDisabled, two.etat.isAfficherDernierePosition]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

@@ -285,8 +285,10 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
 
   // --- life cycle ---------------------------------------------------------------------------------
 
-  ionViewDidEnter(): void {
+  async ionViewDidEnter(): Promise<void> {
     this.isLoaded = true;
+    await this.port.load();
+    if (!this.isLoaded) return;
     this.loadMap();
     this.updateEtatMenuAlerte();
     this.mapZoomControl.addOption();
