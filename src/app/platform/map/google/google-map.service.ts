@@ -1,7 +1,9 @@
 /// <reference types="google.maps" />
 import { Injectable } from '@angular/core';
 import { Loader } from '@googlemaps/js-api-loader';
+import { TerraDrawGoogleMapsAdapter } from 'terra-draw-google-maps-adapter';
 import { buildSettings } from '../../../../environments/build-settings';
+import { DrawingTool } from '../drawing';
 import { Logger } from '../../../core/logger';
 import {
   CircleOptions,
@@ -233,12 +235,16 @@ class GoogleMapView implements MapView {
     this.traffic.setMap(visible ? this.map : null);
   }
 
+  private readonly drawing = new DrawingTool(
+    () => new TerraDrawGoogleMapsAdapter({ lib: g(), map: this.map }),
+  );
+
   setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
-    void mode;
-    void onComplete;
+    this.drawing.setMode(mode, onComplete);
   }
 
   destroy(): void {
+    this.drawing.destroy();
     this.traffic?.setMap(null);
     g().event.clearInstanceListeners(this.map);
   }

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import * as L from 'leaflet';
 import { buildSettings } from '../../../../environments/build-settings';
+import { TerraDrawLeafletAdapter } from 'terra-draw-leaflet-adapter';
+import { DrawingTool } from '../drawing';
 import { geodesicPath } from '../geodesic';
 import {
   circleBounds,
@@ -276,12 +278,14 @@ class LeafletMapView implements MapView {
     }
   }
 
+  private readonly drawing = new DrawingTool(() => new TerraDrawLeafletAdapter({ lib: L, map: this.map }));
+
   setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
-    void mode;
-    void onComplete;
+    this.drawing.setMode(mode, onComplete);
   }
 
   destroy(): void {
+    this.drawing.destroy();
     this.map.remove();
     this.element.replaceChildren();
   }
