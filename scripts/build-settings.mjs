@@ -26,7 +26,7 @@ export const SETTINGS = {
   tileAttribution: ['OSTREL_TILE_ATTRIBUTION', ''],
   trafficTileUrl: ['OSTREL_TRAFFIC_TILE_URL', ''],
   // Links handed to other apps.
-  webMapUrl: ['OSTREL_WEB_MAP_URL', 'https://www.google.com/maps/search/?api=1&query='],
+  webMapUrl: ['OSTREL_WEB_MAP_URL', 'https://maps.google.com/maps'],
   wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul?navigate=yes&ll='],
   appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://?daddr='],
   // Test-only: live map refresh period override (ms); 0 keeps the normal period.

@@ -12,8 +12,9 @@ export class PartageurPosition {
   private readonly share = inject(SharePort);
   private readonly configuration = inject(ConfigurationService).configuration;
 
+  /** The public web map at the point: its one query parameter `q` holds "latitude,longitude". */
   link(lat: number, lng: number): string {
-    return `${this.configuration.links.webMapUrl}${encodeURIComponent(`${Number(lat)},${Number(lng)}`)}`;
+    return `${this.configuration.links.webMapUrl}?q=${Number(lat)},${Number(lng)}`;
   }
 
   sharePosition(position: { lat: number; lon: number; nom?: string }, title?: string): Promise<void> {
