@@ -1,0 +1,49 @@
+import { geodesicPath } from './geodesic';
+import { circleBounds, computeDistanceBetween, computeHeading, GeoBounds } from './map.port';
+
+describe('map geometry', () => {
+  it('measures distances and initial headings on the sphere', () => {
+    const paris = { lat: 48.8566, lng: 2.3522 };
+    const lyon = { lat: 45.764, lng: 4.8357 };
+    expect(computeDistanceBetween(paris, lyon) / 1000).toBeCloseTo(392, 0);
+    expect(computeHeading(paris, lyon)).toBeCloseTo(150.5, 0);
+    expect(computeHeading({ lat: 0, lng: 0 }, { lat: 0, lng: -1 })).toBeCloseTo(-90, 5);
+    expect(computeDistanceBetween(paris, paris)).toBe(0);
+  });
+
+  it('keeps an empty area until extended, and tells what it contains', () => {
+    const area = new GeoBounds();
+    expect(area.isEmpty()).toBe(true);
+    expect(area.contains({ lat: 0, lng: 0 })).toBe(false);
+    area.extend({ lat: 45, lng: 4 }).extend({ lat: 46, lng: 5 });
+    expect(area.contains({ lat: 45.5, lng: 4.5 })).toBe(true);
+    expect(area.contains({ lat: 47, lng: 4.5 })).toBe(false);
+    expect([area.getNorthEast(), area.getSouthWest()]).toEqual([
+      { lat: 46, lng: 5 },
+      { lat: 45, lng: 4 },
+    ]);
+  });
+
+  it('bounds a circle by its radius', () => {
+    const box = circleBounds({ lat: 45, lng: 4 }, 1000);
+    expect(computeDistanceBetween({ lat: 45, lng: 4 }, { lat: box.getNorthEast()!.lat, lng: 4 })).toBeCloseTo(
+      1000,
+      -1,
+    );
+  });
+
+  it('bends long lines along the great circle and leaves short ones straight', () => {
+    const short = [
+      { lat: 45, lng: 4 },
+      { lat: 45.01, lng: 4.01 },
+    ];
+    expect(geodesicPath(short)).toEqual(short);
+    const long = geodesicPath([
+      { lat: 48.8566, lng: 2.3522 },
+      { lat: 40.7128, lng: -74.006 },
+    ]);
+    expect(long.length).toBeGreaterThan(100);
+    // The great circle from Paris to New York passes north of both cities.
+    expect(Math.max(...long.map((p) => p.lat))).toBeGreaterThan(50);
+  });
+});
