@@ -1,6 +1,7 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Component, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -16,7 +17,6 @@ import {
   IonToggle,
   IonToolbar,
   MenuController,
-  ModalController,
   NavController,
   Platform,
   ViewDidEnter,
@@ -28,7 +28,7 @@ import { arrowForward, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
-import { DeconnexionPage } from '../../core/deconnexion/deconnexion.page';
+import { AppShellService } from '../../core/app-shell.service';
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
@@ -65,6 +65,7 @@ const strategy = new KnownHeightsScrollStrategy(900);
   styleUrl: './liste-balise.page.scss',
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     ScrollingModule,
     IonHeader,
     IonToolbar,
@@ -96,7 +97,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly toastService = inject(ToastService);
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
-  private readonly modalController = inject(ModalController);
+  private readonly shell = inject(AppShellService);
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KeyboardPort);
   private readonly device = inject(DevicePort);
@@ -387,14 +388,8 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.navController.navigateForward('compte/liste').catch((error) => Logger.error('compte/liste', error));
   }
 
-  async deconnexion(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: DeconnexionPage,
-      id: 'deconnexion-modal',
-      cssClass: 'dialog-modal',
-    });
-    await modal.present();
-    await modal.onDidDismiss();
+  deconnexion(): Promise<void> {
+    return this.shell.displayDeconnexion();
   }
 
   backButtonAction(): void {

@@ -91,6 +91,15 @@ export class MapTypeControl extends ImageControl {
   protected override apply(): void {
     this.host.map?.setMapType(this.host.etat.isRoadmap ? 'hybrid' : 'roadmap');
   }
+
+  /** Applied at once and again 150 ms later, when a map that was still loading has settled. */
+  override addOption(): void {
+    super.addOption();
+    const map = this.host.map;
+    setTimeout(() => {
+      if (map && this.host.map === map) this.apply();
+    }, 150);
+  }
 }
 
 export class MapDayNightControl extends ImageControl {
