@@ -23,6 +23,25 @@ test('the demo login is remembered and the list is grouped by category', async (
   await expect(headers.first()).toContainText('Disponible');
   expect(await headers.count()).toBeGreaterThan(2);
   await page.screenshot({ path: 'test-results/liste-balise.png' });
+  // The remembered password is sealed in IndexedDB, never in the page's plain storage.
+  const stored = await page.evaluate(() =>
+    Object.entries(localStorage)
+      .map(([k, v]) => k + '=' + v)
+      .join('\n'),
+  );
+  expect(stored).toContain('ostrel:login=');
+  expect(stored).not.toContain('ostrel-demo');
+  const sealed = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('ostrel-secure');
+        open.onsuccess = () => {
+          const get = open.result.transaction('secrets').objectStore('secrets').get('password:demo');
+          get.onsuccess = () => resolve(new TextDecoder().decode(get.result.data as ArrayBuffer));
+        };
+      }),
+  );
+  expect(sealed).not.toContain('ostrel-demo');
 
   await page.goto('/');
   await expect(page.locator('[data-test=login] input')).toHaveValue('demo');

@@ -1,3 +1,6 @@
+/** Shown where a position has no street address. */
+export const ADRESSE_INCONNUE = 'Adresse, inconnue';
+
 /** Extended data the server adds in edition HX. */
 export interface DonneesExt {
   /** 1 = administrative tracker, whose data are not shown. */

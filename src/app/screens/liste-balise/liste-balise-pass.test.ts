@@ -1,6 +1,6 @@
-import { Balise } from '../../domain/balise';
+import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
 import { aBalise } from '../../domain/testing/balise';
-import { ADRESSE_INCONNUE, ListeBalisePass, PassDependencies } from './liste-balise-pass';
+import { ListeBalisePass, PassDependencies } from './liste-balise-pass';
 
 function run(count: number, answers: (i: number) => Promise<{ adresse?: string }[]>, hx = true) {
   const balises: Balise[] = Array.from({ length: count }, (_, i) =>
@@ -18,7 +18,6 @@ function run(count: number, answers: (i: number) => Promise<{ adresse?: string }
     },
     onAddressError: () => undefined,
     log: () => undefined,
-    changed: () => undefined,
   };
   return { pass: new ListeBalisePass(balises, deps), balises, asked };
 }

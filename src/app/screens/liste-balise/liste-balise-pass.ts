@@ -1,4 +1,4 @@
-import { Balise } from '../../domain/balise';
+import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
 
 /** What the per-tracker pass needs from the rest of the app. */
 export interface PassDependencies {
@@ -9,11 +9,8 @@ export interface PassDependencies {
   getAdresse: (lat: number, lon: number) => Promise<{ adresse?: string }[]>;
   onAddressError: (error: unknown) => void;
   log: (...values: unknown[]) => void;
-  /** Lets the screen know a row changed. */
-  changed: () => void;
 }
 
-export const ADRESSE_INCONNUE = 'Adresse, inconnue';
 export const PASS_TICK_MS = 1;
 
 /**
@@ -59,12 +56,10 @@ export class ListeBalisePass {
       this.deps.getAdresse(balise.lat, balise.lon).then(
         (answer) => {
           balise.adresse = Array.isArray(answer) && answer.length > 0 ? answer[0]?.adresse : ADRESSE_INCONNUE;
-          this.deps.changed();
         },
         (error) => this.deps.onAddressError(error),
       );
     }
-    this.deps.changed();
     this.timer = setTimeout(() => this.step(), PASS_TICK_MS);
   }
 }

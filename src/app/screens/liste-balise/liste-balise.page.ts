@@ -244,7 +244,6 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
           this.toastService.presentToast("erreur lors de la récupération de l'adresse");
       },
       log: (...values) => Logger.log(...values),
-      changed: () => undefined,
     });
     this.pass = pass;
     const begin = () => {

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
 import { Logger } from '../../core/logger';
-import { Balise } from '../../domain/balise';
+import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
 import { BaliseUtil } from '../../domain/balise-util';
 import { DateUtilService } from '../../domain/date-util.service';
 import { escapeHtml } from '../../domain/html';
@@ -12,7 +12,6 @@ import { BaliseMarkerInfo } from './balise-marker-info';
 import { InfoWindowManager } from './info-window-manager.service';
 import { MapHolder } from './map-holder';
 
-export const ADRESSE_INCONNUE = 'Adresse, inconnue';
 const GSM_MARKER_IMAGE = 'assets/images/Pin_location/histo-gsm-64.png';
 
 /**
