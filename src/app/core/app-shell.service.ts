@@ -212,6 +212,15 @@ export class AppShellService {
   // --- side menu -----------------------------------------------------------------------------
 
   async openPage(entry: MenuEntry): Promise<void> {
+    try {
+      await this.openEntry(entry);
+    } catch (error) {
+      // A screen not built into this version has no route yet: the tap does nothing.
+      Logger.error('openPage', entry.title, error);
+    }
+  }
+
+  private async openEntry(entry: MenuEntry): Promise<void> {
     const map = this.mapPage;
     if (!entry.isEnable) {
       const alertEntry = entry.title === MENU_ALERTE_MOUVEMENT || entry.title === MENU_ALERTE_ZONE;
