@@ -3,9 +3,13 @@ import { login, watchErrors } from './helpers';
 
 // The browser tests' build refreshes the map every 100 ms (a test-only setting), not every 5 s.
 
+/** Opens the first driving tracker of the list on the map. */
 async function openFirstTracker(page: Page, user = 'demo-transport'): Promise<string> {
   await login(page, user);
-  const row = page.locator('[data-test=balise-row]').first();
+  const row = page
+    .locator('[data-test=balise-row]')
+    .filter({ has: page.locator('.etat', { hasText: 'Conduite' }) })
+    .first();
   const name = (await row.locator('.nom').textContent())!.trim();
   await row.click();
   await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();
@@ -35,18 +39,17 @@ test('a tapped tracker shows on the map with its popup, title and battery, and m
   await expect(popup.locator('.detail')).toContainText('GPS:');
   await page.screenshot({ path: 'test-results/map-one.png' });
 
-  const before = await markers(page)
-    .first()
-    .evaluate((el) => el.style.transform);
-  await expect
-    .poll(
-      () =>
-        markers(page)
-          .first()
-          .evaluate((el) => el.style.transform),
-      { timeout: 8000 },
-    )
-    .not.toBe(before);
+  // With auto-centre off the view stays put, so a moving tracker's marker moves on the screen.
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await page.locator('ion-menu ion-toggle[aria-label="Centrage auto"]').click();
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+  const place = () =>
+    markers(page)
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().x + ',' + el.getBoundingClientRect().y);
+  const before = await place();
+  await page.request.post('/__test/advance?seconds=20');
+  await expect.poll(place, { timeout: 8000 }).not.toBe(before);
   // The detail line stays open over the refreshes.
   await expect(popup.locator('.detail')).toBeVisible();
   expect(problems).toEqual([]);
