@@ -94,8 +94,9 @@ test('more than four failed refreshes show the expired-login box; "Se reconnecte
 test('leaving and re-entering the map runs a single refresh timer', async ({ page }) => {
   await openFirstTracker(page);
   await page.goBack();
-  await expect(page.locator('app-liste-balise [data-test=balise-row]').first()).toBeVisible();
-  await page.locator('[data-test=balise-row]').first().click();
+  // The list is loaded again on the way back, and the tracker shown on the map keeps its mark.
+  await expect(page.locator('app-liste-balise [data-test=balise-row].selected')).toHaveCount(1);
+  await page.locator('app-liste-balise [data-test=balise-row].selected').click();
   await expect(markers(page).first()).toBeVisible();
   await page.request.post('/__test/requests/reset');
   await page.waitForTimeout(2000);
