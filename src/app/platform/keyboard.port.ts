@@ -6,4 +6,6 @@ export abstract class KeyboardPort {
   abstract readonly hidden$: Observable<void>;
   /** "none" keeps the page's size while the keyboard is open; "native" lets the system resize it. */
   abstract setResizeMode(mode: 'none' | 'native'): Promise<void>;
+  /** Whether showing the keyboard may scroll the screen. */
+  abstract setScrollEnabled(enabled: boolean): Promise<void>;
 }

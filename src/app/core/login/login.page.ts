@@ -58,6 +58,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
   readonly pathImage = inject(PathImageService);
+  private readonly keyboard = inject(KeyboardPort);
   private readonly keyboardEvents: Subscription[] = [];
 
   user = new LoginRecord('', '');
@@ -73,10 +74,9 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, chevronForward });
-    const keyboard = inject(KeyboardPort);
     this.keyboardEvents.push(
-      keyboard.shown$.subscribe(() => (this.isKeyboardShow = true)),
-      keyboard.hidden$.subscribe(() => (this.isKeyboardShow = false)),
+      this.keyboard.shown$.subscribe(() => (this.isKeyboardShow = true)),
+      this.keyboard.hidden$.subscribe(() => (this.isKeyboardShow = false)),
     );
   }
 
@@ -97,7 +97,11 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.statusBar.setBackgroundColor(this.configuration.white_color).catch(() => undefined);
+    this.statusBar
+      .useDefaultStyle()
+      .then(() => this.statusBar.setBackgroundColor(this.configuration.white_color))
+      .catch(() => undefined);
+    this.keyboard.setScrollEnabled(false).catch(() => undefined);
     await this.menuController.enable(false, 'menu').catch(() => undefined);
     this.user = new LoginRecord('', '');
     this.halvexUrl = this.configuration.getHalvexUrl();

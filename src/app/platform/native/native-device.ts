@@ -5,7 +5,7 @@ import { Device } from '@capacitor/device';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { Observable, share } from 'rxjs';
 import { AppLifecyclePort } from '../app-lifecycle.port';
 import { DevicePort, PlatformName } from '../device.port';
@@ -66,6 +66,11 @@ export class NativeStatusBar extends StatusBarPort {
   async setBackgroundColor(color: string): Promise<void> {
     await StatusBar.setBackgroundColor({ color });
   }
+
+  async useDefaultStyle(): Promise<void> {
+    await StatusBar.setStyle({ style: Style.Default });
+    await StatusBar.setOverlaysWebView({ overlay: false });
+  }
 }
 
 @Injectable()
@@ -86,5 +91,10 @@ export class NativeKeyboard extends KeyboardPort {
 
   async setResizeMode(mode: 'none' | 'native'): Promise<void> {
     await Keyboard.setResizeMode({ mode: mode === 'none' ? KeyboardResize.None : KeyboardResize.Native });
+  }
+
+  async setScrollEnabled(enabled: boolean): Promise<void> {
+    // Only iOS scrolls the web view for the keyboard; elsewhere the plugin has nothing to change.
+    if (Capacitor.getPlatform() === 'ios') await Keyboard.setScroll({ isDisabled: !enabled });
   }
 }

@@ -127,6 +127,12 @@ export class FakeStatusBar extends StatusBarPort {
   async setBackgroundColor(color: string): Promise<void> {
     this.color = color;
   }
+
+  defaultStyle = false;
+
+  async useDefaultStyle(): Promise<void> {
+    this.defaultStyle = true;
+  }
 }
 
 export class FakeSplashScreen extends SplashScreenPort {
@@ -146,6 +152,12 @@ export class FakeKeyboard extends KeyboardPort {
 
   async setResizeMode(mode: 'none' | 'native'): Promise<void> {
     this.resizeMode = mode;
+  }
+
+  scrollEnabled = true;
+
+  async setScrollEnabled(enabled: boolean): Promise<void> {
+    this.scrollEnabled = enabled;
   }
 }
 

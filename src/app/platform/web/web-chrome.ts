@@ -16,6 +16,8 @@ export class WebStatusBar extends StatusBarPort {
     }
     meta.content = color;
   }
+
+  async useDefaultStyle(): Promise<void> {}
 }
 
 /** A browser shows no splash screen. */
@@ -31,4 +33,6 @@ export class WebKeyboard extends KeyboardPort {
   readonly hidden$: Observable<void> = EMPTY;
 
   async setResizeMode(): Promise<void> {}
+
+  async setScrollEnabled(): Promise<void> {}
 }
