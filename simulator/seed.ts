@@ -252,50 +252,29 @@ export function seed(store: Store, options: SeedOptions): void {
 
     // Zones, points of interest and alerts of the demo account.
     const lyon = CITIES['Lyon'];
-    const point = (p: Point) => ({ lon: p.lon, lat: p.lat });
-    const depot = store.insertZone(demo, {
-      zone: '',
-      type: 'Cercle',
-      rayon: 600,
-      nom: 'Dépôt Gerland',
-      couleur: 'rgb(53, 149, 255)',
-      utilisateur: '',
-      lonmin: '',
-      latmin: '',
-      lonmax: '',
-      latmax: '',
-      coords: [point(offset(lyon, -2500, 800))],
-    });
-    store.insertZone(demo, {
-      zone: '',
-      type: 'Polygone',
-      rayon: 0,
-      nom: 'Presqu\u2019île',
-      couleur: 'rgb(53, 149, 255)',
-      utilisateur: '',
-      lonmin: '',
-      latmin: '',
-      lonmax: '',
-      latmax: '',
-      coords: [
-        offset(lyon, 900, -700),
-        offset(lyon, 1200, 500),
-        offset(lyon, -400, 900),
-        offset(lyon, -900, -400),
-      ].map(point),
-    });
-    store.insertZone(demo, {
-      zone: '',
-      type: 'Cercle',
-      rayon: 80,
-      nom: 'Parking Perrache',
-      couleur: 'rgb(53, 149, 255)',
-      utilisateur: '',
-      lonmin: '',
-      latmin: '',
-      lonmax: '',
-      latmax: '',
-      coords: [point(offset(lyon, -1800, -300))],
+    const zone = (type: 'Cercle' | 'Polygone', nom: string, rayon: number, points: Point[], extra = {}) =>
+      store.insertZone(demo, {
+        zone: '',
+        type,
+        rayon,
+        nom,
+        couleur: 'rgb(53, 149, 255)',
+        utilisateur: '',
+        lonmin: '',
+        latmin: '',
+        lonmax: '',
+        latmax: '',
+        coords: points.map((p) => ({ lon: p.lon, lat: p.lat })),
+        ...extra,
+      });
+    const depot = zone('Cercle', 'Dépôt Gerland', 600, [offset(lyon, -2500, 800)]);
+    zone('Polygone', 'Presqu\u2019île', 0, [
+      offset(lyon, 900, -700),
+      offset(lyon, 1200, 500),
+      offset(lyon, -400, 900),
+      offset(lyon, -900, -400),
+    ]);
+    zone('Cercle', 'Parking Perrache', 80, [offset(lyon, -1800, -300)], {
       poi: 1,
       poi_nom: 'Parking Perrache',
       poi_type: 10056,

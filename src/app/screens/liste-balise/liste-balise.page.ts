@@ -35,6 +35,7 @@ import { ToastService } from '../../core/toast.service';
 import { Balise } from '../../domain/balise';
 import { BaliseAbonnementService } from '../../domain/balise-abonnement.service';
 import { BaliseInformationService } from '../../domain/balise-information.service';
+import { BaliseUtil } from '../../domain/balise-util';
 import { CategoryProvider } from '../../domain/category.provider';
 import { DateUtilService } from '../../domain/date-util.service';
 import {
@@ -338,7 +339,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   itemTapped(balise: Balise): void {
-    if ((balise._isAbonne === false && !this.isAdminBalise(balise)) || Number(balise.numero) === -1) return;
+    if ((balise._isAbonne === false && !BaliseUtil.isAdmin(balise)) || Number(balise.numero) === -1) return;
     if (this.data.isMultipleSelectMode) {
       if (balise.isSelected) this.unselectBalise(balise);
       else this.selectBalise(balise);
@@ -348,10 +349,6 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.data.selectedMobiles = [balise];
     balise.isSelected = true;
     this.goToMap();
-  }
-
-  private isAdminBalise(b: Balise): boolean {
-    return Number(b.donnees_ext?.admin) === 1 && this.configuration.isHX();
   }
 
   selectBalise(balise: Balise): void {

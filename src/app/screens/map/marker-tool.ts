@@ -54,11 +54,7 @@ export class MarkerTool {
     if (!mine) return undefined;
     const point = { lat, lng: lon };
     mine.marker?.setPosition(point);
-    if (mine.info)
-      mine.info.updateContentAndPosition(
-        point,
-        mine.info.container.querySelector('.ostrel-popup-content')?.innerHTML ?? '',
-      );
+    mine.info?.updateContentAndPosition(point, mine.info.getContent());
     mine.utilisateur.lat = lat;
     mine.utilisateur.lon = lon;
     return mine;

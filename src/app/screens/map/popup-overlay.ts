@@ -72,6 +72,11 @@ export class PopupOverlay {
     return this.handle.getMap();
   }
 
+  /** The current text, as HTML. */
+  getContent(): string {
+    return this.contentElement.innerHTML;
+  }
+
   /** Replaces the text (already escaped HTML) and re-applies the detail state. */
   setContent(html: string): void {
     this.contentElement.innerHTML = html;

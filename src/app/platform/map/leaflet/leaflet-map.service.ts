@@ -41,10 +41,12 @@ const fromL = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
 /** Tile addresses may be relative: they are read against the page (the simulator serves some). */
 function tileAddress(template: string): string {
-  if (!template) return '';
-  if (/^[a-z]+:\/\//i.test(template)) return template;
-  const base = new URL(template.replace(/[{}]/g, '_'), globalThis.location?.href ?? 'http://localhost/').href;
-  return base.replace(/_z_|_x_|_y_|_s_/g, (m) => `{${m[1]}}`);
+  if (!template || /^[a-z]+:\/\//i.test(template)) return template;
+  // Joined by hand: URL() would escape the {z}/{x}/{y} placeholders.
+  // Relative to the app's base address (<base href>), whatever route is shown.
+  const base = new URL(globalThis.document?.baseURI ?? 'http://localhost/');
+  if (template.startsWith('/')) return base.origin + template;
+  return base.origin + base.pathname.replace(/[^/]*$/, '') + template;
 }
 
 function iconOf(image: MarkerImage): L.Icon | L.DivIcon {
