@@ -12,7 +12,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/angular';
-import { AppShellService } from './core/app-shell.service';
+import { AppShellService } from './shell/app-shell.service';
 import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
 import { Logger } from './core/logger';
 

@@ -1,19 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { HalvexModeleCommercialProvider } from '../api/halvex-modele-commercial.provider';
 import { processSettings } from '../core/configuration';
-import { DataService } from '../core/data.service';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { BaliseInformationService } from './balise-information.service';
 import { aBalise } from './testing/balise';
 
-function setup(download: () => Promise<unknown>) {
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakePlatform(),
-      { provide: HalvexModeleCommercialProvider, useValue: { getModelesCommercials: download } },
-    ],
-  });
-  return { info: TestBed.inject(BaliseInformationService), data: TestBed.inject(DataService) };
+function setup() {
+  TestBed.configureTestingModule({ providers: provideFakePlatform() });
+  return { info: TestBed.inject(BaliseInformationService) };
 }
 
 describe('BaliseInformationService', () => {
@@ -24,7 +17,7 @@ describe('BaliseInformationService', () => {
     [5, 'Inconnu'],
     ['3', 'Conduite'],
   ])('describes etat %j as %s', (etat, text) => {
-    expect(setup(async () => []).info.getDescriptionEtat(aBalise({ etat }))).toBe(text);
+    expect(setup().info.getDescriptionEtat(aBalise({ etat }))).toBe(text);
   });
 
   it.each([
@@ -35,11 +28,11 @@ describe('BaliseInformationService', () => {
     [31, 48, false],
     ['33', '48', true],
   ])('tells charging for tor %j installtor %j: %s', (tor, installtor, expected) => {
-    expect(setup(async () => []).info.isEnCharge(aBalise({ tor, installtor }))).toBe(expected);
+    expect(setup().info.isEnCharge(aBalise({ tor, installtor }))).toBe(expected);
   });
 
   it('archives only in the second edition, without system or serial', () => {
-    const { info } = setup(async () => []);
+    const { info } = setup();
     const bare = aBalise({ systeme: undefined, numserie: undefined });
     expect(info.isArchive(bare)).toBe(false);
     processSettings.app = 'NIRVO';
@@ -49,7 +42,7 @@ describe('BaliseInformationService', () => {
   });
 
   it('orders by group, then battery lowest first, or last connection newest first', () => {
-    const { info } = setup(async () => []);
+    const { info } = setup();
     const list = [
       aBalise({ numero: 1, categorie: 'B', pile: '10', dhtransmission: 5 }),
       aBalise({ numero: 2, categorie: 'A', pile: '90', dhtransmission: 1 }),
@@ -57,17 +50,5 @@ describe('BaliseInformationService', () => {
     ];
     expect([...list].sort((a, b) => info.compareBattery(a, b)).map((b) => b.numero)).toEqual([3, 2, 1]);
     expect([...list].sort((a, b) => info.compareConnexion(a, b)).map((b) => b.numero)).toEqual([3, 2, 1]);
-  });
-
-  it('stores a downloaded catalogue and falls back to the stored one when the download fails', async () => {
-    const first = setup(async () => [{ numserie_like: 'SK06.5', model: 'Mini' }]);
-    expect(await first.info.getModeleCommercial(aBalise({ numserie: 'SK06.5-9' }))).toBe('Mini');
-    expect(await first.data.getModeles()).toEqual([{ numserie_like: 'SK06.5', model: 'Mini' }]);
-
-    TestBed.resetTestingModule();
-    const offline = setup(() => Promise.reject(new Error('offline')));
-    expect(await offline.info.getModelesCommercials()).toEqual([]);
-    await offline.data.saveModeles([{ numserie_like: 'SK07', model: 'Pro' }]);
-    expect(await offline.info.getModeleCommercial(aBalise({ numserie: 'SK07.2-1' }))).toBe('Pro');
   });
 });

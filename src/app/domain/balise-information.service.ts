@@ -1,20 +1,15 @@
 import { inject, Injectable } from '@angular/core';
-import { HalvexModeleCommercialProvider } from '../api/halvex-modele-commercial.provider';
 import { ConfigurationService } from '../core/configuration';
-import { DataService } from '../core/data.service';
 import { Logger } from '../core/logger';
 import { Balise } from './balise';
 import { compareText } from './compare';
-import { findModeleCommercial, ModeleCommercial } from './modele-commercial';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-/** State words, charging, archive and subscription tests, orderings and the commercial model. */
+/** State words, charging, archive and subscription tests and orderings. */
 @Injectable({ providedIn: 'root' })
 export class BaliseInformationService {
   private readonly configuration = inject(ConfigurationService).configuration;
-  private readonly dataService = inject(DataService);
-  private readonly modeleProvider = inject(HalvexModeleCommercialProvider);
 
   constructor() {
     Logger.log('Hello BaliseInformation Service');
@@ -59,29 +54,5 @@ export class BaliseInformationService {
       compareText(a.categorie, b.categorie) ||
       (Number(b.dhtransmission) || 0) - (Number(a.dhtransmission) || 0)
     );
-  }
-
-  /** The stored catalogue, replaced by a fresh download when one succeeds; never fails. */
-  async getModelesCommercials(): Promise<ModeleCommercial[]> {
-    let catalogue: unknown;
-    try {
-      catalogue = await this.dataService.getModeles();
-    } catch (error) {
-      Logger.error('Catalogue local illisible', error);
-    }
-    try {
-      const downloaded = await this.modeleProvider.getModelesCommercials();
-      if (downloaded !== undefined && downloaded !== null) {
-        catalogue = downloaded;
-        await this.dataService.saveModeles(downloaded);
-      }
-    } catch (error) {
-      Logger.log('getModelesCommercials : échec du téléchargement', error);
-    }
-    return Array.isArray(catalogue) ? (catalogue as ModeleCommercial[]) : [];
-  }
-
-  async getModeleCommercial(b: Balise): Promise<string> {
-    return findModeleCommercial(await this.getModelesCommercials(), b);
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { HalvexEvenementService } from '../api/halvex-evenement.service';
 import { Balise } from './balise';
 import {
   Alerte,
@@ -10,6 +9,12 @@ import {
   GenreEvenement,
   readIdentifiers,
 } from './evenement';
+
+/** The two deletions the alert endpoints offer, as the deletion below needs them. */
+export interface EvenementDeletions {
+  deleteDestinataireIds(ids: number[]): unknown;
+  deleteEvenementsToSubscribe(evenements: Evenement[]): Promise<unknown>;
+}
 
 /** Builds new alert records, finds and deletes existing ones. */
 @Injectable({ providedIn: 'root' })
@@ -110,7 +115,7 @@ export class EvenementService {
 
   deleteEvenementAndDestinataires(
     evenement: Evenement,
-    halvexEvenementService: HalvexEvenementService,
+    halvexEvenementService: EvenementDeletions,
   ): Promise<unknown> {
     halvexEvenementService.deleteDestinataireIds(this.getDestinataireIds(evenement));
     return halvexEvenementService.deleteEvenementsToSubscribe([evenement]);

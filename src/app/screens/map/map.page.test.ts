@@ -6,7 +6,7 @@ import { HalvexEvenementService } from '../../api/halvex-evenement.service';
 import { HalvexService } from '../../api/halvex.service';
 import { processSettings } from '../../core/configuration';
 import { EtatApplicationService } from '../../core/etat-application.service';
-import { LogoutService } from '../../core/logout.service';
+import { LogoutService } from '../../shell/logout.service';
 import { Balise } from '../../domain/balise';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
 import { aBalise } from '../../domain/testing/balise';

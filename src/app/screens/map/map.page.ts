@@ -27,9 +27,9 @@ import {
   MENU_PARTAGER_POSITION,
 } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
-import { LogoutService } from '../../core/logout.service';
+import { LogoutService } from '../../shell/logout.service';
 import { ToastService } from '../../core/toast.service';
-import { MapPageActions } from '../../core/map-page-actions';
+import { MapPageActions } from '../../shell/map-page-actions';
 import { Balise } from '../../domain/balise';
 import { BaliseInformationService } from '../../domain/balise-information.service';
 import { BaliseUtil } from '../../domain/balise-util';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { DataService } from './data.service';
-import { Logger } from './logger';
-import { NotificationRecord } from './notification-record';
+import { DataService } from '../core/data.service';
+import { Logger } from '../core/logger';
+import { NotificationRecord } from '../core/notification-record';
 
 /** The stored push notifications waiting to be shown. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { isRegistrationRefused, HalvexNotificationService } from '../api/halvex-notification.service';
-import { EtatApplicationService } from './etat-application.service';
-import { Logger } from './logger';
+import { EtatApplicationService } from '../core/etat-application.service';
+import { Logger } from '../core/logger';
 
 export const REGISTRATION_CHECK_MS = 1000;
 

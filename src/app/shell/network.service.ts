@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NetworkPort, NetworkStatus } from '../platform/network.port';
-import { EtatApplicationService } from './etat-application.service';
-import { Logger } from './logger';
+import { EtatApplicationService } from '../core/etat-application.service';
+import { Logger } from '../core/logger';
 
 /** Keeps the application state's network status, and the bad-connection band, up to date. */
 @Injectable({ providedIn: 'root' })

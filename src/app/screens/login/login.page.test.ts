@@ -3,11 +3,11 @@ import { AlertController, LoadingController, MenuController, NavController } fro
 import { HalvexService } from '../../api/halvex.service';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
 import { provideFakePlatform } from '../../platform/testing/fakes';
-import { processSettings } from '../configuration';
-import { DataService } from '../data.service';
-import { DeviceRegistrationService } from '../device-registration.service';
-import { LoginRecord } from '../login-record';
-import { LoginsStorageService } from '../logins-storage.service';
+import { processSettings } from '../../core/configuration';
+import { DataService } from '../../core/data.service';
+import { DeviceRegistrationService } from '../../shell/device-registration.service';
+import { LoginRecord } from '../../core/login-record';
+import { LoginsStorageService } from '../../core/logins-storage.service';
 import { LoginPage } from './login.page';
 
 function setup(login: (order: string[]) => Promise<{ status: number; body: string }>) {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController, NavController } from '@ionic/angular';
 import { HalvexService } from '../api/halvex.service';
-import { BaliseAbonnementService } from '../domain/balise-abonnement.service';
+import { BaliseAbonnementService } from '../api/balise-abonnement.service';
 import { CategoryProvider } from '../domain/category.provider';
 import { DroitUtilisateurProvider } from '../domain/droit-utilisateur.provider';
 import { ListeBaliseData } from '../domain/liste-balise-util.service';
 import { provideFakePlatform } from '../platform/testing/fakes';
-import { EtatApplicationService } from './etat-application.service';
+import { EtatApplicationService } from '../core/etat-application.service';
 import { LogoutService } from './logout.service';
 
 function setup(failing?: 'liste') {

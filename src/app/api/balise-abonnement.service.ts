@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { Abonnement, HalvexService } from '../api/halvex.service';
+import { Abonnement, HalvexService } from './halvex.service';
 import { Logger } from '../core/logger';
 import { ToastService } from '../core/toast.service';
-import { Balise } from './balise';
-import { DateUtilService } from './date-util.service';
+import { Balise } from '../domain/balise';
+import { DateUtilService } from '../domain/date-util.service';
 
 export const ERREUR_ABONNEMENTS = "Erreur lors de la récupération des données d'abonnements.";
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { HalvexService } from '../api/halvex.service';
+import { HalvexService } from './halvex.service';
 import { ToastService } from '../core/toast.service';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { BaliseAbonnementService, ERREUR_ABONNEMENTS } from './balise-abonnement.service';
-import { aBalise } from './testing/balise';
+import { aBalise } from '../domain/testing/balise';
 
 function setup(answers: (() => Promise<unknown>)[]) {
   const calls = { count: 0 };

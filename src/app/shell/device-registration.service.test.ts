@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { DeviceRegistrationService } from './device-registration.service';
-import { EtatApplicationService } from './etat-application.service';
+import { EtatApplicationService } from '../core/etat-application.service';
 
 function setup(answers: unknown[]) {
   const sent: [string, string][] = [];

@@ -7,8 +7,8 @@ import { MapServicePort } from '../platform/map/map.port';
 import { PushMessage, PushNotificationsPort } from '../platform/push-notifications.port';
 import { SplashScreenPort } from '../platform/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar.port';
-import { ConfigurationService } from './configuration';
-import { DataService } from './data.service';
+import { ConfigurationService } from '../core/configuration';
+import { DataService } from '../core/data.service';
 import { DeconnexionPage } from './deconnexion/deconnexion.page';
 import {
   EtatApplicationService,
@@ -18,12 +18,12 @@ import {
   MENU_HISTORIQUE,
   MENU_PARTAGER_POSITION,
   MenuEntry,
-} from './etat-application.service';
+} from '../core/etat-application.service';
 import { ForegroundCheckerProvider } from './foreground-checker.service';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 import { MapPageActions } from './map-page-actions';
 import { NetworkService } from './network.service';
-import { NotificationRecord } from './notification-record';
+import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
 
 export const NOTIFICATION_PERIOD_MS = 500;

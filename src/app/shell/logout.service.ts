@@ -2,12 +2,12 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { MenuController } from '@ionic/angular';
 import { HalvexService } from '../api/halvex.service';
-import { BaliseAbonnementService } from '../domain/balise-abonnement.service';
+import { BaliseAbonnementService } from '../api/balise-abonnement.service';
 import { CategoryProvider } from '../domain/category.provider';
 import { DroitUtilisateurProvider } from '../domain/droit-utilisateur.provider';
 import { ListeBaliseData } from '../domain/liste-balise-util.service';
-import { EtatApplicationService } from './etat-application.service';
-import { Logger } from './logger';
+import { EtatApplicationService } from '../core/etat-application.service';
+import { Logger } from '../core/logger';
 
 /** Ends the session: server, timers, rights and cached account data, then the login screen. */
 @Injectable({ providedIn: 'root' })

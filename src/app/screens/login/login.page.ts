@@ -24,14 +24,14 @@ import { PathImageService } from '../../domain/path-image.service';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { KeyboardPort } from '../../platform/keyboard.port';
 import { StatusBarPort } from '../../platform/status-bar.port';
-import { ConfigurationService, processSettings } from '../configuration';
-import { DataService } from '../data.service';
-import { DeviceRegistrationService } from '../device-registration.service';
-import { EtatApplicationService } from '../etat-application.service';
-import { Logger } from '../logger';
-import { isLoginSuccess } from '../login-outcome';
-import { LoginRecord } from '../login-record';
-import { LoginsStorageService } from '../logins-storage.service';
+import { ConfigurationService, processSettings } from '../../core/configuration';
+import { DataService } from '../../core/data.service';
+import { DeviceRegistrationService } from '../../shell/device-registration.service';
+import { EtatApplicationService } from '../../core/etat-application.service';
+import { Logger } from '../../core/logger';
+import { isLoginSuccess } from '../../core/login-outcome';
+import { LoginRecord } from '../../core/login-record';
+import { LoginsStorageService } from '../../core/logins-storage.service';
 
 /** How long a login waits for the logout sent before it (see `loginOnHalvex`). */
 const LOGOUT_WAIT_MS = 3000;

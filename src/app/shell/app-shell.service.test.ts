@@ -11,9 +11,9 @@ import {
   provideFakePlatform,
 } from '../platform/testing/fakes';
 import { AppShellService } from './app-shell.service';
-import { DataService } from './data.service';
-import { EtatApplicationService, MENU_ALERTE_ZONE } from './etat-application.service';
-import { NotificationRecord } from './notification-record';
+import { DataService } from '../core/data.service';
+import { EtatApplicationService, MENU_ALERTE_ZONE } from '../core/etat-application.service';
+import { NotificationRecord } from '../core/notification-record';
 
 interface ShownAlert {
   header?: string;
