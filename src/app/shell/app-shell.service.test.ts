@@ -96,6 +96,29 @@ describe('AppShellService notifications', () => {
     expect(alerts.map((a) => a.message)).toEqual(['Entrée en zone']);
   });
 
+  it('stores a tagged tray notification under its tag and removes it from the tray', async () => {
+    const { shell, push, data, alerts } = setup();
+    push.delivered = [{ id: '0', tag: 'FCM-Notification:88', body: 'Sortie de zone', data: { idtc: '5-6' } }];
+    await shell.displayPushNotification();
+    expect(push.delivered).toEqual([]);
+    expect((await data.getNotifications()).map((r) => r.idtc)).toEqual(['FCM-Notification:88']);
+    press(alerts[0], 'Lu');
+    await settle();
+    // Removed from the tray, so the next display step does not store and show it again.
+    await shell.displayPushNotification();
+    expect(alerts.map((a) => a.message)).toEqual(['Sortie de zone']);
+  });
+
+  it('stores a notification tapped in the tray with the body of its payload', async () => {
+    const { shell, push, data } = setup();
+    await shell.initPushNotification();
+    push.tapped.next({ id: '0', data: { idtc: '9-1', body: 'Entrée en zone' } });
+    await settle();
+    expect((await data.getNotifications()).map((r) => [r.idtc, r.message])).toEqual([
+      ['9-1', 'Entrée en zone'],
+    ]);
+  });
+
   it('skips a stored notification that is not JSON and still shows the others', async () => {
     const { shell, data, alerts, store } = setup();
     await data.set('FCM-bad', '{broken');

@@ -119,11 +119,9 @@ export class AppShellService {
     } else {
       await this.alertErrorNotification();
     }
+    // A tap in the tray hands over only the id and the payload: the text comes from the payload.
     this.push.tapped$.subscribe((message) => {
-      const record = new NotificationRecord();
-      const idtc = message.data?.['idtc'];
-      if (typeof idtc === 'string' && idtc) record.idtc = idtc;
-      if (message.body) record.message = message.body;
+      const record = this.recordOf(message, 'payload');
       this.dataService.saveNotification(record).catch((error) => Logger.error('saveNotification', error));
     });
   }
@@ -147,12 +145,23 @@ export class AppShellService {
     await this.push.removeDelivered(delivered);
   }
 
-  private recordOf(message: PushMessage & { tag?: string }): NotificationRecord {
+  /**
+   * A stored record for a notification: its identity and text from the notification itself
+   * (tag, body) or from the payload (`idtc`, `body`), whichever `first` names, else the other.
+   */
+  private recordOf(
+    message: PushMessage,
+    first: 'notification' | 'payload' = 'notification',
+  ): NotificationRecord {
+    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+    const own = { idtc: text(message.tag), body: text(message.body) };
+    const payload = { idtc: text(message.data?.['idtc']), body: text(message.data?.['body']) };
+    const [a, b] = first === 'notification' ? [own, payload] : [payload, own];
     const record = new NotificationRecord();
-    const idtc = message.tag || message.data?.['idtc'];
-    if (typeof idtc === 'string' && idtc) record.idtc = idtc;
-    const body = message.body || message.data?.['body'];
-    if (typeof body === 'string' && body) record.message = body;
+    const idtc = a.idtc ?? b.idtc;
+    if (idtc) record.idtc = idtc;
+    const body = a.body ?? b.body;
+    if (body) record.message = body;
     return record;
   }
 
