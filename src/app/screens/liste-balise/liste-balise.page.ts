@@ -153,7 +153,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   countOf(categorie: string): number {
-    return this.categoryService.nbrParCategorie[categorie] ?? 0;
+    return this.categoryService.getNbrParCategorie(categorie);
   }
 
   isShown(b: Balise): boolean {
