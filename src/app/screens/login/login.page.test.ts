@@ -5,6 +5,8 @@ import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provide
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { processSettings } from '../../core/configuration';
 import { DataService } from '../../core/data.service';
+import { EtatApplicationService } from '../../core/etat-application.service';
+import { NetworkStatus } from '../../platform/network.port';
 import { DeviceRegistrationService } from '../../shell/device-registration.service';
 import { LoginRecord } from '../../core/login-record';
 import { LoginsStorageService } from '../../core/logins-storage.service';
@@ -85,6 +87,7 @@ describe('LoginPage', () => {
       status: 200,
       body: 'Login ou mot de passe invalides',
     }));
+    TestBed.inject(EtatApplicationService).connectionStatus = { connected: true, connectionType: 'wifi' };
     page.user = new LoginRecord('demo', 'wrong');
     const first = page.loginOnHalvex();
     await page.loginOnHalvex();
@@ -99,6 +102,25 @@ describe('LoginPage', () => {
     ]);
     expect(page.user).toMatchObject({ login: 'demo', password: 'wrong' });
     expect(page.disableSubmit).toBe(false);
+  });
+
+  it.each<[string, NetworkStatus | undefined, string]>([
+    ['no known status', undefined, 'Veuillez vérifier votre connection réseau.'],
+    ['offline', { connected: false, connectionType: 'none' }, 'Veuillez vérifier votre connection réseau.'],
+    [
+      'connected',
+      { connected: true, connectionType: 'wifi' },
+      'Veuillez vérifier les paramétres de connection (url, login, mot de passe).',
+    ],
+  ])('explains a failed login with %s', async (_case, status, message) => {
+    const { page, alerts, release } = setup(() => Promise.reject(new Error('transport')));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    TestBed.inject(EtatApplicationService).connectionStatus = status;
+    page.user = new LoginRecord('demo', 'pw');
+    const done = page.loginOnHalvex();
+    await release();
+    await done;
+    expect(alerts.map((a) => a.message)).toEqual([message]);
   });
 
   it('remembers the login when asked and forgets it otherwise, keeping it offered', async () => {

@@ -233,7 +233,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     let text = message;
     if (!text) {
       text =
-        this.etatApplication.connectionStatus?.connected === false
+        // Only a status that says connected points at the settings; an unknown one may be no network.
+        this.etatApplication.connectionStatus?.connected !== true
           ? 'Veuillez vérifier votre connection réseau.'
           : 'Veuillez vérifier les paramétres de connection (url, login, mot de passe).';
     }
