@@ -49,4 +49,16 @@ describe('LoginsStorageService', () => {
     expect(store.data.get('logins')).not.toContain('legacy');
     expect(await data.getPassword('old')).toBe('legacy');
   });
+
+  it.each([
+    ['as the JSON text of an array', (list: object[]) => JSON.stringify(JSON.stringify(list))],
+    ['as a plain JSON array', (list: object[]) => JSON.stringify(list)],
+  ])('reads a list stored %s and keeps it when a login is added', async (_case, written) => {
+    const { logins, store, data } = setup();
+    store.data.set('logins', written([{ login: 'ancien', loginTime: 1, rememberMe: false }]));
+    await data.savePassword('ancien', 'pw-ancien');
+    expect((await logins.findAll()).map((r) => [r.login, r.password])).toEqual([['ancien', 'pw-ancien']]);
+    await logins.addLogin(new LoginRecord('nouveau', 'pw-nouveau'));
+    expect((await logins.findAll()).map((r) => r.login)).toEqual(['ancien', 'nouveau']);
+  });
 });
