@@ -31,7 +31,7 @@ export class BaliseAbonnementService {
   private session = 0;
 
   constructor() {
-    Logger.log('Hello BaliseAbonnement Provider');
+    Logger.log('Hello BaliseAbonnement Service');
   }
 
   private load(): Promise<Abonnement[]> {

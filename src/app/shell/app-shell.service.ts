@@ -53,6 +53,10 @@ export class AppShellService {
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
 
+  constructor() {
+    Logger.log('Hello AppShell Service');
+  }
+
   private get isBrowser(): boolean {
     return this.device.getPlatform() === 'web';
   }
