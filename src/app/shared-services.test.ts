@@ -30,6 +30,7 @@ import { ForegroundCheckerProvider } from './shell/foreground-checker.service';
 import { LogoutService } from './shell/logout.service';
 import { NetworkService } from './shell/network.service';
 import { NotificationService } from './shell/notification.service';
+import { SessionService } from './shell/session.service';
 
 /** Every shared service says hello once, by its name without the suffix, then "Service" or "Provider". */
 const services: [Type<unknown>, string][] = [
@@ -58,6 +59,7 @@ const services: [Type<unknown>, string][] = [
   [LogoutService, 'Hello Logout Service'],
   [NetworkService, 'Hello Network Service'],
   [NotificationService, 'Hello Notification Service'],
+  [SessionService, 'Hello Session Service'],
   [BaliseGraphicalUpdaterService, 'Hello BaliseGraphicalUpdater Service'],
   [MapModifyObserverProvider, 'Hello MapModifyObserver Provider'],
 ];

@@ -10,6 +10,7 @@ import { NetworkStatus } from '../../platform/network.port';
 import { DeviceRegistrationService } from '../../shell/device-registration.service';
 import { LoginRecord } from '../../core/login-record';
 import { LoginsStorageService } from '../../core/logins-storage.service';
+import { SessionService } from '../../shell/session.service';
 import { LoginPage } from './login.page';
 
 function setup(login: (order: string[]) => Promise<{ status: number; body: string }>) {
@@ -79,6 +80,7 @@ describe('LoginPage', () => {
     await done;
     expect(order.slice(0, 2)).toEqual(['logout answered', 'login sent']);
     expect(order).toContain('open liste-balise');
+    expect(TestBed.inject(SessionService).isOuverte).toBe(true);
     expect(processSettings.nirvo_url).toBe('https://srv.test/');
   });
 
