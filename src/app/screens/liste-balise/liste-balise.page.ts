@@ -222,7 +222,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   setPathImageForAllBalises(balises: Balise[]): void {
     for (const b of balises) {
       b._pathImageVehicule = this.pathImage.getVehicule(b, true);
-      b._pathImageBatterie = this.pathImage.getBatterie(b, false);
+      b._pathImageBatterie = this.pathImage.getBatterie(b, true);
       b._day = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyDay(Number(b.dh) * 1000) : '';
       b._hour = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyHour(Number(b.dh) * 1000) : '';
       b._etat = this.info.getDescriptionEtat(b);
