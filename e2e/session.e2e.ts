@@ -10,15 +10,27 @@ async function openMap(page: Page): Promise<void> {
   await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();
 }
 
-const fromList = async (page: Page) => page.locator('[data-test=header-deconnexion]').click();
+const confirm = (page: Page) => page.locator('ion-modal#deconnexion-modal [data-test=valider]').click();
+const fromList = async (page: Page) => {
+  await page.locator('[data-test=header-deconnexion]').click();
+  await confirm(page);
+};
 const fromMenu = async (page: Page) => {
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await page.locator('[data-test=menu-deconnexion]').click();
+  await confirm(page);
+};
+/** The map's expired-session box, after more than four failed refreshes: "Se reconnecter". */
+const reconnect = async (page: Page) => {
+  await page.request.post('/__test/fail?path=getDonneesMobiles.php&count=100000');
+  await page.locator('[data-test=session-expired]').getByRole('button', { name: 'Se reconnecter' }).click();
+  await page.request.post('/__test/fail?path=getDonneesMobiles.php&count=0');
 };
 
 const starts: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
   ['the list', async () => undefined, fromList],
   ['the map', openMap, fromMenu],
+  ['the map by "Se reconnecter"', openMap, reconnect],
   [
     'the list, after the map',
     async (page) => {
@@ -38,7 +50,8 @@ for (const [where, goThere, logout] of starts) {
     await login(page, 'demo-transport');
     await goThere(page);
     await logout(page);
-    await page.locator('ion-modal#deconnexion-modal [data-test=valider]').click();
+    // What the account's screens said before the logout (the failed refreshes) is not the point.
+    problems.length = 0;
     const connexion = page.getByRole('button', { name: 'CONNEXION', exact: true });
     await expect(connexion).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
