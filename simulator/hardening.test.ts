@@ -178,7 +178,9 @@ describe('simulator alerts across customers', () => {
       return evenements.find((e) => e.id === created.json().evenement)!.messages[0].idtel;
     };
     expect(await phoneOf()).toBe('phone-orphan');
-    await post('/Commun/deleteDestinataires.php', demo.header, { destinataires: JSON.stringify([recipient]) });
+    await post('/Commun/deleteDestinataires.php', demo.header, {
+      destinataires: JSON.stringify([recipient]),
+    });
     expect(await phoneOf()).toBe('');
   });
 
