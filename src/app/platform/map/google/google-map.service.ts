@@ -38,7 +38,7 @@ import {
  */
 export const GOOGLE_LIBRARIES = ['core', 'maps', 'marker'] as const;
 
-/** Options go to the loader once per page: it ignores (and warns about) any later ones. */
+/** Options go to the loader once per run of the app: it ignores (and warns about) later ones. */
 let optionsSet = false;
 
 /** The google.maps namespace, once loaded (tests put a fake one in its place). */
@@ -227,8 +227,8 @@ class GoogleMapView implements MapView {
   }
 
   /**
-   * In the hybrid view Google adds a tilt button that sits on the app's bottom buttons: moved
-   * up 10 px. It appears only once the imagery is there, so it is looked for again every
+   * In the hybrid view Google adds a tilt button, moved up 10 px to clear the app's own
+   * buttons. It appears only once the imagery is there, so it is looked for again every
    * 150 ms while the hybrid view is shown.
    */
   private nudgeTiltButton(): void {
@@ -237,7 +237,7 @@ class GoogleMapView implements MapView {
       this.tiltTimer = undefined;
       if (this.destroyed || this.type !== 'hybrid') return;
       const tilt = this.element.querySelector<HTMLElement>('.gm-tilt');
-      // The map area's style sheet moves it (a class, so Google's own inline styles stay).
+      // The map area's style sheet moves it: a class, so Google's own inline styles stay.
       if (tilt) tilt.classList.add('ostrel-tilt-nudged');
       else this.tiltTimer = setTimeout(attempt, TILT_RETRY_MS);
     };
