@@ -262,6 +262,17 @@ describe('MapPage', () => {
     },
   );
 
+  it('centres on the chosen tracker when the first answer leaves it out', async () => {
+    const { page, port, etat } = setup([A(44)], { list: async () => [] });
+    await page.ionViewDidEnter();
+    await settle();
+    expect(page.selectedBalises).toEqual([]);
+    etat.isCentrageAuto = false;
+    page.toggleCentrageAuto();
+    expect(port.views[0].center).toEqual({ lat: 44, lng: 4.85 });
+    page.ionViewWillLeave();
+  });
+
   it('keeps the last positions drawn until the next answer, and moves the same pins and line', async () => {
     let release!: () => void;
     let answer: DernieresPositions = {

@@ -132,6 +132,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   /** The map service's client is being loaded (an entry and a return to the app may overlap). */
   private loadingMapService = false;
   /** The trackers chosen on the list: each answer is matched against them, so one that drops out comes back. */
+  private readonly chosen: readonly Balise[];
   private readonly chosenNumeros: ReadonlySet<string>;
   /** Number of the last tracker-list request sent, and of the newest answer applied. */
   private refreshSent = 0;
@@ -142,7 +143,8 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
       mobile?: Balise[];
     };
     this.selectedBalises = Array.isArray(state.mobile) ? state.mobile : [];
-    this.chosenNumeros = new Set(this.selectedBalises.map((b) => String(b.numero)));
+    this.chosen = [...this.selectedBalises];
+    this.chosenNumeros = new Set(this.chosen.map((b) => String(b.numero)));
     this.etat.httpRequestErrorCount = 0;
     this.menuController.enable(true, 'menu').catch(() => undefined);
     this.etat.mapPage = this;
@@ -229,7 +231,8 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.mapCenterLatLng =
       this.balisesMarkerInfos.length > 0
         ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
-        : BaliseUtil.getLatLng(this.selectedBalises[0]);
+        : // Before any marker, and even if the first answer left the tracker out.
+          BaliseUtil.getLatLng(this.selectedBalises[0] ?? this.chosen[0]);
     return this.mapCenterLatLng;
   }
 
