@@ -67,12 +67,14 @@ describe('GoogleMapService', () => {
 
   it('forgets a failed load, so the next one tries again', async () => {
     const { service, failNextImports, imported } = install();
+    const errors = vi.spyOn(console, 'error');
     failNextImports(1);
     await expect(service.load()).rejects.toThrow('could not load');
     await expect(service.load()).resolves.toBeUndefined();
     expect([...imported].sort()).toEqual(['core', 'maps', 'marker']);
     // Once loaded, the load is kept.
     expect(service.load()).toBe(service.load());
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('creates the map without the stock controls, street view at the bottom left', async () => {

@@ -266,6 +266,8 @@ export function fakeGoogleMaps() {
       record('google', 'importLibrary', [name]);
       if (failures > 0) {
         failures--;
+        // Like a script that cannot be fetched, the failure comes a moment later.
+        await new Promise((resolve) => setTimeout(resolve));
         throw new Error('The Google Maps JavaScript API could not load.');
       }
       const library = libraries[name];
