@@ -24,6 +24,7 @@ import { PathImageService } from './domain/path-image.service';
 import { provideFakePlatform } from './platform/testing/fakes';
 import { BaliseGraphicalUpdaterService } from './screens/map/balise-graphical-updater.service';
 import { MapModifyObserverProvider } from './screens/map/map-modify-observer.provider';
+import { MarkerGlideService } from './screens/map/marker-glide.service';
 import { AppShellService } from './shell/app-shell.service';
 import { DeviceRegistrationService } from './shell/device-registration.service';
 import { ForegroundCheckerProvider } from './shell/foreground-checker.service';
@@ -62,6 +63,7 @@ const services: [Type<unknown>, string][] = [
   [SessionService, 'Hello Session Service'],
   [BaliseGraphicalUpdaterService, 'Hello BaliseGraphicalUpdater Service'],
   [MapModifyObserverProvider, 'Hello MapModifyObserver Provider'],
+  [MarkerGlideService, 'Hello MarkerGlide Service'],
 ];
 
 describe('shared services', () => {
