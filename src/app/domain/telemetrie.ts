@@ -328,3 +328,42 @@ function readPlainDecimal(text: string): number {
   const value = decimals > 0 ? mantissa / POWERS_OF_TEN[decimals] : mantissa;
   return negative ? -value : value;
 }
+
+// --- how the history screen writes a record's values ---------------------------------------------
+
+/** "-" for an absent or empty value, else its text in lower case. */
+export function dashIfEmpty(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '-';
+  return String(value).toLowerCase();
+}
+
+/** The network technology as the user knows it. */
+export function convertReseau(reseau: string | undefined): string {
+  if (reseau === undefined) return '';
+  if (reseau === 'GPRS') return 'Data';
+  if (reseau === 'CatM1' || reseau === 'LTE-M') return 'IoT';
+  return reseau;
+}
+
+/** A coordinate in its shortest exact decimal form; one that is not a number shows empty. */
+export function formatNombre(value: number | undefined): string {
+  return value === undefined || Number.isNaN(value) ? '' : String(value);
+}
+
+/** The connection time, or "Echec" for a connection that failed. */
+export function libelleTcnx(tcnx: string | undefined): string {
+  return tcnx === undefined || tcnx === '' || tcnx === '243' ? 'Echec' : `${tcnx} s`;
+}
+
+/** The received signal strength in dBm, "-" when the tracker did not know it. */
+export function libelleRssi(rssi: string | undefined): string {
+  return rssi === '-' ? '-' : `${rssi ?? ''} dBm`;
+}
+
+/** The entries of an object in the order of its keys, each with its position. */
+export function keys(
+  value: Record<string, unknown> | undefined | null,
+): { key: string; value: unknown; index: number }[] {
+  if (!value || typeof value !== 'object') return [];
+  return Object.keys(value).map((key, index) => ({ key, value: value[key], index }));
+}

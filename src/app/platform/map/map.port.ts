@@ -165,6 +165,8 @@ export interface MapView {
   getBounds(): GeoBounds | undefined;
   fitBounds(bounds: GeoBounds): void;
   setStreetViewVisible(visible: boolean): void;
+  /** Whether the street-level view covers the map. */
+  isStreetViewVisible(): boolean;
   onZoomChanged(handler: (zoom: number) => void): () => void;
   /** Puts one of the app's own elements in a control slot. */
   addControl(slot: ControlSlot, element: HTMLElement): void;

@@ -67,7 +67,13 @@ export class FakeMapView implements MapView {
     this.fitted.push(bounds);
     this.bounds = bounds;
   }
-  setStreetViewVisible(): void {}
+  streetView = false;
+  setStreetViewVisible(visible: boolean): void {
+    this.streetView = visible;
+  }
+  isStreetViewVisible(): boolean {
+    return this.streetView;
+  }
   onZoomChanged(): () => void {
     return () => undefined;
   }

@@ -54,7 +54,11 @@ export function fakeGoogleMaps() {
     bounds?: LatLngBounds;
     readonly floatPane = document.createElement('div');
     readonly controls: Record<string, { push: (e: HTMLElement) => void; items: HTMLElement[] }> = {};
-    readonly streetView = { visible: false, setVisible: (v: boolean) => (this.streetView.visible = v) };
+    readonly streetView = {
+      visible: false,
+      setVisible: (v: boolean) => (this.streetView.visible = v),
+      getVisible: () => this.streetView.visible,
+    };
     constructor(
       readonly element: HTMLElement,
       readonly options: Record<string, unknown>,
