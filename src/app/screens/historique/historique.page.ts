@@ -85,7 +85,9 @@ export class HistoriquePage implements OnInit {
   private readonly navController = inject(NavController);
   readonly pathImage = inject(PathImageService);
   readonly dateUtil = inject(DateUtilService);
-  private readonly scroll = inject(VIRTUAL_SCROLL_STRATEGY) as KnownHeightsScrollStrategy;
+  private readonly scroll = inject(VIRTUAL_SCROLL_STRATEGY, {
+    optional: true,
+  }) as KnownHeightsScrollStrategy | null;
 
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
 
@@ -163,7 +165,7 @@ export class HistoriquePage implements OnInit {
   }
 
   private updateHeights(): void {
-    this.scroll.setHeights(
+    this.scroll?.setHeights(
       this.listTelemetries.map((t) => (t.isDetailView ? ROW_HEIGHT_DETAIL : ROW_HEIGHT_SUMMARY)),
     );
   }
