@@ -135,7 +135,7 @@ describe('HistoriqueMapPage', () => {
     const windows = page.afficherSelectedPositions.infoWindows.map((w) => w.popup);
     expect(windows.every((w) => w.isDisplayed)).toBe(true);
     expect(windows[0].container.textContent).toBe(
-      "12 rue de l'ÉgliseMouvement: 42 km/h le 15/01/2024 10:01:00",
+      "12 rue de l'ÉgliseMouvement: 42 km/h le 15/01/2024 10:01:00>", // the bubble ends with its chevron
     );
     expect(windows[1].container.textContent).toContain('Arrêt le 15/01/2024 10:03:00');
     expect(page.getSelectedBalise()!.heure).toBe('15/01/2024 10:01:00');
