@@ -92,7 +92,8 @@ export class Telemetrie {
   brouillagegnss?: number;
 
   isPositionGsm = false;
-  libellePositionGSM = '';
+  /** Set by `setLibellePrecisionGSM`; until then worked out on first read, as most rows never show it. */
+  private libelle?: string;
   isPeriscope = false;
   isArret = false;
   isCellId = false;
@@ -106,6 +107,15 @@ export class Telemetrie {
   /** The constellation column as sent; read on first use, since most rows are never opened. */
   constellationsTexte?: string;
   private constellations?: Constellations;
+
+  get libellePositionGSM(): string {
+    if (this.libelle === undefined) this.setLibellePrecisionGSM();
+    return this.libelle!;
+  }
+
+  set libellePositionGSM(value: string) {
+    this.libelle = value;
+  }
 
   get constellationsgnss(): Constellations {
     return (this.constellations ??= readConstellations(this.constellationsTexte));
@@ -153,7 +163,6 @@ export class Telemetrie {
 
     const precision = field(fields, p.precision);
     t.precision = precision !== undefined ? parseInt(precision, 10) : t.getPrecisionFromTypepositionV1();
-    t.setLibellePrecisionGSM();
 
     const tor6 = field(fields, p.tor6);
     if (tor6 !== undefined) t.tor6 = parseInt(tor6, 10);
