@@ -5,6 +5,7 @@ import { DateUtilService } from '../domain/date-util.service';
 import { Balise } from '../domain/balise';
 import { DevicePort } from '../platform/device.port';
 import { NativeHttpPort } from '../platform/native-http.port';
+import { readAdresses, readBalises } from './balise-reader';
 import { HalvexNotificationService } from './halvex-notification.service';
 import { HttpHelperService, REQUEST_HEADERS } from './http-helper.service';
 
@@ -97,7 +98,7 @@ export class HalvexService {
     const path = this.configuration.isHX()
       ? 'Commun/getDonneesMobiles.php?donnees_ext=1'
       : 'Commun/getDonneesMobiles.php';
-    return this.httpHelper.sendPostRequestWithParamT<Balise[]>(path, {});
+    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then(readBalises);
   }
 
   getDonneesUtilisateur<T = { utilisateurbase?: unknown }>(): Promise<T> {
@@ -110,9 +111,11 @@ export class HalvexService {
 
   getAdresseFromGps(latitude: number | string, longitude: number | string): Promise<{ adresse?: string }[]> {
     this.countAdressCall++;
-    return this.httpHelper.sendGetRequestWithParamT(
-      `Commun/getAdresse.php?latitude=${latitude}&longitude=${longitude}&poi=1`,
-    );
+    return this.httpHelper
+      .sendGetRequestWithParamT<unknown>(
+        `Commun/getAdresse.php?latitude=${latitude}&longitude=${longitude}&poi=1`,
+      )
+      .then(readAdresses);
   }
 
   getConfig<T = Record<string, unknown>>(balise: Balise): Promise<T> {
