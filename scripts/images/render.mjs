@@ -189,7 +189,15 @@ save('Icon_telemetrie/info-historique.png', svg(20, 20, disc(20, C.grey, ICON.in
 // Suspected GNSS jamming: a crossed-out fix.
 save(
   'Icon_telemetrie/icon-gps-jamming.svg',
-  svg(24, 24, disc(24, C.amber, ICON.target + `<path d="M4 20 L20 4" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`)),
+  svg(
+    24,
+    24,
+    disc(
+      24,
+      C.amber,
+      ICON.target + `<path d="M4 20 L20 4" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+    ),
+  ),
 );
 
 /** Signal levels: four bars (data link) or four arcs (GPS), the first `level` lit. */
