@@ -134,8 +134,14 @@ export class HistoriquePage implements OnInit {
     const ticket = ++this.requestSent;
     this.setList([]);
     this.isLoading = true;
-    const loading = await this.loadingController.create({ message: 'Veuillez patientier...' });
-    await loading.present();
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadingController.create({ message: 'Veuillez patientier...' });
+      await loading.present();
+    } catch (error) {
+      // The report is still asked for: the indicator only tells the user to wait.
+      Logger.error('loading', error);
+    }
     try {
       const text = await this.halvexService.getHistoriqueTelemetrie(
         balise,
@@ -151,10 +157,12 @@ export class HistoriquePage implements OnInit {
       if (ticket !== this.requestSent) return;
       Logger.error('Erreur lors de la récupération des balises.', error);
       this.setList([]);
-      await this.displayAlert('Erreur lors de la récupération des balises.');
+      await this.displayAlert('Erreur lors de la récupération des balises.').catch((e) =>
+        Logger.error('alert', e),
+      );
     } finally {
       if (ticket === this.requestSent) this.isLoading = false;
-      await loading.dismiss().catch(() => undefined);
+      await loading?.dismiss().catch(() => undefined);
     }
   }
 
