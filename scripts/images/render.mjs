@@ -187,6 +187,20 @@ save('Icon_telemetrie/oeil-enable.png', svg(32, 32, disc(32, C.primary, ICON.eye
 save('Icon_telemetrie/oeil-unselect.png', svg(32, 32, disc(32, '#9aa5b1', ICON.eye, { glyphScale: 0.62 })));
 save('Icon_telemetrie/oeil-disable.png', svg(32, 32, disc(32, '#d5dade', ICON.hide, { glyphScale: 0.62 })));
 save('Icon_telemetrie/icone-trace.png', svg(32, 32, disc(32, C.primary, ICON.trace)));
+save('Icon_telemetrie/info-historique.png', svg(20, 20, disc(20, C.grey, ICON.info, { glyphScale: 0.6 })));
+// Suspected GNSS jamming: a crossed-out fix.
+save(
+  'Icon_telemetrie/icon-gps-jamming.svg',
+  svg(
+    24,
+    24,
+    disc(
+      24,
+      C.amber,
+      ICON.target + `<path d="M4 20 L20 4" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+    ),
+  ),
+);
 
 /** Signal levels: four bars (data link) or four arcs (GPS), the first `level` lit. */
 function bars(level, max, lit) {

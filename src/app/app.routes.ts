@@ -14,5 +14,17 @@ export const routes: Routes = withSessionGuard([
     loadComponent: () => import('./shell/deconnexion/deconnexion.page').then((m) => m.DeconnexionPage),
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
+  {
+    path: 'historique',
+    loadComponent: () => import('./screens/historique/historique.page').then((m) => m.HistoriquePage),
+  },
+  {
+    path: 'historique-map',
+    loadComponent: () => import('./screens/historique/historique-map.page').then((m) => m.HistoriqueMapPage),
+  },
+  {
+    path: 'calendar',
+    loadComponent: () => import('./screens/historique/calendar.page').then((m) => m.CalendarPage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ]);
