@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { addressAt } from './addresses';
 import { checkPassword, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
+import { mobileUsersAt } from './map-extras';
 import { Clock } from './clock';
 import { applyConfigBody, defaultConfig, preconfigurationsFor } from './configs';
 import { Recorder } from './recorder';
@@ -199,7 +200,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     },
   }));
 
-  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) => store.mobileUsersOf(account.id));
+  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) =>
+    mobileUsersAt(store, account.id, clock.now()),
+  );
 
   endpoint('GET', 'getAdresse.php', (_account, form) => {
     const address = addressAt(numberField(form, 'latitude'), numberField(form, 'longitude'));

@@ -13,5 +13,18 @@ export const routes: Routes = [
     loadComponent: () => import('./shell/deconnexion/deconnexion.page').then((m) => m.DeconnexionPage),
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
+  {
+    path: 'boussole',
+    loadComponent: () => import('./screens/map/boussole/boussole.page').then((m) => m.BoussolePage),
+  },
+  {
+    path: 'syrendre',
+    loadComponent: () => import('./screens/map/syrendre/syrendre.page').then((m) => m.SyrendrePage),
+  },
+  {
+    path: 'partage-position',
+    loadComponent: () =>
+      import('./screens/map/partage-position/partage-position.page').then((m) => m.PartagePositionPage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ];
