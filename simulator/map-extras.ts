@@ -1,4 +1,5 @@
 import { offset, Point, Route } from './geo';
+import type { Statement } from 'better-sqlite3';
 import { Store } from './store';
 
 /**
@@ -30,18 +31,27 @@ function walk(centre: Point, radius: number): Route {
   return new Route(points);
 }
 
-export function prepareMapExtras(store: Store): void {
-  store.db.exec(WALKERS_SCHEMA);
+const prepared = new WeakMap<Store, { insert: Statement; list: Statement }>();
+
+/** The walkers' table and its statements, prepared once per store. */
+export function prepareMapExtras(store: Store): { insert: Statement; list: Statement } {
+  let statements = prepared.get(store);
+  if (!statements) {
+    store.db.exec(WALKERS_SCHEMA);
+    statements = {
+      insert: store.db.prepare(
+        'INSERT OR REPLACE INTO mobile_walkers (account_id, nom, lat, lon, radius) VALUES (?, ?, ?, ?, ?)',
+      ),
+      list: store.db.prepare('SELECT nom, lat, lon, radius FROM mobile_walkers WHERE account_id = ?'),
+    };
+    prepared.set(store, statements);
+  }
+  return statements;
 }
 
 /** A phone of the account that walks a loop; its position moves with the simulated time. */
 export function addWalker(store: Store, accountId: number, nom: string, centre: Point, radius: number): void {
-  prepareMapExtras(store);
-  store.db
-    .prepare(
-      'INSERT OR REPLACE INTO mobile_walkers (account_id, nom, lat, lon, radius) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(accountId, nom, centre.lat, centre.lon, radius);
+  prepareMapExtras(store).insert.run(accountId, nom, centre.lat, centre.lon, radius);
 }
 
 /** The account's mobile users at `now`: the walkers moved on, then every stored position. */
@@ -50,10 +60,12 @@ export function mobileUsersAt(
   accountId: number,
   now: number,
 ): { sessid: string; utilisateur: number; id: string; nom: string; lat: number; lon: number; dh: number }[] {
-  prepareMapExtras(store);
-  const walkers = store.db
-    .prepare('SELECT nom, lat, lon, radius FROM mobile_walkers WHERE account_id = ?')
-    .all(accountId) as { nom: string; lat: number; lon: number; radius: number }[];
+  const walkers = prepareMapExtras(store).list.all(accountId) as {
+    nom: string;
+    lat: number;
+    lon: number;
+    radius: number;
+  }[];
   for (const w of walkers) {
     const { point } = walk({ lat: w.lat, lon: w.lon }, w.radius).at(now * WALK_SPEED);
     store.upsertMobileUser(accountId, w.nom, point.lat, point.lon, now);

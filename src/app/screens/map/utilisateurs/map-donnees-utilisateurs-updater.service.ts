@@ -19,6 +19,12 @@ export const POSITION_INDISPONIBLE = "La position du téléphone n'est pas dispo
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/**
+ * A watch error followed by a position within this delay is not shown: browsers report an
+ * error on the way from one position source to another, then go on with positions.
+ */
+export const WATCH_ERROR_GRACE_MS = 2000;
+
 /** Reads one mobile-user record of the server, or nothing when it has no usable position. */
 export function readUtilisateurMobile(raw: unknown): UtilisateurMobile | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
@@ -56,20 +62,28 @@ export class MapDonneesUtilisateursUpdaterService {
   private startingWatch = false;
   /** The last heading reported with a position; the image keeps it when none comes. */
   private heading?: number;
+  private watchErrorTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     Logger.log('Hello MapDonneesUtilisateursUpdaterService Service');
   }
 
   refreshDonneesUtilisateursMobiles(): void {
-    if (!this.droits.hasUtilisateurMobile() || !this.etat.connectionStatus?.connected) return;
+    if (!this.droits.hasUtilisateurMobile() || !this.etat.connectionStatus?.connected) {
+      // The phone's own position needs neither the right nor the network: after the map was
+      // left and entered again, its watch resumes here.
+      this.displayMyPosition();
+      return;
+    }
+    const map = this.map;
     this.halvexService.getDonneesUtilisateursMobiles<unknown>().then(
       (answer) => {
+        // An answer for a map view that has since been left is dropped.
+        if (!map || this.map !== map) return;
         this.utilisateursMobiles = (Array.isArray(answer) ? answer : [])
           .map(readUtilisateurMobile)
           .filter((u): u is UtilisateurMobile => !!u);
-        this.removeAllUtilisateurMarkers();
-        this.utilisateursMobiles.forEach((u) => this.addSingleUtilisateurMarker(u));
+        this.replaceUtilisateurMarkers(this.utilisateursMobiles);
         this.displayMyPosition();
       },
       (error) => Logger.log('getDonneesUtilisateursMobiles', error),
@@ -83,11 +97,17 @@ export class MapDonneesUtilisateursUpdaterService {
       this.geolocation
         .watchPosition(
           (position) => {
+            clearTimeout(this.watchErrorTimer);
             if (this.etat.isCentrerSurMaPositionActif) this.updateMyPosition(position);
           },
           (error) => {
-            Logger.error(POSITION_INDISPONIBLE, error);
-            this.alerte.alert(POSITION_INDISPONIBLE);
+            Logger.log('watchPosition', error);
+            clearTimeout(this.watchErrorTimer);
+            this.watchErrorTimer = setTimeout(() => {
+              if (!this.etat.isCentrerSurMaPositionActif) return;
+              Logger.error(POSITION_INDISPONIBLE, error);
+              this.alerte.alert(POSITION_INDISPONIBLE);
+            }, WATCH_ERROR_GRACE_MS);
           },
         )
         .then(
@@ -104,6 +124,7 @@ export class MapDonneesUtilisateursUpdaterService {
           },
         );
     } else {
+      clearTimeout(this.watchErrorTimer);
       this.etat.unsubscribeWatchPositionSubscription();
       this.markerTool.deleteMyUtilisateurMarkerAndInfos(this.utilisateurMarkerInfos);
     }
@@ -121,6 +142,44 @@ export class MapDonneesUtilisateursUpdaterService {
     this.utilisateurMarkerInfos.forEach((r) => this.markerTool.removeFromMap(r));
     this.utilisateurMarkerInfos = [];
     this.utilisateursMobiles = [];
+    this.map = undefined;
+    clearTimeout(this.watchErrorTimer);
+  }
+
+  /**
+   * Every user of the answer gets a marker and no other user keeps one. A user already shown
+   * keeps its marker and popup, moved and rewritten: re-creating them at every refresh would
+   * cost the map new elements each time for nothing the user can see.
+   */
+  private replaceUtilisateurMarkers(users: UtilisateurMobile[]): void {
+    const previous = new Map<string, UtilisateurMarkerInfo>();
+    for (const record of this.utilisateurMarkerInfos) {
+      if (record.utilisateurMobile.nom !== MOI) previous.set(record.utilisateurMobile.nom, record);
+    }
+    const kept = new Set<UtilisateurMarkerInfo>();
+    let moved = false;
+    const added: UtilisateurMobile[] = [];
+    for (const user of users) {
+      const record = previous.get(user.nom);
+      if (!record || kept.has(record) || user.nom === this.etat.nomPourPartagePosition) {
+        added.push(user);
+        continue;
+      }
+      kept.add(record);
+      const old = record.utilisateurMobile;
+      if (old.lat !== user.lat || old.lon !== user.lon) moved = true;
+      record.utilisateurMobile = user;
+      record.setPosition({ lat: user.lat, lng: user.lon });
+      record.updateContent(this.popupText(user.nom, user.dh));
+    }
+    for (let i = this.utilisateurMarkerInfos.length - 1; i >= 0; i--) {
+      const record = this.utilisateurMarkerInfos[i];
+      if (record.utilisateurMobile.nom === MOI || kept.has(record)) continue;
+      this.markerTool.removeFromMap(record);
+      this.utilisateurMarkerInfos.splice(i, 1);
+    }
+    added.forEach((user) => this.addSingleUtilisateurMarker(user));
+    if (moved) this.observer.centerObserver.next();
   }
 
   removeAllUtilisateurMarkers(): void {
@@ -146,6 +205,7 @@ export class MapDonneesUtilisateursUpdaterService {
       user.nom,
       map,
     );
+    info.container.classList.add('ostrel-popup-utilisateur');
     const record = new UtilisateurMarkerInfo(user, marker, info);
     this.utilisateurMarkerInfos.push(record);
     return record;

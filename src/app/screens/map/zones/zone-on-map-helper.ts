@@ -76,6 +76,7 @@ export class ZoneOnMapHelper {
   zoneOnMaps: ZoneOnMap[] = [];
   readonly zoneDiplayModeValue = zoneDiplayModeValue;
   private unlistenZoom?: () => void;
+  private redrawPending = false;
 
   constructor(
     private readonly services: ZoneOnMapServices,
@@ -97,8 +98,16 @@ export class ZoneOnMapHelper {
     this.zoneOnMaps = [];
   }
 
+  /**
+   * Asks a redraw 500 ms later. Requests that come while one is waiting join it: with
+   * auto-centre on, every centring changes the zoom twice, and a redraw per zoom change would
+   * read the zones and the alerts from the server several times per refresh for one result.
+   */
   displayOrHideZones(): void {
+    if (this.redrawPending) return;
+    this.redrawPending = true;
     setTimeout(() => {
+      this.redrawPending = false;
       this.drawingZones().catch((error) => Logger.error('drawingZones', error));
     }, REDRAW_DELAY_MS);
   }
