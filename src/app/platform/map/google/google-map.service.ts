@@ -93,6 +93,10 @@ class GoogleMarker extends Attached<google.maps.Marker> implements MapMarker {
   setIcon(image: MarkerImage): void {
     this.url = image.url;
     this.native.setIcon(icon(image));
+    // A turned image is drawn again from the new one.
+    const turned = this.rotation;
+    this.rotation = 0;
+    if (turned) this.setRotation(turned);
   }
 
   private rotation = 0;

@@ -70,6 +70,12 @@ describe('BoussolePage', () => {
     page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(2000);
     expect(page.distanceText).not.toBe('');
+    expect(page.orientationRefusee).toBe(true);
+    // Asked again from the screen's button, the permission is given this time.
+    orientation.refuse = false;
+    await page.startOrientation();
+    orientation.orientation.next(turn(90));
+    expect([page.orientationRefusee, page.phoneHeading]).toEqual([false, 90]);
     page.ionViewWillLeave();
   });
 
