@@ -133,11 +133,15 @@ const SCREENS: ScreenRow[] = [
     provoke: async () => undefined,
     recovered: async (page) => {
       await mapShowsTracker(page);
-      await expect(
-        page.locator('app-map .ostrel-popup-utilisateur').filter({ hasText: 'Livreur' }).first(),
-      ).toBeVisible({
-        timeout: 10_000,
-      });
+      // The phones stay listed (a popup far off screen is attached but not displayed).
+      await expect
+        .poll(
+          () => page.locator('app-map .ostrel-popup-utilisateur').filter({ hasText: 'Livreur' }).count(),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toBeGreaterThan(0);
     },
   },
   {
