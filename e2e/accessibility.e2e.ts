@@ -1,0 +1,188 @@
+import AxeBuilder from '@axe-core/playwright';
+import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { login, testControl } from './helpers';
+
+// Every screen passes axe with no serious or critical violation. A new screen adds one row to
+// SCREENS: how to open it, and what axe looks at (the whole page unless a dialog is on top).
+
+interface ScreenRow {
+  name: string;
+  /** Brings the screen up, ready to be read. */
+  open(page: Page, context: BrowserContext): Promise<void>;
+  /** Limits axe to this part of the page (a dialog over a screen already checked). */
+  include?: string;
+  /** Rules switched off on exact parts, each with the reason it cannot be fixed from the app. */
+  exclude?: string[];
+}
+
+const LYON = { latitude: 45.7578, longitude: 4.8351 };
+
+/** Waits until no animation runs: a dialog sliding in is read at its final colours. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function openTracker(page: Page): Promise<void> {
+  await login(page, 'demo-transport');
+  await page
+    .locator('[data-test=balise-row]')
+    .filter({ has: page.locator('.etat', { hasText: 'Conduite' }) })
+    .first()
+    .click();
+  await expect(page.locator('app-map [data-test=map-area] .leaflet-marker-icon').first()).toBeVisible();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+}
+
+async function openHistorique(page: Page): Promise<void> {
+  await openTracker(page);
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Historique' }).click();
+  await expect(page.locator('[data-test=historique-title]')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The history of the shown tracker holds a run of records early today (the default period). */
+async function historiqueWithRows(page: Page): Promise<void> {
+  await openHistorique(page);
+  const name = (await page.locator('[data-test=historique-title]').textContent())!.replace(
+    'Historique balise ',
+    '',
+  );
+  const list = (await (await page.request.post('/Commun/getDonneesMobiles.php')).json()) as {
+    numero: number;
+    nom: string;
+  }[];
+  const numero = list.find((b) => b.nom === name.trim())!.numero;
+  // Today 00:05 on the page's clock (Paris), whatever the clock of the machine running the test.
+  const start = await page.evaluate(() => {
+    const now = new Date();
+    return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5).getTime() / 1000);
+  });
+  await testControl(page, `/__test/history?numero=${numero}&start=${start}&count=6&step=60`);
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-historique-row [data-test=row]').first()).toBeVisible();
+}
+
+const SCREENS: ScreenRow[] = [
+  {
+    name: 'login',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'CONNEXION', exact: true })).toBeVisible();
+    },
+  },
+  { name: 'tracker list', open: (page) => login(page, 'demo-transport') },
+  {
+    name: 'logout dialog',
+    open: async (page) => {
+      await login(page, 'demo-transport');
+      await page.locator('[data-test=header-deconnexion]').click();
+      await expect(page.locator('ion-modal#deconnexion-modal [data-test=valider]')).toBeVisible();
+    },
+    include: 'ion-modal#deconnexion-modal',
+  },
+  {
+    name: 'debug',
+    open: async (page) => {
+      await login(page, 'demo-transport');
+      const debug = page.locator('app-debug ion-title');
+      for (let i = 0; i < 6 && !(await debug.isVisible()); i++)
+        await page.locator('app-liste-balise [data-test=title]').click();
+      await expect(debug).toHaveText('Debug');
+    },
+  },
+  { name: 'live map', open: openTracker },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await openTracker(page);
+      await openMenu(page);
+      await expect(page.locator('ion-menu [data-test=menu-deconnexion]')).toBeVisible();
+    },
+    include: 'ion-menu',
+  },
+  {
+    name: 'position sharing',
+    open: async (page, context) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(LYON);
+      await openTracker(page);
+      await openMenu(page);
+      await page.locator('[data-test=menu-entry]').filter({ hasText: 'Partager position' }).click();
+      await expect(page.locator('app-partage-position').getByRole('heading')).toBeVisible();
+    },
+    include: 'app-partage-position',
+  },
+  {
+    name: 'navigate-to',
+    open: async (page) => {
+      await openTracker(page);
+      await page.getByRole('button', { name: "S'y rendre" }).click();
+      await expect(page.locator('app-syrendre').getByRole('heading')).toBeVisible();
+    },
+    include: 'app-syrendre',
+  },
+  {
+    name: 'compass',
+    open: async (page, context) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(LYON);
+      await openTracker(page);
+      await page.getByRole('button', { name: 'Boussole' }).click();
+      await expect(page.locator('app-boussole ion-title')).toHaveText('Indiquez moi la direction');
+    },
+  },
+  { name: 'history', open: historiqueWithRows },
+  {
+    name: 'date picker',
+    open: async (page) => {
+      await openHistorique(page);
+      await page.locator('[data-test=time-starts]').click();
+      await expect(page.locator('app-calendar [data-test=calendar-title]')).toBeVisible();
+    },
+    include: 'app-calendar',
+  },
+  {
+    name: 'history map',
+    open: async (page) => {
+      await historiqueWithRows(page);
+      await page.locator('app-historique-row [data-test=row]').first().locator('[data-test=eye]').click();
+      await page.locator('[data-test=voir-carte]').click();
+      await expect(page.locator('app-historique-map .leaflet-marker-icon').first()).toBeVisible();
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name} has no serious or critical accessibility violation`, async ({ page, context }) => {
+    await screen.open(page, context);
+    await settled(page);
+    let axe = new AxeBuilder({ page }).withTags([
+      'wcag2a',
+      'wcag2aa',
+      'wcag21a',
+      'wcag21aa',
+      'best-practice',
+    ]);
+    if (screen.include) axe = axe.include(screen.include);
+    for (const selector of screen.exclude ?? []) axe = axe.exclude(selector);
+    const { violations } = await axe.analyze();
+    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    // One line per screen, for the record: every violation found, by impact.
+    console.log(
+      `axe ${screen.name}: ${violations.length} rule(s) broken, ${grave.length} serious or critical` +
+        violations
+          .map((v) => `\n  ${v.impact} ${v.id} ×${v.nodes.length}: ${v.nodes[0]?.target.join(' ')}`)
+          .join(''),
+    );
+    expect(
+      grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`),
+    ).toEqual([]);
+  });
+}
