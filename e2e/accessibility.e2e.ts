@@ -117,7 +117,7 @@ const SCREENS: ScreenRow[] = [
       await page.locator('[data-test=menu-entry]').filter({ hasText: 'Partager position' }).click();
       await expect(page.locator('app-partage-position').getByRole('heading')).toBeVisible();
     },
-    include: 'app-partage-position',
+    include: 'ion-modal#partagePosition',
   },
   {
     name: 'navigate-to',
@@ -126,7 +126,7 @@ const SCREENS: ScreenRow[] = [
       await page.getByRole('button', { name: "S'y rendre" }).click();
       await expect(page.locator('app-syrendre').getByRole('heading')).toBeVisible();
     },
-    include: 'app-syrendre',
+    include: 'ion-modal#syrendre-modal',
   },
   {
     name: 'compass',
@@ -146,7 +146,7 @@ const SCREENS: ScreenRow[] = [
       await page.locator('[data-test=time-starts]').click();
       await expect(page.locator('app-calendar [data-test=calendar-title]')).toBeVisible();
     },
-    include: 'app-calendar',
+    include: 'ion-modal#datetime-modal',
   },
   {
     name: 'history map',

@@ -335,6 +335,7 @@ export class AppShellService {
       component: DeconnexionPage,
       id: 'deconnexion-modal',
       cssClass: 'dialog-modal',
+      htmlAttributes: { 'aria-label': 'Déconnexion' },
     });
     await modal.present();
     await modal.onDidDismiss();

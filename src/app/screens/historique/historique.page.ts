@@ -185,6 +185,7 @@ export class HistoriquePage implements OnInit {
       component: CalendarPage,
       id: DATETIME_MODAL_ID,
       cssClass: 'dialog-modal',
+      htmlAttributes: { 'aria-label': title },
       componentProps: { title, selectedDate: this.period[bound] },
     });
     await modal.present();

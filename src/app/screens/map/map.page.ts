@@ -488,7 +488,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
       this.observer.centerObserver.next();
       return;
     }
-    this.presentModal(PartagePositionPage, PARTAGE_POSITION_MODAL_ID);
+    this.presentModal(PartagePositionPage, PARTAGE_POSITION_MODAL_ID, 'Partager ma position');
     this.menuController.close('menu').catch(() => undefined);
   }
 
@@ -504,7 +504,9 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   openSyRendre(): void {
-    this.presentModal(SyrendrePage, SYRENDRE_MODAL_ID, { selectedBalise: this.getSelectedBalise() });
+    this.presentModal(SyrendrePage, SYRENDRE_MODAL_ID, "S'y rendre", {
+      selectedBalise: this.getSelectedBalise(),
+    });
   }
 
   /** The hook of the zone footer's "Valider". */
@@ -517,9 +519,21 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.navController.navigateForward('liste-zone', { state: { mobile: this.selectedBalises } });
   }
 
-  private presentModal(component: unknown, id: string, componentProps?: Record<string, unknown>): void {
+  /** `label` names the dialog for screen readers (the modal's own dialog element has no name). */
+  private presentModal(
+    component: unknown,
+    id: string,
+    label: string,
+    componentProps?: Record<string, unknown>,
+  ): void {
     this.modalController
-      .create({ component: component as never, id, componentProps, cssClass: 'dialog-modal' })
+      .create({
+        component: component as never,
+        id,
+        componentProps,
+        cssClass: 'dialog-modal',
+        htmlAttributes: { 'aria-label': label },
+      })
       .then((modal) => modal.present())
       .catch((error) => Logger.error(id, error));
   }
