@@ -13,5 +13,15 @@ export const routes: Routes = [
     loadComponent: () => import('./shell/deconnexion/deconnexion.page').then((m) => m.DeconnexionPage),
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
+  {
+    path: 'alerte-mouvement',
+    loadComponent: () =>
+      import('./screens/alertes/alerte-mouvement/alerte-mouvement.page').then((m) => m.AlerteMouvementPage),
+  },
+  { path: 'zone', loadComponent: () => import('./screens/alertes/zone/zone.page').then((m) => m.ZonePage) },
+  {
+    path: 'liste-zone',
+    loadComponent: () => import('./screens/alertes/liste-zone/liste-zone.page').then((m) => m.ListeZonePage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ];

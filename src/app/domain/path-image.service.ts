@@ -230,6 +230,18 @@ export class PathImageService {
     return `${IMG}zone/icon_entree_sortie.png`;
   }
 
+  getZoneEntreeDisable(): string {
+    return `${IMG}zone/icon_entree_disable.png`;
+  }
+
+  getZoneSortieDisable(): string {
+    return `${IMG}zone/icon_sortie_disable.png`;
+  }
+
+  getZoneEntreeSortieDisable(): string {
+    return `${IMG}zone/icon_entree_sortie_disable.png`;
+  }
+
   getFondBoussole(): string {
     return `${IMG}boussole/fond-boussole.png`;
   }
