@@ -49,7 +49,11 @@ export class AlerteCreationService {
   }
 
   /** Sends the movement event with its message for the recipient, with its bindings. */
-  envoyerAlerteMouvement(evenement: Evenement, destinataire: Destinataire, alertes: Alerte[]): Promise<unknown> {
+  envoyerAlerteMouvement(
+    evenement: Evenement,
+    destinataire: Destinataire,
+    alertes: Alerte[],
+  ): Promise<unknown> {
     evenement.messages = this.evenementService.getEvenementMouvementMessageForDestinataire(destinataire);
     return this.halvexEvenementService.setDonneesAlertes(alertes, evenement);
   }

@@ -36,7 +36,8 @@ export function evenementGenre(genre: unknown): string {
   return 'inconnue';
 }
 
-const isZoneEvent = (e: Evenement) => e?.genre === GenreEvenement.entree || e?.genre === GenreEvenement.sortie;
+const isZoneEvent = (e: Evenement) =>
+  e?.genre === GenreEvenement.entree || e?.genre === GenreEvenement.sortie;
 
 const zoneIdOf = (e: Evenement): string | undefined => {
   const zone = e?.param?.zone;

@@ -53,7 +53,15 @@ describe('AlerteMouvementPage', () => {
     expect(alert.request.body).toContain('alertes=');
     expect(formOf(alert)).toEqual({
       alertes: [
-        { id: null, evenement: -1, mobile: 4242, action: null, hysteresis: 60, filtreCal: null, filtreZone: null },
+        {
+          id: null,
+          evenement: -1,
+          mobile: 4242,
+          action: null,
+          hysteresis: 60,
+          filtreCal: null,
+          filtreZone: null,
+        },
       ],
       evenement: {
         param: { masque: 8, valeur: 8, changementetat: 1, inactmin: 1.5 },
@@ -100,7 +108,10 @@ describe('AlerteMouvementPage', () => {
     await first;
     await settle();
     http.verify();
-    expect(toasts).toEqual(['La demande de création est en cours.', 'Votre alerte mouvement a bien été validée.']);
+    expect(toasts).toEqual([
+      'La demande de création est en cours.',
+      'Votre alerte mouvement a bien été validée.',
+    ]);
   });
 
   it('a failed recipient request is said and the dialog stays for another try', async () => {
