@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { MenuController, ModalController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { HalvexEvenementService } from '../../api/halvex-evenement.service';
 import { HalvexService } from '../../api/halvex.service';
@@ -29,7 +29,8 @@ function setup(selection: Balise[], options: { alertes?: unknown; list?: () => P
         provide: Router,
         useValue: { currentNavigation: () => ({ extras: { state: { mobile: selection } } }) },
       },
-      { provide: MenuController, useValue: { enable: async () => true } },
+      { provide: MenuController, useValue: { enable: async () => true, close: async () => true } },
+      { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined }) } },
       { provide: NavController, useValue: { navigateBack: async () => true } },
       {
         provide: Platform,
@@ -42,11 +43,15 @@ function setup(selection: Balise[], options: { alertes?: unknown; list?: () => P
           getListeBalise: options.list ?? (async () => selection),
           getAdresseFromGps: async () => [],
           getDernierePositionsMobile: async () => ({ erreur: 0, positions: [] }),
+          getDonneesUtilisateursMobiles: async () => [],
         },
       },
       {
         provide: HalvexEvenementService,
-        useValue: { getDonneesAlertes: async () => options.alertes ?? { evenements: [], alertes: [] } },
+        useValue: {
+          getDonneesAlertes: async () => options.alertes ?? { evenements: [], alertes: [] },
+          getDonneesZones: async () => [],
+        },
       },
     ],
   });

@@ -95,6 +95,28 @@ class GoogleMarker extends Attached<google.maps.Marker> implements MapMarker {
     this.native.setIcon(icon(image));
   }
 
+  private rotation = 0;
+
+  /** Classic markers cannot turn an image: a turned copy is drawn on a canvas and shown instead. */
+  setRotation(degrees: number): void {
+    if (!Number.isFinite(degrees) || degrees === this.rotation) return;
+    this.rotation = degrees;
+    const url = this.url;
+    const source = new Image();
+    source.onload = () => {
+      if (this.url !== url || this.rotation !== degrees) return;
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const context = canvas.getContext('2d');
+      if (!context) return;
+      context.translate(32, 32);
+      context.rotate((degrees * Math.PI) / 180);
+      context.drawImage(source, -32, -32, 64, 64);
+      this.native.setIcon(icon({ url: canvas.toDataURL(), centred: true }));
+    };
+    source.src = url;
+  }
+
   onClick(handler: () => void): () => void {
     const listener = this.native.addListener('click', handler);
     return () => listener.remove();
@@ -241,6 +263,10 @@ class GoogleMapView implements MapView {
 
   setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
     this.drawing.setMode(mode, onComplete);
+  }
+
+  getDrawnShape(): DrawnShape | undefined {
+    return this.drawing.getShape();
   }
 
   destroy(): void {
