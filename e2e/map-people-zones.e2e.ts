@@ -182,7 +182,9 @@ test('the zone/POI button cycles its three images; outlines show only at zoom 12
   await expect.poll(() => poiMarkers(page).count()).toBe(0);
 });
 
-test('draw a circle: Créer, Cercle, drawn, Valider opens the zone dialog; Annuler closes the footer', async ({ page }) => {
+test('draw a circle: Créer, Cercle, drawn, Valider opens the zone dialog; Annuler closes the footer', async ({
+  page,
+}) => {
   const problems = watchErrors(page);
   await login(page, 'demo-transport');
   await page.locator('[data-test=balise-row]').first().click();
