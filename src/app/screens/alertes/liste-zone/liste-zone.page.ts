@@ -68,7 +68,7 @@ const isSuccess = (answer: unknown) => String(answer).trim() === '1';
                 class="supprimer"
                 (click)="delete(evenement)"
                 [disabled]="enSuppression.has(evenement.id)"
-                [attr.aria-label]="'Supprimer l\\'alerte ' + evenement.nom"
+                [attr.aria-label]="libelleSupprimer(evenement)"
                 data-test="zone-supprimer"
               >
                 <ion-icon name="trash" aria-hidden="true"></ion-icon>
@@ -152,6 +152,10 @@ export class ListeZonePage {
       (error) => Logger.error('getListeBalise', error),
     );
     this.updateEvenements();
+  }
+
+  libelleSupprimer(evenement: Evenement): string {
+    return "Supprimer l'alerte " + evenement.nom;
   }
 
   updateEvenements(): Promise<void> {
