@@ -35,7 +35,9 @@ interface ScreenRow {
 }
 
 const rows = (page: Page) => page.locator('app-liste-balise [data-test=balise-row]');
-const markers = (page: Page) => page.locator('app-map .leaflet-marker-icon');
+// Trackers' markers only: the account's phones have markers of their own.
+const markers = (page: Page) =>
+  page.locator('app-map .leaflet-marker-icon[src*="/VEHICULES/"]:not([src*="utilisateur"])');
 
 async function openFirstTracker(page: Page): Promise<void> {
   await login(page, 'demo-transport');
@@ -64,6 +66,15 @@ async function mapShowsTracker(page: Page): Promise<void> {
   await expect(markers(page)).toHaveCount(1, { timeout: 10_000 });
   await expect(page.locator('app-map .ostrel-popup-popup').first()).toContainText(/\S/);
   await expect(page.locator('[data-test=map-title]')).toContainText(/\S/);
+}
+
+const zoneRows = (page: Page) => page.locator('app-liste-zone [data-test=zone-row]');
+
+/** The zone list's pull-to-refresh, as the gesture ends. */
+async function pullZoneList(page: Page): Promise<void> {
+  await page
+    .locator('app-liste-zone ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
 }
 
 const SCREENS: ScreenRow[] = [
@@ -117,6 +128,23 @@ const SCREENS: ScreenRow[] = [
     open: openFirstTracker,
     provoke: async () => undefined,
     recovered: mapShowsTracker,
+  },
+  {
+    name: 'liste-zone',
+    endpoint: 'getDonneesAlertes.php',
+    open: async (page) => {
+      await openFirstTracker(page);
+      await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+      await page.locator('[data-test=menu-entry]', { hasText: 'Alerte zone' }).click();
+      await page.locator('[data-test=zone-footer]').getByRole('button', { name: 'Liste des zones' }).click();
+      await expect(zoneRows(page).first()).toBeVisible();
+    },
+    provoke: pullZoneList,
+    recovered: async (page) => {
+      await pullZoneList(page);
+      await expect(zoneRows(page).first()).toBeVisible({ timeout: 10_000 });
+      await expect(zoneRows(page).first().locator('[data-test=zone-genre]')).toHaveText(/Entrée|Sortie/);
+    },
   },
 ];
 

@@ -9,6 +9,8 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -44,6 +46,8 @@ const isSuccess = (answer: unknown) => String(answer).trim() === '1';
     IonItem,
     IonLabel,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     IonSpinner,
   ],
   template: `
@@ -54,6 +58,10 @@ const isSuccess = (answer: unknown) => String(answer).trim() === '1';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <!-- Pulled down, the list is read again: the way to try again after a failed read. -->
+      <ion-refresher slot="fixed" (ionRefresh)="rafraichir($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
       <ion-list lines="full" data-test="liste-zone">
         @if (!miseAjourEnCours && evenements.length === 0) {
           <ion-item data-test="aucune-zone"><ion-label>Aucune zone.</ion-label></ion-item>
@@ -152,6 +160,11 @@ export class ListeZonePage {
       (error) => Logger.error('getListeBalise', error),
     );
     this.updateEvenements();
+  }
+
+  rafraichir(event: Event): void {
+    const refresher = event.target as { complete?: () => void } | null;
+    this.updateEvenements().finally(() => refresher?.complete?.());
   }
 
   libelleSupprimer(evenement: Evenement): string {
