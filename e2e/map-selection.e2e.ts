@@ -3,7 +3,9 @@ import { login, watchErrors } from './helpers';
 
 // The browser tests' build refreshes the map every 100 ms (a test-only setting), not every 5 s.
 
-const markers = (page: Page) => page.locator('app-map .leaflet-marker-icon');
+// Trackers' markers only: the account's phones have markers of their own.
+const markers = (page: Page) =>
+  page.locator('app-map .leaflet-marker-icon[src*="/VEHICULES/"]:not([src*="utilisateur"])');
 
 /** Simulated time, moved forward by `seconds`. */
 async function advance(page: Page, seconds: number): Promise<number> {
