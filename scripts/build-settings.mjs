@@ -31,6 +31,8 @@ export const SETTINGS = {
   wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul'],
   appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://'],
   mapSearchUrl: ['OSTREL_MAP_SEARCH_URL', 'https://www.google.com/maps/search/'],
+  // Markers glide to their new position on each refresh; "0" makes them jump as they always did.
+  glideMarkers: ['OSTREL_GLIDE_MARKERS', '1'],
   // Test-only: live map refresh period override (ms); 0 keeps the normal period.
   testRefreshMs: ['OSTREL_TEST_REFRESH_MS', '0'],
 };
