@@ -1,6 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 import { login } from './helpers';
 
+/** The tracker's marker: the account's phones have markers of their own. */
+const trackerMarker = (page: Page) =>
+  page.locator('app-map .leaflet-marker-icon[src*="/VEHICULES/"]:not([src*="utilisateur"])').first();
+
 /** Opens the first driving tracker with auto-centre off, so its movement shows on the screen. */
 async function followDrivingTracker(page: Page): Promise<void> {
   await login(page, 'demo-transport');
@@ -9,7 +13,7 @@ async function followDrivingTracker(page: Page): Promise<void> {
     .filter({ has: page.locator('.etat', { hasText: 'Conduite' }) })
     .first()
     .click();
-  await expect(page.locator('app-map .leaflet-marker-icon').first()).toBeVisible();
+  await expect(trackerMarker(page)).toBeVisible();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await page.locator('ion-menu ion-toggle[aria-label="Centrage auto"]').click();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
@@ -21,10 +25,10 @@ type Point = { x: number; y: number };
 /** The marker's screen places over the 1.6 s after the tracker jumps 10 s ahead in time. */
 async function placesAcrossAJump(page: Page): Promise<{ before: Point; during: Point[]; after: Point }> {
   const place = () =>
-    page
-      .locator('app-map .leaflet-marker-icon')
-      .first()
-      .evaluate((el) => ({ x: el.getBoundingClientRect().x, y: el.getBoundingClientRect().y }));
+    trackerMarker(page).evaluate((el) => ({
+      x: el.getBoundingClientRect().x,
+      y: el.getBoundingClientRect().y,
+    }));
   const before = await place();
   await page.request.post('/__test/advance?seconds=10');
   const during: Point[] = [];
