@@ -17,6 +17,7 @@ import { FakeMapService } from '../../platform/map/testing/fake-map';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { FakeAppLifecycle, provideFakePlatform } from '../../platform/testing/fakes';
 import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
+import { UtilisateurMarkerInfo, UtilisateurMobile } from './balise-marker-info';
 import { MapPage } from './map.page';
 
 const RIGHTS = ['Config_sys_autonomes', 'Rapports_telemetrie', 'Alertes'];
@@ -239,6 +240,41 @@ describe('MapPage', () => {
       true,
       false,
     ]);
+  });
+
+  it.each([
+    [
+      'one tracker',
+      [aBalise()],
+      ['Boussole', "S'y rendre", 'Centrer sur ma position', 'Centrage auto', 'Click to toggle POI display'],
+    ],
+    [
+      'two trackers',
+      [aBalise(), aBalise({ numero: 2 })],
+      ['Centrer sur ma position', 'Centrage auto', 'Click to toggle POI display'],
+    ],
+  ])('adds the map buttons in their order: %s', async (_, selection, tools) => {
+    const { page, port } = setup(selection);
+    await page.ionViewDidEnter();
+    const labels = port.views[0].controls.map(([, element]) => element.getAttribute('aria-label') ?? '');
+    // Zoom, map type, day/night and traffic come first, for any selection.
+    expect(labels.slice(0, 4)).toEqual(['', 'Plan ou satellite', 'Jour ou nuit', 'Trafic']);
+    expect(labels.slice(4)).toEqual(tools);
+    page.ionViewWillLeave();
+  });
+
+  it("stops a running position share from the menu entry, removing the phone's marker", async () => {
+    const { page, etat } = setup([aBalise()]);
+    await page.ionViewDidEnter();
+    etat.enablePartagerPosition(setInterval(() => undefined, 5000) as unknown as number, 'Camion');
+    page.utilisateurMarkerInfos.push(
+      new UtilisateurMarkerInfo(new UtilisateurMobile(1, 2, 'moi', 0), undefined, undefined),
+    );
+    page.togglePartagerMaPosition();
+    expect(etat.isPartagerPositionActif()).toBe(false);
+    expect(page.utilisateurMarkerInfos).toEqual([]);
+    expect(etat.nomPourPartagePosition).toBe('Camion');
+    page.ionViewWillLeave();
   });
 
   /** The tracker markers on the map, by number: their latitude, or "off" when detached. */

@@ -109,6 +109,10 @@ class GoogleMarker extends Attached<google.maps.Marker> implements MapMarker {
   setIcon(image: MarkerImage): void {
     this.url = image.url;
     this.native.setIcon(icon(image));
+    // A turned image is drawn again from the new one.
+    const turned = this.rotation;
+    this.rotation = 0;
+    if (turned) this.setRotation(turned);
   }
 
   private rotation = 0;
@@ -306,6 +310,10 @@ class GoogleMapView implements MapView {
 
   setStreetViewVisible(visible: boolean): void {
     this.map.getStreetView().setVisible(visible);
+  }
+
+  isStreetViewVisible(): boolean {
+    return this.map.getStreetView().getVisible() === true;
   }
 
   onZoomChanged(handler: (zoom: number) => void): () => void {

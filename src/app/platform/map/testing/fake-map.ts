@@ -99,7 +99,13 @@ export class FakeMapView implements MapView {
   hasHybridView(): boolean {
     return this.hybridView;
   }
-  setStreetViewVisible(): void {}
+  streetView = false;
+  setStreetViewVisible(visible: boolean): void {
+    this.streetView = visible;
+  }
+  isStreetViewVisible(): boolean {
+    return this.streetView;
+  }
   onZoomChanged(handler: (zoom: number) => void): () => void {
     this.zoomHandlers.push(handler);
     return () => (this.zoomHandlers = this.zoomHandlers.filter((h) => h !== handler));

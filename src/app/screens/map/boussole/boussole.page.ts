@@ -2,6 +2,7 @@ import { Component, inject, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -29,7 +30,7 @@ export const POSITION_BOUSSOLE_INDISPONIBLE =
 /** Guides the user on foot to a tracker: a needle towards it and the distance (route "boussole"). */
 @Component({
   selector: 'app-boussole',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonFooter],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -48,6 +49,13 @@ export const POSITION_BOUSSOLE_INDISPONIBLE =
           data-test="aiguille"
         />
       </div>
+      @if (orientationRefusee) {
+        <div class="autoriser">
+          <ion-button (click)="startOrientation()" data-test="autoriser-orientation">
+            Autoriser l'orientation du téléphone
+          </ion-button>
+        </div>
+      }
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -71,6 +79,10 @@ export const POSITION_BOUSSOLE_INDISPONIBLE =
     .aiguille {
       transition: transform 0.6s ease-out;
     }
+    .autoriser {
+      text-align: center;
+      margin-top: 24px;
+    }
     .distance {
       text-align: center;
       font-size: 22px;
@@ -92,6 +104,11 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   phoneHeading = 0;
   angleEntreTelephoneEtDestination = 0;
   styleTransform = 'rotate(0deg)';
+  /**
+   * The orientation permission could not be obtained. Where the platform asks it (iOS), it
+   * may only be asked from a tap: the screen then offers a button for it.
+   */
+  orientationRefusee = false;
   private orientationSubscription?: Subscription;
   private isShown = false;
 
@@ -115,15 +132,17 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
     );
   }
 
-  private async startOrientation(): Promise<void> {
+  async startOrientation(): Promise<void> {
     try {
       await this.orientation.requestPermission();
+      this.orientationRefusee = false;
       if (!this.isShown) return;
       this.orientationSubscription?.unsubscribe();
       this.orientationSubscription = this.orientation.orientation$.subscribe((o) => {
         if (o.absolute && typeof o.alpha === 'number') this.phoneHeading = o.alpha;
       });
     } catch (error) {
+      this.orientationRefusee = true;
       Logger.log('Erreur compass du téléphone', error);
     }
   }
