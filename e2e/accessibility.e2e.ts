@@ -69,6 +69,34 @@ async function historiqueWithRows(page: Page): Promise<void> {
   await expect(page.locator('app-historique-row [data-test=row]').first()).toBeVisible();
 }
 
+/** The demo account's first tracker on the map, its alert entries usable (phone registered). */
+async function openAlertEntry(page: Page, title: string): Promise<void> {
+  await login(page, 'demo');
+  await page.locator('[data-test=balise-row]').first().click();
+  await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();
+  await openMenu(page);
+  const entry = page.locator('[data-test=menu-entry]', { hasText: title });
+  await expect(entry).not.toHaveClass(/disabled/);
+  await entry.click();
+}
+
+/** Draws a circle zone on the map up to its naming dialog. */
+async function drawZone(page: Page): Promise<void> {
+  await openAlertEntry(page, 'Alerte zone');
+  const footer = page.locator('[data-test=zone-footer]');
+  await footer.getByRole('button', { name: 'Créer' }).click();
+  await footer.getByRole('button', { name: 'Cercle' }).click();
+  const area = (await page.locator('app-map [data-test=map-area]').boundingBox())!;
+  const cx = area.x + area.width / 2;
+  const cy = area.y + area.height / 3;
+  await page.mouse.click(cx, cy);
+  await page.mouse.move(cx + 80, cy + 20, { steps: 5 });
+  await page.mouse.click(cx + 80, cy + 20);
+  await expect(footer).toHaveAttribute('data-etape', '3');
+  await footer.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.locator('ion-modal#zone app-zone h2')).toBeVisible();
+}
+
 const SCREENS: ScreenRow[] = [
   {
     name: 'login',
@@ -155,6 +183,30 @@ const SCREENS: ScreenRow[] = [
       await page.locator('app-historique-row [data-test=row]').first().locator('[data-test=eye]').click();
       await page.locator('[data-test=voir-carte]').click();
       await expect(page.locator('app-historique-map .leaflet-marker-icon').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'movement alert',
+    open: async (page) => {
+      await openAlertEntry(page, 'Alerte mouvement');
+      await expect(page.locator('ion-modal#alerteMouvement app-alerte-mouvement h2')).toBeVisible();
+    },
+    include: 'ion-modal#alerteMouvement',
+  },
+  {
+    name: 'zone drawing',
+    open: async (page) => {
+      await openAlertEntry(page, 'Alerte zone');
+      await expect(page.locator('[data-test=zone-footer]')).toBeVisible();
+    },
+  },
+  { name: 'zone dialog', open: drawZone, include: 'ion-modal#zone' },
+  {
+    name: 'zone list',
+    open: async (page) => {
+      await openAlertEntry(page, 'Alerte zone');
+      await page.locator('[data-test=zone-footer]').getByRole('button', { name: 'Liste des zones' }).click();
+      await expect(page.locator('app-liste-zone [data-test=zone-row]').first()).toBeVisible();
     },
   },
 ];

@@ -16,6 +16,8 @@ export class AlerteMouvementDialog {
       id: ALERTE_MOUVEMENT_MODAL_ID,
       componentProps: { selectedBalises },
       cssClass: 'dialog-modal',
+      // Names the modal's own dialog element for screen readers.
+      htmlAttributes: { 'aria-label': 'Alerte mouvement' },
     });
     await modal.present();
     await modal.onDidDismiss();

@@ -16,6 +16,8 @@ export class ZoneDialog {
       id: ZONE_MODAL_ID,
       componentProps: { zone, mapComponent },
       cssClass: 'dialog-modal',
+      // Names the modal's own dialog element for screen readers.
+      htmlAttributes: { 'aria-label': 'Alerte zone' },
     });
     await modal.present();
     await modal.onDidDismiss();
