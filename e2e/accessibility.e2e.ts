@@ -238,3 +238,21 @@ for (const screen of SCREENS) {
     ).toEqual([]);
   });
 }
+
+test("a history row's detail opens and closes from the keyboard, and Enter on the eye only ticks", async ({
+  page,
+}) => {
+  await historiqueWithRows(page);
+  const row = page.locator('app-historique-row [data-test=row]').first();
+  const toggle = row.getByRole('button', { name: 'Détail de la position' });
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  await expect(row.locator('[data-test=detail]')).toBeVisible();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press(' ');
+  await expect(row.locator('[data-test=detail]')).toHaveCount(0);
+  await row.locator('[data-test=eye]').focus();
+  await page.keyboard.press('Enter');
+  await expect(row.locator('[data-test=eye]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(row.locator('[data-test=detail]')).toHaveCount(0);
+});
