@@ -20,6 +20,7 @@ import { ConfigurationHelperService } from './configuration-helper.service';
 import { DateUtilService } from './date-util.service';
 import { aBalise } from './testing/balise';
 import { aCal, aRecord, inViePrivee, PRECONFIGS } from './testing/configuration';
+import { ConfigState, preconfigurationsOf, recordFor } from '../../../simulator/configuration-desk';
 
 const NOW = 1_700_000_000;
 const SK065 = () => aBalise({ numserie: 'SK06.5-100001', version: 9.6 });
@@ -324,5 +325,40 @@ describe('ConfigurationDialog sending', () => {
     ['1', MSG_SUCCES],
   ])('the answer %j says %s', (answer, message) => {
     expect(open(aRecord()).dialog.finEnvoi(answer)).toBe(message);
+  });
+});
+
+describe("the simulator's seeded records read as intended", () => {
+  it.each<[ConfigState, string, string, string]>([
+    ['validee', 'VALIDEE', 'Tracking 1min', 'Tracking 1min'],
+    ['validee-5min', 'VALIDEE', 'Tracking 5min', 'Tracking 5min'],
+    ['en-attente', 'EN ATTENTE', 'Tracking 1min', 'Tracking 10s'],
+    ['mode-intense', 'VALIDEE', 'Tracking 10s', 'Tracking 10s'],
+    ['vie-privee', 'VALIDEE', 'Tracking 1min', 'Tracking 1min'],
+    ['data-logger-intervalle', 'VALIDEE', 'Data logger', 'Data logger'],
+    ['data-logger-calendrier', 'EN ATTENTE', 'Tracking 1min', 'Data logger calendrier'],
+    ['coupure-immediate', 'VALIDEE', 'Coupure immédiate GSM', 'Coupure immédiate GSM'],
+    ['coupure-immediate-en-attente', 'EN ATTENTE', 'Tracking 1min', 'Coupure immédiate GSM'],
+    ['coupure-vitesse', 'VALIDEE', 'Coupure vitesse GSM', 'Coupure vitesse GSM'],
+    ['incoherence', 'EN ATTENTE', 'Coupure immédiate GSM', 'Coupure vitesse GSM'],
+    ['inconnue', 'VALIDEE', 'Configuration avancée', ''],
+  ])('%s: %s, validated %s, pending %s', (state, etat, validee, enAttente) => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    const now = TestBed.inject(DateUtilService).getUTCTimestampInSecond();
+    const dialog = new ConfigurationDialog(
+      TestBed.inject(ConfigurationHelperService),
+      TestBed.inject(CalService),
+      TestBed.inject(DateUtilService),
+      { hasDataLogger: () => true, hasAntiDetection: () => true },
+      () => undefined,
+    );
+    dialog.ouvrir([SK065()]);
+    dialog.setPreConfigs(preconfigurationsOf('SK6'));
+    dialog.updateSelectedConfiguration(recordFor(state, 'SK6', now) as ConfigurationBalise);
+    expect([dialog.etatConfiguration, dialog.nomConfigurationValidee, dialog.nomConfigurationEnAttente]).toEqual([
+      etat,
+      validee,
+      enAttente,
+    ]);
   });
 });
