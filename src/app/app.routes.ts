@@ -13,5 +13,14 @@ export const routes: Routes = [
     loadComponent: () => import('./shell/deconnexion/deconnexion.page').then((m) => m.DeconnexionPage),
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
+  {
+    path: 'configuration-balise',
+    loadComponent: () =>
+      import('./screens/configuration/configuration-balise.page').then((m) => m.ConfigurationBalisePage),
+  },
+  {
+    path: 'hour-selector',
+    loadComponent: () => import('./screens/configuration/hour-selector.page').then((m) => m.HourSelectorPage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ];

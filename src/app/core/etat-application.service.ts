@@ -67,6 +67,8 @@ export class EtatApplicationService {
   intervalRefreshGetBalise = -1;
   intervalRefreshBoussole = -1;
   intervalNotification = -1;
+  /** The configuration dialog's one-second clock. */
+  intervalConfiguration = -1;
   intervalRefreshPartagerPosition = -1;
   nomPourPartagePosition = '';
   isCentrerSurMaPositionActif = false;
@@ -171,6 +173,18 @@ export class EtatApplicationService {
     this.intervalRefreshBoussole = -1;
   }
 
+  setIntervalConfiguration(handle: number): void {
+    this.stop(this.intervalConfiguration);
+    this.intervalConfiguration = handle;
+  }
+
+  /** Stops the dialog's clock; a handle of a dialog already replaced is left alone. */
+  clearIntervalConfiguration(handle = this.intervalConfiguration): void {
+    if (handle !== this.intervalConfiguration) return;
+    this.stop(this.intervalConfiguration);
+    this.intervalConfiguration = -1;
+  }
+
   clearIntervalGetBalise(): void {
     this.stop(this.intervalRefreshGetBalise);
     this.intervalRefreshGetBalise = -1;
@@ -201,6 +215,7 @@ export class EtatApplicationService {
     this.clearIntervalGetBalise();
     this.desactivatePartagerPosition();
     this.clearIntervalNotification();
+    this.clearIntervalConfiguration();
     this.isIdTelAPISend = false;
     this.httpRequestErrorCount = 0;
   }

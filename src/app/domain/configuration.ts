@@ -169,3 +169,13 @@ export function num(value: unknown): number | undefined {
 export function int(value: unknown): number {
   return parseInt(String(value), 10);
 }
+
+/** 90 → "1min30s", 5400 → "1h30min", 3600 → "1h"; nothing for 0 or no value. */
+export function secToHourMinute(seconds: number | string | undefined | null): string {
+  const total = Math.floor(Number(seconds));
+  if (!Number.isFinite(total) || total <= 0) return '';
+  const h = Math.floor(total / 3600);
+  const min = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return `${h > 0 ? `${h}h` : ''}${min > 0 ? `${min}min` : ''}${s > 0 ? `${s}s` : ''}`;
+}

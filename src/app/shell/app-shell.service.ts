@@ -1,4 +1,5 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Type } from '@angular/core';
+import { Router } from '@angular/router';
 import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
@@ -49,6 +50,7 @@ export class AppShellService {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly mapService = inject(MapServicePort);
+  private readonly router = inject(Router);
 
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
@@ -261,9 +263,35 @@ export class AppShellService {
     }
   }
 
-  /** The configuration dialog comes with its screen; until then the entry opens nothing. */
+  /**
+   * The configuration dialog over the live map, for the map's trackers; the map refreshes once it
+   * closes. The dialog is the screen of the route "configuration-balise", loaded from there so the
+   * shell does not depend on the screens.
+   */
   async openConfigurationModal(): Promise<void> {
-    Logger.log('openConfigurationModal', this.mapPage?.selectedBalises?.length ?? 0);
+    const selectedBalises = this.mapPage?.selectedBalises ?? [];
+    Logger.log('openConfigurationModal', selectedBalises.length);
+    const component = await this.routeComponent('configuration-balise');
+    if (!component) return;
+    const modal = await this.modalController.create({
+      component,
+      id: 'configuration-modal',
+      componentProps: { selectedBalises },
+    });
+    await modal.present();
+    modal.onDidDismiss().then(
+      () => this.mapPage?.refresh?.(),
+      (error) => Logger.error('configuration-modal', error),
+    );
+  }
+
+  private async routeComponent(path: string): Promise<Type<unknown> | undefined> {
+    const route = this.router.config.find((r) => r.path === path);
+    if (route?.component) return route.component;
+    const loaded = await route?.loadComponent?.();
+    if (!loaded) return undefined;
+    const found = (loaded as { default?: Type<unknown> }).default ?? loaded;
+    return typeof found === 'function' ? (found as Type<unknown>) : undefined;
   }
 
   is10PositionsDisabled(): boolean {
