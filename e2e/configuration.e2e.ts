@@ -37,9 +37,17 @@ async function numeroOf(page: Page, name: string): Promise<number> {
   return list.find((b) => b.nom === name)!.numero;
 }
 
+/** The parts of a sent body these tests read. */
+interface SentBody {
+  dureedetectionarret: number;
+  gps: { masques: { msq: number; intervalle: number }[] };
+  gsm: { cal: { val: number[] } };
+  antiDetection: { dhfin: number; dhdemande: number; enregistre: number };
+}
+
 async function sentConfigs(page: Page, numero: number) {
   const answer = await page.request.get(`/__test/configs?numero=${numero}`);
-  return (await answer.json()) as { nom: string; cfg: Record<string, any> }[];
+  return (await answer.json()) as { nom: string; cfg: SentBody }[];
 }
 
 test('choose "Tracking 1min" with intense mode, send it, and find it pending', async ({ page }) => {
@@ -62,8 +70,8 @@ test('choose "Tracking 1min" with intense mode, send it, and find it pending', a
   await expect(toast(page, 'La configuration a été envoyée au serveur avec succès.')).toBeVisible();
   const [sent] = await sentConfigs(page, await numeroOf(page, name));
   expect(sent.nom).toBe('M-Tracking 1min');
-  expect(sent.cfg['dureedetectionarret']).toBe(80);
-  expect(sent.cfg['gps'].masques[1]).toEqual({ msq: 2, intervalle: 60 });
+  expect(sent.cfg.dureedetectionarret).toBe(80);
+  expect(sent.cfg.gps.masques[1]).toEqual({ msq: 2, intervalle: 60 });
 
   await reopenConfiguration(page, name);
   await expect(dialog(page).locator('[data-test=etat]')).toHaveText(/CONFIGURATION\s+EN ATTENTE/);
@@ -90,7 +98,7 @@ test('an immediate GSM cut of 2 h is sent as "M-Coupure GSM 2h"', async ({ page 
   await expect(toast(page, 'La configuration a été envoyée au serveur avec succès.')).toBeVisible();
   const sent = await sentConfigs(page, await numeroOf(page, name));
   expect(sent.map((s) => s.nom)).toEqual(['M-Coupure GSM 2h']);
-  const anti = sent[0].cfg['antiDetection'];
+  const anti = sent[0].cfg.antiDetection;
   expect(anti.dhfin - anti.dhdemande).toBe(7200);
   expect(anti).toMatchObject({ enregistre: 1 });
 
@@ -146,7 +154,7 @@ test('the hour selector shows the periscope hours in local time and switches to 
   const sent = await sentConfigs(page, await numeroOf(page, '14-Remorque frigo'));
   expect(sent[0].nom).toBe('M-GPS 300s,GSM calendrier');
   // Local 12:10 is 11:10 UTC: slot 268.
-  const on = (sent[0].cfg['gsm'].cal.val as number[]).flatMap((v, i) => (v ? [i] : []));
+  const on = sent[0].cfg.gsm.cal.val.flatMap((v, i) => (v ? [i] : []));
   expect(on).toEqual([96, 264, 268, 456]);
   expect(problems).toEqual([]);
 });

@@ -8,7 +8,13 @@ import { addressAt } from './addresses';
 import { checkPassword, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { Clock } from './clock';
-import { appliedConfigsOf, applySetConfig, checkBody, configOf, preconfigurationsOf } from './configuration-desk';
+import {
+  appliedConfigsOf,
+  applySetConfig,
+  checkBody,
+  configOf,
+  preconfigurationsOf,
+} from './configuration-desk';
 import { Recorder } from './recorder';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';

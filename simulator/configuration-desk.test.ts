@@ -25,10 +25,19 @@ afterAll(async () => {
 });
 
 const post = (url: string, form: Record<string, string>) =>
-  app.inject({ method: 'POST', url, headers: { ...FORM, ...session }, payload: new URLSearchParams(form).toString() });
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { ...FORM, ...session },
+    payload: new URLSearchParams(form).toString(),
+  });
 
 async function trackerNamed(prefix: string) {
-  const list = (await post('/Commun/getDonneesMobiles.php', {})).json() as { numero: number; nom: string; modele: string }[];
+  const list = (await post('/Commun/getDonneesMobiles.php', {})).json() as {
+    numero: number;
+    nom: string;
+    modele: string;
+  }[];
   return list.find((b) => b.nom.startsWith(prefix))!;
 }
 
@@ -73,7 +82,10 @@ describe('configuration desk', () => {
 
   it('a running cut always has time left', () => {
     for (const now of [1_700_000_000, 1_700_021_599, 1_700_021_600]) {
-      const anti = recordFor('coupure-immediate', 'SK6', now)['antiDetection'] as { dhfin: number; dhapplication: number };
+      const anti = recordFor('coupure-immediate', 'SK6', now)['antiDetection'] as {
+        dhfin: number;
+        dhapplication: number;
+      };
       expect(anti.dhfin).toBeGreaterThan(now);
       expect(anti.dhapplication).toBeLessThan(now);
     }

@@ -111,7 +111,13 @@ export function recordFor(state: ConfigState | undefined, modele: string, now: n
   r['nouvantiDetection'] = { ...ANTI_DETECTION_NONE };
   // A cut in force ends at the next multiple of six hours, so the demo always has one running.
   const cutEnd = now - (now % 21600) + 21600;
-  const running = { annule: 0, dhdemande: now - 1800, dhapplication: now - 1800, dhfin: cutEnd, enregistre: 1 };
+  const running = {
+    annule: 0,
+    dhdemande: now - 1800,
+    dhapplication: now - 1800,
+    dhfin: cutEnd,
+    enregistre: 1,
+  };
   switch (state) {
     case 'validee-5min':
       both('Tracking 5min');
@@ -154,16 +160,34 @@ export function recordFor(state: ConfigState | undefined, modele: string, now: n
       break;
     case 'coupure-immediate-en-attente':
       both('Tracking 1min');
-      r['nouvantiDetection'] = { annule: 0, dhdemande: now - 60, dhapplication: now - 60, dhfin: now + 7140, enregistre: 1 };
+      r['nouvantiDetection'] = {
+        annule: 0,
+        dhdemande: now - 60,
+        dhapplication: now - 60,
+        dhfin: now + 7140,
+        enregistre: 1,
+      };
       break;
     case 'coupure-vitesse':
       both('Tracking 1min');
-      r['antiDetection'] = { annule: 0, dhdemande: now - 86400, dhapplication: now - 86400, seuilvitessemin: 40, enregistre: 1 };
+      r['antiDetection'] = {
+        annule: 0,
+        dhdemande: now - 86400,
+        dhapplication: now - 86400,
+        seuilvitessemin: 40,
+        enregistre: 1,
+      };
       break;
     case 'incoherence':
       both('Tracking 1min');
       r['antiDetection'] = running;
-      r['nouvantiDetection'] = { annule: 0, dhdemande: now - 60, dhapplication: now - 60, seuilvitessemin: 30, enregistre: 1 };
+      r['nouvantiDetection'] = {
+        annule: 0,
+        dhdemande: now - 60,
+        dhapplication: now - 60,
+        seuilvitessemin: 30,
+        enregistre: 1,
+      };
       break;
     case 'inconnue':
       both('Tracking 1min');
@@ -197,11 +221,13 @@ export function checkBody(cfg: unknown): string | undefined {
     const cal = section['cal'] as Calendrier | undefined;
     if (cal !== undefined) {
       const val = cal?.val;
-      if (!Array.isArray(val) || val.length !== 576 || val.some((v) => v !== 0 && v !== 1)) return `${m}.cal invalide`;
+      if (!Array.isArray(val) || val.length !== 576 || val.some((v) => v !== 0 && v !== 1))
+        return `${m}.cal invalide`;
     }
   }
   const anti = body['antiDetection'];
-  if (anti !== undefined && (!anti || typeof anti !== 'object' || Array.isArray(anti))) return 'antiDetection invalide';
+  if (anti !== undefined && (!anti || typeof anti !== 'object' || Array.isArray(anti)))
+    return 'antiDetection invalide';
   return undefined;
 }
 

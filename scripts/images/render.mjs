@@ -400,10 +400,13 @@ save('configuration/mode-vie-privee.png', svg(48, 48, disc(48, C.zab, ICON.hide,
 save('configuration/mode-vie-privee-grise.png', svg(48, 48, disc(48, GRIS, ICON.hide, { glyphScale: 0.6 })));
 save('configuration/calendrier.png', svg(48, 48, disc(48, C.primary, POI.rdv, { glyphScale: 0.52 })));
 save('configuration/coupure-immediate-gsm.png', svg(48, 48, disc(48, C.rouge, ICON.antenna + slash)));
-save('configuration/coupure-immediate-gsm-en-cours.png', svg(48, 48, disc(48, C.amber, ICON.antenna + slash)));
+save(
+  'configuration/coupure-immediate-gsm-en-cours.png',
+  svg(48, 48, disc(48, C.amber, ICON.antenna + slash)),
+);
 save('configuration/coupure-gsm-vitesse.png', svg(48, 48, disc(48, C.bleu, gauge)));
 
 const list = resolve(root, 'src/app/domain/testing/image-files.json');
 mkdirSync(dirname(list), { recursive: true });
-writeFileSync(list, JSON.stringify(written.sort(), null, 1) + '\n');
+writeFileSync(list, JSON.stringify(written.sort(), null, 2) + '\n');
 console.log(`${written.length} images written to src/assets/images`);

@@ -15,7 +15,11 @@ describe('ConfigAvanceeForm', () => {
     const form = make();
     expect(form.dataLogger).toMatchObject({ isEnAttente: false, intervalleGps: gps, intervalleGsm: gsm });
     expect(form.coupureImmediateGsm).toEqual({ isEnAttente: false, duree: -1 });
-    expect(form.coupureVitesseGsm).toMatchObject({ isEnAttente: false, seuilVitesse: 30, isPermanent: false });
+    expect(form.coupureVitesseGsm).toMatchObject({
+      isEnAttente: false,
+      seuilVitesse: 30,
+      isPermanent: false,
+    });
   });
 
   it.each([

@@ -141,7 +141,11 @@ export class ConfigAvanceeForm {
   }
 
   isEnAttente(): boolean {
-    return this.dataLogger.isEnAttente || this.coupureImmediateGsm.isEnAttente || this.coupureVitesseGsm.isEnAttente;
+    return (
+      this.dataLogger.isEnAttente ||
+      this.coupureImmediateGsm.isEnAttente ||
+      this.coupureVitesseGsm.isEnAttente
+    );
   }
 
   updateMiseEnAttenteFromModeAntidetectionNouv(mode: ANTIDETECTION_TYPE): void {

@@ -43,7 +43,13 @@ function open(record: ConfigurationBalise | undefined, balise: Balise = SK065())
   return { dialog, toasts };
 }
 
-const cut = (from: number, to: number) => ({ annule: 0, dhdemande: from, dhapplication: from, dhfin: to, enregistre: 1 });
+const cut = (from: number, to: number) => ({
+  annule: 0,
+  dhdemande: from,
+  dhapplication: from,
+  dhfin: to,
+  enregistre: 1,
+});
 const speed = (seuil: number, permanent = false) => ({
   annule: 0,
   dhdemande: NOW - 50,
@@ -60,14 +66,94 @@ const pending5min = { nouvintervallemasque2gps: '300', nouvintervallemasque2gsm:
 describe('ConfigurationDialog loading: the state table', () => {
   it.each([
     // validated mode, pending mode, record: state, validated name, pending name, memory line, advanced tab
-    ['inactive, cancelled, nothing pending', INACTIF, ANNULE, {}, 'VALIDEE', 'Tracking 1min', 'Tracking 1min', '', false],
-    ['inactive, inactive, a preconfiguration pending', INACTIF, INACTIF, pending5min, 'EN ATTENTE', 'Tracking 1min', 'Tracking 5min', 'Tracking 1min', false],
-    ['inactive, cut pending', INACTIF, cut(NOW - 5, NOW + 7200), {}, 'EN ATTENTE', 'Tracking 1min', 'Coupure immédiate GSM', 'Tracking 1min', true],
-    ['speed cut in force, same preconfiguration', speed(40), INACTIF, {}, 'VALIDEE', 'Coupure vitesse GSM', 'Coupure vitesse GSM', '', true],
-    ['cut in force, another one pending', cut(NOW - 5, NOW + 60), INACTIF, pending5min, 'EN ATTENTE', 'Coupure immédiate GSM', 'Coupure immédiate GSM', 'Coupure immédiate GSM', true],
-    ['speed cut in force, cut pending', speed(40), cut(NOW - 5, NOW + 60), {}, 'EN ATTENTE', 'Coupure vitesse GSM', 'Coupure immédiate GSM', 'Coupure vitesse GSM', true],
-    ['cut in force, cancel pending', cut(NOW - 5, NOW + 60), ANNULE, {}, 'EN ATTENTE', 'Coupure immédiate GSM', 'Tracking 1min', 'Coupure immédiate GSM', false],
-    ['cancelled, inactive', ANNULE, INACTIF, {}, 'VALIDEE', "Pas d'antidétection", 'Tracking 1min', '', false],
+    [
+      'inactive, cancelled, nothing pending',
+      INACTIF,
+      ANNULE,
+      {},
+      'VALIDEE',
+      'Tracking 1min',
+      'Tracking 1min',
+      '',
+      false,
+    ],
+    [
+      'inactive, inactive, a preconfiguration pending',
+      INACTIF,
+      INACTIF,
+      pending5min,
+      'EN ATTENTE',
+      'Tracking 1min',
+      'Tracking 5min',
+      'Tracking 1min',
+      false,
+    ],
+    [
+      'inactive, cut pending',
+      INACTIF,
+      cut(NOW - 5, NOW + 7200),
+      {},
+      'EN ATTENTE',
+      'Tracking 1min',
+      'Coupure immédiate GSM',
+      'Tracking 1min',
+      true,
+    ],
+    [
+      'speed cut in force, same preconfiguration',
+      speed(40),
+      INACTIF,
+      {},
+      'VALIDEE',
+      'Coupure vitesse GSM',
+      'Coupure vitesse GSM',
+      '',
+      true,
+    ],
+    [
+      'cut in force, another one pending',
+      cut(NOW - 5, NOW + 60),
+      INACTIF,
+      pending5min,
+      'EN ATTENTE',
+      'Coupure immédiate GSM',
+      'Coupure immédiate GSM',
+      'Coupure immédiate GSM',
+      true,
+    ],
+    [
+      'speed cut in force, cut pending',
+      speed(40),
+      cut(NOW - 5, NOW + 60),
+      {},
+      'EN ATTENTE',
+      'Coupure vitesse GSM',
+      'Coupure immédiate GSM',
+      'Coupure vitesse GSM',
+      true,
+    ],
+    [
+      'cut in force, cancel pending',
+      cut(NOW - 5, NOW + 60),
+      ANNULE,
+      {},
+      'EN ATTENTE',
+      'Coupure immédiate GSM',
+      'Tracking 1min',
+      'Coupure immédiate GSM',
+      false,
+    ],
+    [
+      'cancelled, inactive',
+      ANNULE,
+      INACTIF,
+      {},
+      'VALIDEE',
+      "Pas d'antidétection",
+      'Tracking 1min',
+      '',
+      false,
+    ],
   ])('%s', (_case, antiDetection, nouvantiDetection, change, etat, validee, enAttente, warning, avancee) => {
     const { dialog } = open(aRecord(60, { antiDetection, nouvantiDetection, ...change }));
     expect(dialog.etatConfiguration).toBe(etat);
@@ -112,13 +198,19 @@ describe('ConfigurationDialog loading: the state table', () => {
     expect(dialog.etatConfiguration).toBe('EN ATTENTE');
     expect(dialog.nomConfigurationEnAttente).toBe(nom);
     expect(dialog.isConfAvanceeTab).toBe(true);
-    expect(dialog.configAvanceeForm.dataLogger).toMatchObject({ isEnAttente: true, intervalleGps: 600, intervalleGsm });
+    expect(dialog.configAvanceeForm.dataLogger).toMatchObject({
+      isEnAttente: true,
+      intervalleGps: 600,
+      intervalleGsm,
+    });
     if (intervalleGsm === -1) expect(dialog.configAvanceeForm.dataLogger.nouvCalendrierGsm[120]).toBe(1);
   });
 
   it('a validated data logger shows as such, on the advanced tab', () => {
     const dl = { calgsm: aCal([96, 264, 456]), nouvcalgsm: aCal([96, 264, 456]) };
-    const { dialog } = open(aRecord(60, { antiDetection: INACTIF, ...dl, masque2gsm: '8408', nouvmasque2gsm: '8408' }));
+    const { dialog } = open(
+      aRecord(60, { antiDetection: INACTIF, ...dl, masque2gsm: '8408', nouvmasque2gsm: '8408' }),
+    );
     expect(dialog.etatConfiguration).toBe('VALIDEE');
     expect(dialog.nomConfigurationValidee).toBe('Data logger');
     expect(dialog.configAvanceeForm.isValideDataLogger).toBe(true);
@@ -210,14 +302,20 @@ describe('ConfigurationDialog choices', () => {
   });
 
   it('counts down a running cut', () => {
-    const { dialog } = open(aRecord(60, { antiDetection: cut(NOW - 5, NOW + 3000), nouvantiDetection: INACTIF }));
+    const { dialog } = open(
+      aRecord(60, { antiDetection: cut(NOW - 5, NOW + 3000), nouvantiDetection: INACTIF }),
+    );
     dialog.tick();
     expect(dialog.dureeRestante).toBe(3000);
   });
 });
 
 describe('ConfigurationDialog sending', () => {
-  const simple = (nom: string, options: { intense?: boolean; privee?: boolean } = {}, record = aRecord(60, { antiDetection: INACTIF })) => {
+  const simple = (
+    nom: string,
+    options: { intense?: boolean; privee?: boolean } = {},
+    record = aRecord(60, { antiDetection: INACTIF }),
+  ) => {
     const ctx = open(record);
     ctx.dialog.isConfAvanceeTab = false;
     ctx.dialog.selectedPreConfiguration = ctx.dialog.preConfigs.find((p) => p.nom === nom);
@@ -248,7 +346,11 @@ describe('ConfigurationDialog sending', () => {
   });
 
   it('private mode left: "-vie privee" and the preconfiguration\'s masks', () => {
-    const off = simple('Tracking 5min', { privee: false }, inViePrivee(aRecord(60, { antiDetection: INACTIF }), ['', 'nouv'])).envoi!;
+    const off = simple(
+      'Tracking 5min',
+      { privee: false },
+      inViePrivee(aRecord(60, { antiDetection: INACTIF }), ['', 'nouv']),
+    ).envoi!;
     expect(off.nom).toBe('M-Tracking 5min-vie privee');
     expect(off.body.gps.masques[1]).toEqual({ msq: 2, intervalle: 300 });
   });
@@ -265,7 +367,12 @@ describe('ConfigurationDialog sending', () => {
     cutForm.duree = 7200;
     const envoi = dialog.preparerEnvoi()!;
     expect(envoi.nom).toBe(nom);
-    expect(envoi.body.antiDetection).toEqual({ enregistre: 1, dhapplication: NOW, dhdemande: NOW, dhfin: NOW + 7200 });
+    expect(envoi.body.antiDetection).toEqual({
+      enregistre: 1,
+      dhapplication: NOW,
+      dhdemande: NOW,
+      dhfin: NOW + 7200,
+    });
     expect(envoi.body.forcettypealim).toBe(2);
   });
 
@@ -355,10 +462,10 @@ describe("the simulator's seeded records read as intended", () => {
     dialog.ouvrir([SK065()]);
     dialog.setPreConfigs(preconfigurationsOf('SK6'));
     dialog.updateSelectedConfiguration(recordFor(state, 'SK6', now) as ConfigurationBalise);
-    expect([dialog.etatConfiguration, dialog.nomConfigurationValidee, dialog.nomConfigurationEnAttente]).toEqual([
-      etat,
-      validee,
-      enAttente,
-    ]);
+    expect([
+      dialog.etatConfiguration,
+      dialog.nomConfigurationValidee,
+      dialog.nomConfigurationEnAttente,
+    ]).toEqual([etat, validee, enAttente]);
   });
 });

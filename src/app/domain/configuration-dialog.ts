@@ -27,10 +27,12 @@ export const MSG_ERREUR_RECUPERATION = 'Erreur lors de la récupération de la c
 export const MSG_CONFIG_INCONNUE = "L'application mobile ne connait pas cette configuration avancée.";
 export const MSG_INCOHERENCE_IMMEDIATE =
   "Une coupure immédiate GSM est en attente alors qu'une coupure vitesse est active.";
-export const MSG_INCOHERENCE_VITESSE = "Une coupure vitesse est en attente alors qu'une coupure immdiate est active.";
+export const MSG_INCOHERENCE_VITESSE =
+  "Une coupure vitesse est en attente alors qu'une coupure immdiate est active.";
 export const MSG_RIEN_A_FAIRE = "Rien à faire. La configuration n'a pas été modifiée.";
 export const MSG_CHOISIR_DUREE = 'Veuillez choisir une durée.';
-export const MSG_PAS_DE_CORPS = 'Impossible ce créer la nouvelle configuration (pas de préconfiguraion trouvée).';
+export const MSG_PAS_DE_CORPS =
+  'Impossible ce créer la nouvelle configuration (pas de préconfiguraion trouvée).';
 export const MSG_SERVEUR_REFUS = "Le serveur n'a pas pu faire la mise à jour.";
 export const MSG_SUCCES = 'La configuration a été envoyée au serveur avec succès.';
 export const MSG_ERREUR_ENVOI = 'Erreur lors de la mise à jour.';
@@ -149,7 +151,9 @@ export class ConfigurationDialog {
 
     const first = this.preConfigs[0];
     if (first) {
-      const val = Array.isArray(first.calgsm_decode?.val) ? [...first.calgsm_decode.val] : this.calService.getEmptyCal();
+      const val = Array.isArray(first.calgsm_decode?.val)
+        ? [...first.calgsm_decode.val]
+        : this.calService.getEmptyCal();
       val[CRENEAU_PERISCOPE_FIXE] = 1;
       this.calService.calPeriscope = val;
     }
@@ -250,7 +254,8 @@ export class ConfigurationDialog {
     }
     this.isConfigurationAvancee = !this.preconfigNouv;
     this.isConfigurationAvanceeInUse = !this.preConfigInUse;
-    form.coupureVitesseGsm.selectedPreConfiguration = form.coupureVitesseGsm.selectedPreConfigurationInitialValue;
+    form.coupureVitesseGsm.selectedPreConfiguration =
+      form.coupureVitesseGsm.selectedPreConfigurationInitialValue;
     this.configurationActuelle = this.getConfigurationActuelle();
   }
 
@@ -360,11 +365,19 @@ export class ConfigurationDialog {
   }
 
   hasCoupureVitesse(): boolean {
-    return !!this.balise && this.droits.hasAntiDetection() && BaliseUtil.hasFonctionCoupureGSMVitesse(this.balise, false);
+    return (
+      !!this.balise &&
+      this.droits.hasAntiDetection() &&
+      BaliseUtil.hasFonctionCoupureGSMVitesse(this.balise, false)
+    );
   }
 
   hasCoupureVitessePermanent(): boolean {
-    return !!this.balise && this.droits.hasAntiDetection() && BaliseUtil.hasFonctionCoupureGSMVitesse(this.balise, true);
+    return (
+      !!this.balise &&
+      this.droits.hasAntiDetection() &&
+      BaliseUtil.hasFonctionCoupureGSMVitesse(this.balise, true)
+    );
   }
 
   /** After a preconfiguration was chosen, on the simple tab or for the speed cut. */
@@ -449,10 +462,20 @@ export class ConfigurationDialog {
           return undefined;
         }
         body = h.getConfigurationSetterFromConfig(r);
-        body.antiDetection = { enregistre: 1, dhapplication: now, dhdemande: now, dhfin: now + Number(cut.duree) };
+        body.antiDetection = {
+          enregistre: 1,
+          dhapplication: now,
+          dhdemande: now,
+          dhfin: now + Number(cut.duree),
+        };
         nom = `M-Coupure GSM ${Number(cut.duree) / 3600}h${cut.dhfin !== undefined ? ' (P)' : ''}`;
       } else if (speed.isEnAttente) {
-        body = h.constructConfiguration(this.balise, speed.selectedPreConfiguration?.configuration, r, this.preConfigs);
+        body = h.constructConfiguration(
+          this.balise,
+          speed.selectedPreConfiguration?.configuration,
+          r,
+          this.preConfigs,
+        );
         const seuil = Number(speed.seuilVitesse);
         if (body) {
           body.antiDetection = { enregistre: 1, dhapplication: now, dhdemande: now, seuilvitessemin: seuil };
@@ -461,7 +484,12 @@ export class ConfigurationDialog {
         nom = `M-GSM vitesse ${seuil}km/h${speed.isPermanent ? ' perma' : ''}${form.isValideCoupureVitesseGsm ? ' (P)' : ''}`;
       }
     } else {
-      body = h.constructConfiguration(this.balise, this.selectedPreConfiguration?.configuration, r, this.preConfigs);
+      body = h.constructConfiguration(
+        this.balise,
+        this.selectedPreConfiguration?.configuration,
+        r,
+        this.preConfigs,
+      );
       nom = `M-${this.selectedPreConfiguration?.nom ?? ''}`;
     }
     if (!body) {
@@ -472,7 +500,10 @@ export class ConfigurationDialog {
     body.gps.tallumage = num(r['nouvtallumagegps']);
     body.gsm.tallumage = num(r['nouvtallumagegsm']);
     if (this.isModeViePriveeNouv) {
-      body.gps.masques = body.gps.masques.map(() => ({ msq: MASQUE_VIE_PRIVEE, intervalle: MASQUE_VIE_PRIVEE }));
+      body.gps.masques = body.gps.masques.map(() => ({
+        msq: MASQUE_VIE_PRIVEE,
+        intervalle: MASQUE_VIE_PRIVEE,
+      }));
       Logger.log(body.gps.masques);
       nom += '+vie privee';
     } else if (this.isModeViePrivee) {

@@ -102,7 +102,12 @@ describe('ConfigurationHelperService', () => {
       ['duration "80" against 80', { dureedetectionarret: '80', nouvdureedetectionarret: 80 }, true],
       ['duration 0 against 80', { nouvdureedetectionarret: '80' }, false],
     ])('%s: %s', (_case, change, expected) => {
-      const r = aRecord(60, { nouvmasque1gsm: '1', nouvmasque2gsm: '2', nouvintervallemasque2gsm: '60', ...change });
+      const r = aRecord(60, {
+        nouvmasque1gsm: '1',
+        nouvmasque2gsm: '2',
+        nouvintervallemasque2gsm: '60',
+        ...change,
+      });
       expect(setup().helper.isConfigSameAsNewConfig(r)).toBe(expected);
     });
   });
@@ -114,13 +119,33 @@ describe('ConfigurationHelperService', () => {
       ['cancelled with a threshold', { annule: 1, seuilvitessemin: 30 }, false, T.ANNULE],
       ['cancelled as text', { annule: '1', dhapplication: NOW - 5, dhfin: NOW + 5 }, false, T.ANNULE],
       ['speed cut', { annule: 0, seuilvitessemin: '30' }, false, T.VITESSE],
-      ['permanent speed cut', { annule: 0, seuilvitessemin: 50, seuilvitesseblocage: 50 }, false, T.VITESSE_PERMANENTE],
-      ['cut running', { annule: 0, seuilvitessemin: 0, dhapplication: NOW - 1, dhfin: NOW + 1 }, false, T.IMMEDIATE_DUREE_GSM],
+      [
+        'permanent speed cut',
+        { annule: 0, seuilvitessemin: 50, seuilvitesseblocage: 50 },
+        false,
+        T.VITESSE_PERMANENTE,
+      ],
+      [
+        'cut running',
+        { annule: 0, seuilvitessemin: 0, dhapplication: NOW - 1, dhfin: NOW + 1 },
+        false,
+        T.IMMEDIATE_DUREE_GSM,
+      ],
       ['cut ending now', { dhapplication: NOW - 10, dhfin: NOW }, false, T.INACTIF],
       ['cut applied now', { dhapplication: NOW, dhfin: NOW + 10 }, false, T.INACTIF],
       ['cut ended', { dhapplication: NOW - 100, dhfin: NOW - 1 }, false, T.INACTIF],
-      ['validated record ignores the request time', { dhdemande: NOW - 1, dhfin: NOW + 100 }, false, T.INACTIF],
-      ['pending record reads the request time', { dhdemande: NOW - 1, dhfin: NOW + 100 }, true, T.IMMEDIATE_DUREE_GSM],
+      [
+        'validated record ignores the request time',
+        { dhdemande: NOW - 1, dhfin: NOW + 100 },
+        false,
+        T.INACTIF,
+      ],
+      [
+        'pending record reads the request time',
+        { dhdemande: NOW - 1, dhfin: NOW + 100 },
+        true,
+        T.IMMEDIATE_DUREE_GSM,
+      ],
       ['pending request still to come', { dhdemande: NOW + 1, dhfin: NOW + 100 }, true, T.INACTIF],
     ])('%s', (_case, record, isDemande, expected) => {
       expect(setup().helper.getModeAntidection(record, isDemande)).toBe(expected);
@@ -142,7 +167,11 @@ describe('ConfigurationHelperService', () => {
       expect(helper.isModeViePrivee(inViePrivee(aRecord(), ['']))).toBe(true);
       expect(helper.isModeViePriveeNouv(inViePrivee(aRecord(), ['']))).toBe(false);
       expect(helper.isModeViePriveeNouv(inViePrivee(aRecord(), ['nouv']))).toBe(true);
-      expect(helper.isModeViePrivee(inViePrivee(aRecord(), ['']) && { ...inViePrivee(aRecord(), ['']), intervallemasque5gps: '1665' })).toBe(false);
+      expect(
+        helper.isModeViePrivee(
+          inViePrivee(aRecord(), ['']) && { ...inViePrivee(aRecord(), ['']), intervallemasque5gps: '1665' },
+        ),
+      ).toBe(false);
     });
 
     it.each([
@@ -160,8 +189,20 @@ describe('ConfigurationHelperService', () => {
     it('copies the first element with 4-second intervals and identifier -5, in front', () => {
       const { helper } = setup();
       const list = helper.addCustomPreconfig(PRECONFIGS());
-      expect(list.map((p) => p.nom)).toEqual(['Tracking 5s', 'Tracking 10s', 'Tracking 1min', 'Tracking 5min', 'Tracking 1h']);
-      expect(list[0]).toEqual({ ...PRECONFIGS()[0], nom: 'Tracking 5s', intervallemasque2gps: 4, intervallemasque2gsm: 4, configuration: '-5' });
+      expect(list.map((p) => p.nom)).toEqual([
+        'Tracking 5s',
+        'Tracking 10s',
+        'Tracking 1min',
+        'Tracking 5min',
+        'Tracking 1h',
+      ]);
+      expect(list[0]).toEqual({
+        ...PRECONFIGS()[0],
+        nom: 'Tracking 5s',
+        intervallemasque2gps: 4,
+        intervallemasque2gsm: 4,
+        configuration: '-5',
+      });
       expect(helper.findPreConfig('-5', list)).toBe(list[0]);
       expect(helper.findPreConfig(11, list)?.nom).toBe('Tracking 5min');
     });
@@ -178,7 +219,12 @@ describe('ConfigurationHelperService', () => {
     const periscopeGsm = () => aCal([96], 2).val;
     it('builds the body key by key', () => {
       const { helper } = setup();
-      const body = helper.constructConfiguration(aBalise({ numserie: 'SK06.5-1', version: 9.6 }), '3', aRecord(), PRECONFIGS());
+      const body = helper.constructConfiguration(
+        aBalise({ numserie: 'SK06.5-1', version: 9.6 }),
+        '3',
+        aRecord(),
+        PRECONFIGS(),
+      );
       const masques = (m2: number) => [
         { msq: 1, intervalle: 60 },
         { msq: 2, intervalle: m2 },
@@ -187,7 +233,13 @@ describe('ConfigurationHelperService', () => {
         { msq: 1, intervalle: 60 },
       ];
       expect(JSON.parse(JSON.stringify(body))).toEqual({
-        gsm: { masques: masques(60), tallumage: 60, nbtentatives: 4, cal: { val: periscopeGsm(), decalage: 2, hebdo: false }, intervalle: 120 },
+        gsm: {
+          masques: masques(60),
+          tallumage: 60,
+          nbtentatives: 4,
+          cal: { val: periscopeGsm(), decalage: 2, hebdo: false },
+          intervalle: 120,
+        },
         gps: {
           masques: masques(60),
           tallumage: 90,
@@ -215,7 +267,14 @@ describe('ConfigurationHelperService', () => {
         dureedetectionarret: 0,
         dftIO: { masque_IO: 0, masque_Inv: 0, masque_LAT: 0, masque_TRIS: 0 },
         triggers: [],
-        actionImmediate: { duree: 0, idaction: 0, masque_IO: 0, masque_LAT: 0, masque_TRIS: 0, txImmediat: 0 },
+        actionImmediate: {
+          duree: 0,
+          idaction: 0,
+          masque_IO: 0,
+          masque_LAT: 0,
+          masque_TRIS: 0,
+          txImmediat: 0,
+        },
         antiDetection: { dhdemande: NOW, annule: 1 },
         filtresTor: [1, 2],
         fonctionclient: 0,
@@ -243,7 +302,12 @@ describe('ConfigurationHelperService', () => {
       ['SK07.2-12', 9.6, 90, 5],
     ])('serial %s version %s: GPS switch-on %s, satellites %s', (numserie, version, tallumage, nbsat) => {
       const { helper } = setup();
-      const body = helper.constructConfiguration(aBalise({ numserie, version }), '2', aRecord(), PRECONFIGS())!;
+      const body = helper.constructConfiguration(
+        aBalise({ numserie, version }),
+        '2',
+        aRecord(),
+        PRECONFIGS(),
+      )!;
       expect(body.gps.tallumage).toBe(tallumage);
       expect(body.gps.nbsat).toBe(nbsat);
     });
@@ -258,7 +322,14 @@ describe('ConfigurationHelperService', () => {
       const body = helper.getConfigurationSetterFromConfig(r);
       const masques = [1, 2, 1, 1, 1].map((msq, i) => ({ msq, intervalle: i === 1 ? 60 : 60 }));
       expect(JSON.parse(JSON.stringify(body))).toEqual({
-        gsm: { masques, tallumage: 65, nbtentatives: 4, cal: { val: aCal([96]).val, decalage: 2, hebdo: false }, intervalle: 120, nbsat: 4 },
+        gsm: {
+          masques,
+          tallumage: 65,
+          nbtentatives: 4,
+          cal: { val: aCal([96]).val, decalage: 2, hebdo: false },
+          intervalle: 120,
+          nbsat: 4,
+        },
         gps: {
           masques,
           tallumage: 95,
@@ -289,7 +360,14 @@ describe('ConfigurationHelperService', () => {
         dftIO: [],
         triggers: [{ t: 1 }],
         actionImmediate: [],
-        antiDetection: { annule: 0, dhfin: 12, dhdemande: 10, dhapplication: 11, seuilvitessemin: 0, enregistre: 1 },
+        antiDetection: {
+          annule: 0,
+          dhfin: 12,
+          dhdemande: 10,
+          dhapplication: 11,
+          seuilvitessemin: 0,
+          enregistre: 1,
+        },
         filtresTor: [1, 2],
         fonctionclient: 0,
         sat: { mode: 3 },
@@ -316,7 +394,12 @@ describe('ConfigurationHelperService', () => {
       [150, 8272],
     ])('transmission every %s s gives GSM mask 2 = %s', (gsm, msq) => {
       const { helper } = setup();
-      const body = helper.constructConfigurationSetterFromDataLoggerParam(dataLogger(30, gsm), aBalise(), aRecord(), PRECONFIGS())!;
+      const body = helper.constructConfigurationSetterFromDataLoggerParam(
+        dataLogger(30, gsm),
+        aBalise(),
+        aRecord(),
+        PRECONFIGS(),
+      )!;
       expect(body.gsm.masques[1]).toEqual({ msq, intervalle: gsm });
       expect(body.gsm.masques[0]).toEqual({ msq: 1, intervalle: 60 });
       expect(body.gsm.cal!.val).toEqual(aCal([96]).val);
@@ -327,7 +410,12 @@ describe('ConfigurationHelperService', () => {
       const { helper } = setup(-60);
       const d = dataLogger(30, -1);
       d.nouvCalendrierGsm = aCal([24, 100]).val; // local 01:00 and 04:10 on a phone one hour ahead
-      const body = helper.constructConfigurationSetterFromDataLoggerParam(d, aBalise(), aRecord(), PRECONFIGS())!;
+      const body = helper.constructConfigurationSetterFromDataLoggerParam(
+        d,
+        aBalise(),
+        aRecord(),
+        PRECONFIGS(),
+      )!;
       expect(body.gsm.masques).toEqual(new Array(5).fill({ msq: 1, intervalle: 60 }));
       expect(body.gsm.cal!.val.flatMap((v, i) => (v ? [i] : []))).toEqual([0, 76]);
     });
@@ -340,16 +428,25 @@ describe('ConfigurationHelperService', () => {
       const { helper } = setup();
       const list = PRECONFIGS();
       const spy = vi.spyOn(helper, 'constructConfiguration');
-      helper.constructConfigurationSetterFromDataLoggerParam(dataLogger(gps, 150), aBalise(), aRecord(), list);
+      helper.constructConfigurationSetterFromDataLoggerParam(
+        dataLogger(gps, 150),
+        aBalise(),
+        aRecord(),
+        list,
+      );
       expect(helper.findPreConfig(spy.mock.calls[0][1], list)?.nom).toBe(nom);
     });
 
     it('no body when not pending or without preconfigurations', () => {
       const { helper } = setup();
       const d = dataLogger(30, 60);
-      expect(helper.constructConfigurationSetterFromDataLoggerParam(d, aBalise(), aRecord(), [])).toBeUndefined();
+      expect(
+        helper.constructConfigurationSetterFromDataLoggerParam(d, aBalise(), aRecord(), []),
+      ).toBeUndefined();
       d.isEnAttente = false;
-      expect(helper.constructConfigurationSetterFromDataLoggerParam(d, aBalise(), aRecord(), PRECONFIGS())).toBeUndefined();
+      expect(
+        helper.constructConfigurationSetterFromDataLoggerParam(d, aBalise(), aRecord(), PRECONFIGS()),
+      ).toBeUndefined();
     });
   });
 

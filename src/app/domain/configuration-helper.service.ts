@@ -83,7 +83,11 @@ export class ConfigurationHelperService {
   }
 
   /** Only the GSM calendar, GPS and GSM masks 1 and 2 and mask 2's interval tell configurations apart. */
-  private matches(p: Preconfiguration | undefined, r: ConfigurationBalise | undefined, prefix: string): boolean {
+  private matches(
+    p: Preconfiguration | undefined,
+    r: ConfigurationBalise | undefined,
+    prefix: string,
+  ): boolean {
     if (!p || !r) return false;
     if (!this.compare2cal(p.calgsm_decode, r[`${prefix}calgsm`] as Calendrier | undefined)) return false;
     // In private mode the GPS masks only say "positioning off": the GSM side still names the configuration.
@@ -227,7 +231,9 @@ export class ConfigurationHelperService {
     const gsm = this.getStructure(p.masque1gsm, 60, p.masque2gsm, p.intervallemasque2gsm);
     gsm.tallumage = num(p.tallumagegsm);
     gsm.nbtentatives = num(r['nouvnbtentativesgsm']);
-    const calGsm = Array.isArray(p.calgsm_decode?.val) ? [...p.calgsm_decode.val] : new Array(NB_CRENEAUX).fill(0);
+    const calGsm = Array.isArray(p.calgsm_decode?.val)
+      ? [...p.calgsm_decode.val]
+      : new Array(NB_CRENEAUX).fill(0);
     calGsm[CRENEAU_PERISCOPE_FIXE] = 1;
     gsm.cal = { val: calGsm, decalage: p.calgsm_decode?.decalage, hebdo: false };
     gsm.intervalle = num(r['nouvintervallegsm']);
@@ -235,7 +241,11 @@ export class ConfigurationHelperService {
     const gps = this.getStructure(p.masque1gps, 60, p.masque2gps, p.intervallemasque2gps);
     gps.tallumage = serial(balise).startsWith('SK06.6') ? 120 : num(p.tallumagegps);
     gps.nbtentatives = num(r['nouvnbtentativesgps']);
-    gps.cal = { val: new Array<number>(NB_CRENEAUX).fill(0), decalage: p.calgps_decode?.decalage, hebdo: false };
+    gps.cal = {
+      val: new Array<number>(NB_CRENEAUX).fill(0),
+      decalage: p.calgps_decode?.decalage,
+      hebdo: false,
+    };
     gps.intervalle = num(r['nouvintervallegps']);
     gps.nbsat = this.nbsatForPreconfig(balise, r, p);
 
@@ -295,7 +305,10 @@ export class ConfigurationHelperService {
     const module = (m: 'gsm' | 'gps'): ModuleConfig => {
       const masques: Masque[] = [];
       for (let i = 1; i <= 5; i++) {
-        masques.push({ msq: Number(r[`nouvmasque${i}${m}`]), intervalle: Number(r[`nouvintervallemasque${i}${m}`]) });
+        masques.push({
+          msq: Number(r[`nouvmasque${i}${m}`]),
+          intervalle: Number(r[`nouvintervallemasque${i}${m}`]),
+        });
       }
       const cal = r[`nouvcal${m}`] as Calendrier | undefined;
       const section: ModuleConfig = {
@@ -348,7 +361,8 @@ export class ConfigurationHelperService {
       dhfin: a?.dhfin,
       dhdemande: a?.dhdemande,
       dhapplication: a?.dhapplication,
-      seuilvitessemin: isAbsent(a?.seuilvitessemin) || Number(a?.seuilvitessemin) === 0 ? 0 : a?.seuilvitessemin,
+      seuilvitessemin:
+        isAbsent(a?.seuilvitessemin) || Number(a?.seuilvitessemin) === 0 ? 0 : a?.seuilvitessemin,
       seuilvitesseblocage: a?.seuilvitesseblocage,
       enregistre: a?.enregistre,
     };

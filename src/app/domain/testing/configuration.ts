@@ -8,7 +8,12 @@ export function aCal(on: number[] = [], decalage = 0, length = 576): Calendrier 
 }
 
 /** A model's preconfiguration reporting every `interval` seconds. */
-export function aPreconfig(nom: string, configuration: string, interval: number, extra: Partial<Preconfiguration> = {}) {
+export function aPreconfig(
+  nom: string,
+  configuration: string,
+  interval: number,
+  extra: Partial<Preconfiguration> = {},
+) {
   return {
     nom,
     configuration,

@@ -200,11 +200,17 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
   }
 
   isValideLookCoupureImmediate(): boolean {
-    return this.f.isValideCoupureImmediateGsm && (this.d.isConfigurationValidee || !this.d.isConfigurationAvanceeInUse);
+    return (
+      this.f.isValideCoupureImmediateGsm &&
+      (this.d.isConfigurationValidee || !this.d.isConfigurationAvanceeInUse)
+    );
   }
 
   isValideLookCoupureVitesse(): boolean {
-    return this.f.isValideCoupureVitesseGsm && (this.d.isConfigurationValidee || !this.d.isConfigurationAvanceeInUse);
+    return (
+      this.f.isValideCoupureVitesseGsm &&
+      (this.d.isConfigurationValidee || !this.d.isConfigurationAvanceeInUse)
+    );
   }
 
   // --- hours, sending, closing ------------------------------------------------------------------
@@ -234,7 +240,9 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
   }
 
   async dismiss(): Promise<void> {
-    const closed = await this.modalController.dismiss(undefined, undefined, CONFIGURATION_MODAL_ID).catch(() => false);
+    const closed = await this.modalController
+      .dismiss(undefined, undefined, CONFIGURATION_MODAL_ID)
+      .catch(() => false);
     if (!closed) this.navController.back();
   }
 }

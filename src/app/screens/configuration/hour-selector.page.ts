@@ -61,7 +61,9 @@ const SLOTS_PER_HOUR = 24;
     <ion-footer>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-button (click)="annuler()">Annuler</ion-button></ion-buttons>
-        <ion-buttons slot="end"><ion-button (click)="valider()" data-test="hour-valider">Valider</ion-button></ion-buttons>
+        <ion-buttons slot="end"
+          ><ion-button (click)="valider()" data-test="hour-valider">Valider</ion-button></ion-buttons
+        >
       </ion-toolbar>
     </ion-footer>
   `,
@@ -163,7 +165,9 @@ export class HourSelectorPage implements OnInit {
   }
 
   private async close(isValidate: boolean): Promise<void> {
-    const closed = await this.modalController.dismiss({ isValidate }, undefined, HOUR_MODAL_ID).catch(() => false);
+    const closed = await this.modalController
+      .dismiss({ isValidate }, undefined, HOUR_MODAL_ID)
+      .catch(() => false);
     if (!closed) this.navController.back();
   }
 }
