@@ -5,7 +5,7 @@ import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { addressAt } from './addresses';
-import { checkPassword, newSessionToken } from './auth';
+import { checkPassword, LoginThrottle, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { Clock } from './clock';
 import {
@@ -37,7 +37,14 @@ export interface SimulatorOptions {
   /** Hours of history recorded when the store is first seeded. */
   historyHours?: number;
   logger?: boolean;
+  /** How long an unused session stays open, in wall-clock milliseconds (12 h). */
+  sessionIdleMs?: number;
+  /** Wall-clock time, for session lifetimes and login throttling. */
+  wallClock?: () => number;
 }
+
+/** Sessions kept per account; the oldest go first. */
+const SESSIONS_PER_ACCOUNT = 20;
 
 type Form = Record<string, string | undefined>;
 
@@ -69,13 +76,73 @@ function numberField(form: Form, key: string): number {
   return n;
 }
 
+/** Deeper JSON than any record the app sends is refused before anything walks it. */
+const MAX_JSON_DEPTH = 16;
+
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') deepest = Math.max(deepest, ++depth);
+    else if (c === '}' || c === ']') depth--;
+  }
+  return deepest;
+}
+
 function jsonField<T>(form: Form, key: string): T {
+  const text = field(form, key);
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new Refusal(400, `JSON trop imbriqué : ${key}`);
   try {
-    return JSON.parse(field(form, key)) as T;
-  } catch (error) {
-    if (error instanceof Refusal) throw error;
+    return JSON.parse(text) as T;
+  } catch {
     throw new Refusal(400, `JSON invalide : ${key}`);
   }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A JSON value that must be an object; anything else is refused. */
+function recordField(form: Form, key: string): Record<string, unknown> {
+  const value = jsonField<unknown>(form, key);
+  if (!isRecord(value)) throw new Refusal(400, `objet attendu : ${key}`);
+  return value;
+}
+
+/** A JSON value that must be a list. */
+function listField(form: Form, key: string): unknown[] {
+  const value = jsonField<unknown>(form, key);
+  if (!Array.isArray(value)) throw new Refusal(400, `liste attendue : ${key}`);
+  return value;
+}
+
+/** A whole number inside a JSON record: numbers and digit texts pass, anything else is refused. */
+function intOf(value: unknown, what: string): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(n)) throw new Refusal(400, `nombre invalide : ${what}`);
+  return n;
+}
+
+/** A stored alert event must keep the shape every later read relies on. */
+function checkEvenement(e: Record<string, unknown>): void {
+  if (e['messages'] !== undefined && !Array.isArray(e['messages']))
+    throw new Refusal(400, 'messages invalides');
+  for (const m of (e['messages'] as unknown[] | undefined) ?? []) {
+    if (!isRecord(m)) throw new Refusal(400, 'message invalide');
+    intOf(m['destinataire'], 'destinataire');
+  }
+  if (e['param'] !== undefined && !isRecord(e['param'])) throw new Refusal(400, 'param invalide');
 }
 
 function isLoopback(ip: string): boolean {
@@ -89,6 +156,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   clock: Clock;
 }> {
   const clock = options.clock ?? new Clock();
+  const wallClock = options.wallClock ?? Date.now;
+  const sessionIdleMs = options.sessionIdleMs ?? 12 * 3600_000;
+  // A login gets a few tries; an address, which many users may share, more.
+  const loginThrottle = new LoginThrottle(5, 15 * 60_000, 15 * 60_000, wallClock);
+  const addressThrottle = new LoginThrottle(20, 15 * 60_000, 15 * 60_000, wallClock);
   const store = new Store(options.db);
   const historyHours = options.historyHours ?? 48;
   const recorder = new Recorder(store);
@@ -117,7 +189,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   const sessionAccount = (request: FastifyRequest): AccountRow | undefined => {
     const token = request.cookies[SESSION_COOKIE];
-    return token ? store.sessionAccount(token) : undefined;
+    if (!token) return undefined;
+    const now = wallClock();
+    const account = store.sessionAccount(token, now - sessionIdleMs);
+    if (account) store.touchSession(token, now);
+    return account;
   };
 
   /** Registers an endpoint under Commun/ that needs a session; the handler gets the account. */
@@ -166,24 +242,40 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const form = (request.body ?? {}) as Form;
     const login = typeof form['login'] === 'string' ? form['login'] : '';
     const password = typeof form['password'] === 'string' ? form['password'] : '';
-    const account = login ? store.accountByLogin(login) : undefined;
     reply.type('text/html; charset=utf-8');
-    if (!account || !checkPassword(password, account.password_hash)) {
-      return `<html><body><p class="erreur">${LOGIN_FAILED_TEXT}</p></body></html>`;
+    const refused = `<html><body><p class="erreur">${LOGIN_FAILED_TEXT}</p></body></html>`;
+    // Repeated failures slow down both the login and the address they come from; the answer is
+    // the usual refusal, so a guesser learns nothing more.
+    const loginKey = login.toLowerCase();
+    if (loginThrottle.waitFor(loginKey) > 0 || addressThrottle.waitFor(request.ip) > 0) return refused;
+    const account = login ? store.accountByLogin(login) : undefined;
+    if (!(await checkPassword(password, account?.password_hash)) || !account) {
+      loginThrottle.fail(loginKey);
+      addressThrottle.fail(request.ip);
+      return refused;
     }
+    // Only the login's count is cleared: logging into one's own account must not reset the
+    // count of the address it guesses others' passwords from.
+    loginThrottle.succeed(loginKey);
     const token = newSessionToken();
-    store.createSession(token, account.id, clock.now());
+    const now = wallClock();
+    store.transaction(() => {
+      store.createSession(token, account.id, clock.now(), now);
+      store.pruneSessions(account.id, now - sessionIdleMs, SESSIONS_PER_ACCOUNT);
+    });
     reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax' });
     return '<html><body>carto</body></html>';
   });
 
-  app.get('/Commun/logout.php', async (request, reply) => {
+  const logout = async (request: FastifyRequest, reply: FastifyReply) => {
     requestCounts.set('logout.php', (requestCounts.get('logout.php') ?? 0) + 1);
     const token = request.cookies[SESSION_COOKIE];
     if (token) store.deleteSession(token);
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return 1;
-  });
+  };
+  app.get('/Commun/logout.php', logout);
+  app.post('/Commun/logout.php', logout);
 
   // --- trackers ----------------------------------------------------------------------------
 
@@ -247,10 +339,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setUtilisateurMobile.php', (account, form) => {
-    const u = jsonField<Record<string, unknown>>(form, 'utilisateur');
-    const lat = Number(u?.['latitude']);
-    const lon = Number(u?.['longitude']);
-    const nom = typeof u?.['nom'] === 'string' ? u['nom'].slice(0, 80) : '';
+    const u = recordField(form, 'utilisateur');
+    const coordinate = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN);
+    const lat = coordinate(u['latitude']);
+    const lon = coordinate(u['longitude']);
+    const nom = typeof u['nom'] === 'string' ? u['nom'].slice(0, 80) : '';
     if (!Number.isFinite(lat) || !Number.isFinite(lon) || !nom) throw new Refusal(400, 'position invalide');
     store.upsertMobileUser(account.id, nom, lat, lon, clock.now());
     return 1;
@@ -258,10 +351,15 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   endpoint('POST', 'getPositionsMobile.php', (account, form) => {
     const count = Math.min(Math.max(intField(form, 'nb'), 0), 500);
+    let near: { lat: number; lon: number } | undefined;
+    if (form['filterPos'] !== undefined) {
+      const pos = recordField(form, 'filterPos');
+      near = { lat: Number(pos['lat']), lon: Number(pos['lon']) };
+      if (!Number.isFinite(near.lat) || !Number.isFinite(near.lon))
+        throw new Refusal(400, 'filterPos invalide');
+    }
     const def = recorded(account, intField(form, 'mobile'));
     const before = intField(form, 'dhmax');
-    let near: { lat: number; lon: number } | undefined;
-    if (form['filterPos'] !== undefined) near = jsonField(form, 'filterPos');
     let rows = store.lastPositions(def.numero, before, count + 20);
     // A stopped tracker's own position is left out, so the trail does not pile up on its marker.
     if (near)
@@ -302,22 +400,28 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setMobilesUtilisateur.php', (account, form) => {
-    const next = jsonField<Record<string, unknown>[]>(form, 'mobiles_nouv');
+    const next = listField(form, 'mobiles_nouv');
     jsonField<unknown>(form, 'mobiles_prec');
-    if (!Array.isArray(next) || next.length === 0) throw new Refusal(400, 'mobiles_nouv invalide');
-    for (const mobile of next) {
-      const { def } = ownTracker(account, Number(mobile?.['id']));
-      const text = (key: string, max: number, fallback: string) =>
-        typeof mobile[key] === 'string' ? (mobile[key] as string).slice(0, max) : fallback;
-      def.nom = text('nom', 80, def.nom);
-      def.categorie = text('categorie', 80, def.categorie);
-      def.commentaire = text('commentaire', 500, def.commentaire);
-      def.commentaire_liste = text('commentaire_liste', 500, def.commentaire_liste);
-      if (Array.isArray(mobile['icones']) && mobile['icones'].every((i) => typeof i === 'string')) {
-        def.icones = (mobile['icones'] as string[]).slice(0, 8);
-      }
-      store.updateTrackerDef(def);
-    }
+    if (next.length === 0 || !next.every(isRecord)) throw new Refusal(400, 'mobiles_nouv invalide');
+    // Every tracker is checked before anything changes: a refusal leaves them all as they were.
+    const changes = next.map((mobile) => ({
+      mobile,
+      def: ownTracker(account, intOf(mobile['id'], 'id')).def,
+    }));
+    store.transaction(() =>
+      changes.forEach(({ mobile, def }) => {
+        const text = (key: string, max: number, fallback: string) =>
+          typeof mobile[key] === 'string' ? (mobile[key] as string).slice(0, max) : fallback;
+        def.nom = text('nom', 80, def.nom);
+        def.categorie = text('categorie', 80, def.categorie);
+        def.commentaire = text('commentaire', 500, def.commentaire);
+        def.commentaire_liste = text('commentaire_liste', 500, def.commentaire_liste);
+        if (Array.isArray(mobile['icones']) && mobile['icones'].every((i) => typeof i === 'string')) {
+          def.icones = (mobile['icones'] as string[]).slice(0, 8);
+        }
+        store.updateTrackerDef(def);
+      }),
+    );
     return 1;
   });
 
@@ -334,16 +438,19 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'sendNotifications.php', (account, form) => {
-    const phones = jsonField<unknown[]>(form, 'phones');
-    if (!Array.isArray(phones)) throw new Refusal(400, 'phones invalide');
-    const id = store.logNotification(
-      account.id,
-      JSON.stringify(phones),
-      field(form, 'title').slice(0, 200),
-      field(form, 'message').slice(0, 1000),
-      clock.now(),
+    const phones = listField(form, 'phones');
+    const title = field(form, 'title').slice(0, 200);
+    const message = field(form, 'message').slice(0, 1000);
+    // Only the account's own registered phones are reached; any other token is a failure.
+    const registered = new Set(store.tokensOf(account.id));
+    const accepted = phones.filter(
+      (p) => isRecord(p) && typeof p['idtel'] === 'string' && registered.has(p['idtel']),
     );
-    return { success: phones.length, failure: 0, id };
+    const id =
+      accepted.length > 0
+        ? store.logNotification(account.id, JSON.stringify(accepted), title, message, clock.now())
+        : 0;
+    return { success: accepted.length, failure: phones.length - accepted.length, id };
   });
 
   // --- alerts and zones --------------------------------------------------------------------
@@ -355,17 +462,23 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getDonneesAlertes.php', (account) => {
-    const device = store.deviceOf(account.id) ?? '';
-    const evenements = store.evenementsOf(account.id).map((e) => ({
-      ...e,
-      // Each message goes to the phone registered for its recipient's login.
-      messages: ((e['messages'] as Record<string, unknown>[]) ?? []).map((m) => {
-        const recipient = store.destinataireOf(account.id, Number(m['destinataire']));
-        const login = recipient?.['loginsw'];
-        const target = typeof login === 'string' ? store.accountByLogin(login) : undefined;
-        return { ...m, idtel: target ? (store.deviceOf(target.id) ?? '') : device };
-      }),
-    }));
+    const customer = store.customerTreeOf(account.id);
+    // A stored event of the wrong shape is skipped, so it cannot break the whole list.
+    const evenements = store
+      .evenementsOf(account.id)
+      .filter((e) => isRecord(e) && (e['messages'] === undefined || Array.isArray(e['messages'])))
+      .map((e) => ({
+        ...e,
+        // Each message goes to the phone registered for its recipient's login, looked up only
+        // among this customer's accounts; a deleted recipient reaches no phone.
+        messages: ((e['messages'] as unknown[] | undefined) ?? []).filter(isRecord).map((m) => {
+          const recipient = store.destinataireOf(account.id, Number(m['destinataire']));
+          const login = recipient?.['loginsw'];
+          const target = typeof login === 'string' ? store.accountByLogin(login) : undefined;
+          const inTree = target !== undefined && customer.has(target.id);
+          return { ...m, idtel: inTree ? (store.deviceOf(target.id) ?? '') : '' };
+        }),
+      }));
     const alertes = store.alertesOf(account.id).map((a) => ({
       id: a.id,
       evenement: a.evenement,
@@ -379,22 +492,20 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setDestinataires.php', (account, form, _request, reply) => {
-    const list = jsonField<Record<string, unknown>[]>(form, 'destinataires');
-    if (!Array.isArray(list) || list.length === 0 || list.length > 50)
+    const list = listField(form, 'destinataires');
+    if (list.length === 0 || list.length > 50 || !list.every(isRecord))
       throw new Refusal(400, 'destinataires invalides');
-    const ids = store.transaction(() =>
-      list.map((d) => store.insertDestinataire(account.id, d && typeof d === 'object' ? d : {})),
-    );
+    const ids = store.transaction(() => list.map((d) => store.insertDestinataire(account.id, d)));
     // Several identifiers travel as one JSON text of numbers joined by ",".
     return ids.length === 1 ? ids[0] : reply.type('application/json').send(JSON.stringify(ids.join(',')));
   });
 
   endpoint('POST', 'setDonneesAlertes.php', (account, form) => {
-    const alertes = jsonField<Record<string, unknown>[]>(form, 'alertes');
-    const evenement = jsonField<Record<string, unknown>>(form, 'evenement');
-    if (!Array.isArray(alertes) || !evenement || typeof evenement !== 'object')
-      throw new Refusal(400, 'alerte invalide');
-    for (const a of alertes) ownTracker(account, Number(a?.['mobile']));
+    const alertes = listField(form, 'alertes');
+    const evenement = recordField(form, 'evenement');
+    if (!alertes.every(isRecord)) throw new Refusal(400, 'alerte invalide');
+    checkEvenement(evenement);
+    for (const a of alertes) ownTracker(account, intOf(a['mobile'], 'mobile'));
     const id = store.transaction(() => {
       const created = store.insertEvenement(account.id, evenement);
       for (const a of alertes)
@@ -405,17 +516,15 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'deleteDestinataires.php', (account, form) => {
-    const ids = jsonField<unknown[]>(form, 'destinataires');
-    if (!Array.isArray(ids)) throw new Refusal(400, 'destinataires invalides');
-    store.transaction(() => ids.forEach((id) => store.deleteDestinataire(account.id, Number(id))));
+    const ids = listField(form, 'destinataires').map((id) => intOf(id, 'destinataires'));
+    store.transaction(() => ids.forEach((id) => store.deleteDestinataire(account.id, id)));
     return 1;
   });
 
   endpoint('POST', 'deleteEvenement.php', (account, form) => {
-    const ids = jsonField<unknown[]>(form, 'evenements');
-    if (!Array.isArray(ids)) throw new Refusal(400, 'evenements invalides');
+    const ids = listField(form, 'evenements').map((id) => intOf(id, 'evenements'));
     const deleted = store.transaction(() =>
-      ids.reduce<number>((n, id) => n + store.deleteEvenement(account.id, Number(id)), 0),
+      ids.reduce<number>((n, id) => n + store.deleteEvenement(account.id, id), 0),
     );
     return deleted > 0 ? 1 : 0;
   });
@@ -423,10 +532,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   endpoint('POST', 'getDonneesZones.php', (account) => store.zonesOf(account.id).map(zoneForApp));
 
   endpoint('POST', 'setZone.php', (account, form) => {
-    const zone = jsonField<Record<string, unknown>>(form, 'zone');
-    if (!zone || typeof zone !== 'object' || !Array.isArray(zone['coords']))
-      throw new Refusal(400, 'zone invalide');
-    return store.insertZone(account.id, zone);
+    const zone = recordField(form, 'zone');
+    if (!Array.isArray(zone['coords'])) throw new Refusal(400, 'zone invalide');
+    return store.transaction(() => store.insertZone(account.id, zone));
   });
 
   endpoint('POST', 'deleteZone.php', (account, form) => store.deleteZone(account.id, intField(form, 'zone')));

@@ -45,8 +45,10 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
-  created INTEGER NOT NULL
+  created INTEGER NOT NULL,
+  seen INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_account ON sessions(account_id);
 CREATE TABLE IF NOT EXISTS trackers (
   numero INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
@@ -138,6 +140,11 @@ export class Store {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    // Stores made before sessions had a last-seen time gain the column (their sessions then expire).
+    const sessionColumns = this.db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+    if (sessionColumns.length > 0 && !sessionColumns.some((c) => c.name === 'seen')) {
+      this.db.exec('ALTER TABLE sessions ADD COLUMN seen INTEGER NOT NULL DEFAULT 0');
+    }
     this.db.exec(SCHEMA);
   }
 
@@ -179,14 +186,42 @@ export class Store {
     return this.q('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
   }
 
-  createSession(token: string, accountId: number, now: number): void {
-    this.q('INSERT INTO sessions (token, account_id, created) VALUES (?, ?, ?)').run(token, accountId, now);
+  /**
+   * Opens a session. `now` is simulated time (kept for the record); `seenMs` is wall-clock time,
+   * which the session's lifetime runs on, so that tests moving simulated time end no session.
+   */
+  createSession(token: string, accountId: number, now: number, seenMs: number): void {
+    this.q('INSERT INTO sessions (token, account_id, created, seen) VALUES (?, ?, ?, ?)').run(
+      token,
+      accountId,
+      now,
+      seenMs,
+    );
   }
 
-  sessionAccount(token: string): AccountRow | undefined {
-    return this.q('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?').get(
-      token,
-    ) as AccountRow | undefined;
+  /** The session's account, when the session was seen after `notBeforeMs`. */
+  sessionAccount(token: string, notBeforeMs = 0): AccountRow | undefined {
+    return this.q(
+      'SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ? AND s.seen >= ?',
+    ).get(token, notBeforeMs) as AccountRow | undefined;
+  }
+
+  touchSession(token: string, seenMs: number): void {
+    this.q('UPDATE sessions SET seen = ? WHERE token = ? AND seen < ?').run(seenMs, token, seenMs - 60_000);
+  }
+
+  /** Drops the sessions idle since before `notBeforeMs`, and the account's oldest beyond `keep`. */
+  pruneSessions(accountId: number, notBeforeMs: number, keep: number): void {
+    this.q('DELETE FROM sessions WHERE seen < ?').run(notBeforeMs);
+    this.q(
+      `DELETE FROM sessions WHERE account_id = ? AND token NOT IN
+         (SELECT token FROM sessions WHERE account_id = ? ORDER BY seen DESC, rowid DESC LIMIT ?)`,
+    ).run(accountId, accountId, keep);
+  }
+
+  sessionCount(accountId: number): number {
+    return (this.q('SELECT COUNT(*) AS n FROM sessions WHERE account_id = ?').get(accountId) as { n: number })
+      .n;
   }
 
   deleteSession(token: string): void {
@@ -424,6 +459,28 @@ export class Store {
 
   deleteZone(accountId: number, id: number): number {
     return this.q('DELETE FROM zones WHERE id = ? AND account_id = ?').run(id, accountId).changes;
+  }
+
+  /** The push tokens registered for the account's phones. */
+  tokensOf(accountId: number): string[] {
+    return (
+      this.q('SELECT idtelephoneapi FROM devices WHERE account_id = ?').all(accountId) as {
+        idtelephoneapi: string;
+      }[]
+    ).map((r) => r.idtelephoneapi);
+  }
+
+  /** Every account of the customer the account belongs to: its top account and all below it. */
+  customerTreeOf(accountId: number): Set<number> {
+    const rows = this.q(
+      `WITH RECURSIVE up(id, parent_id) AS (
+         SELECT id, parent_id FROM accounts WHERE id = ?
+         UNION SELECT a.id, a.parent_id FROM accounts a JOIN up ON a.id = up.parent_id),
+       top(id) AS (SELECT id FROM up WHERE parent_id IS NULL),
+       down(id) AS (SELECT id FROM top UNION SELECT a.id FROM accounts a JOIN down ON a.parent_id = down.id)
+       SELECT id FROM down`,
+    ).all(accountId) as { id: number }[];
+    return new Set(rows.map((r) => r.id));
   }
 
   deviceOf(accountId: number): string | undefined {

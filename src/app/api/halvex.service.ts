@@ -5,6 +5,7 @@ import { DateUtilService } from '../domain/date-util.service';
 import { Balise } from '../domain/balise';
 import { DevicePort } from '../platform/device.port';
 import { NativeHttpPort } from '../platform/native-http.port';
+import { readBalises } from './balise-reader';
 import { HalvexNotificationService } from './halvex-notification.service';
 import { HttpHelperService, REQUEST_HEADERS } from './http-helper.service';
 
@@ -97,7 +98,7 @@ export class HalvexService {
     const path = this.configuration.isHX()
       ? 'Commun/getDonneesMobiles.php?donnees_ext=1'
       : 'Commun/getDonneesMobiles.php';
-    return this.httpHelper.sendPostRequestWithParamT<Balise[]>(path, {});
+    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then(readBalises);
   }
 
   getDonneesUtilisateur<T = { utilisateurbase?: unknown }>(): Promise<T> {

@@ -1,0 +1,36 @@
+import { readBalises } from './balise-reader';
+
+describe('readBalises', () => {
+  it.each([
+    ['an object', { erreur: 'x' }],
+    ['null', null],
+    ['a text', '[]'],
+  ])('refuses %s where a list is expected', (_label, answer) => {
+    expect(() => readBalises(answer)).toThrow();
+  });
+
+  it('drops elements that are not records and keeps the others in order', () => {
+    const list = readBalises([null, 3, 'x', [1], { numero: 1 }, { numero: '2' }]);
+    expect(list.map((b) => b.numero)).toEqual([1, '2']);
+  });
+
+  it.each([
+    ['adresse', 12, '12'],
+    ['adresse', { rue: 'x' }, undefined],
+    ['nom', 7, '7'],
+    ['nom', null, ''],
+    ['categorie', undefined, ''],
+    ['numserie', 123, '123'],
+    ['imei', [1], undefined],
+    ['donnees_ext', 'admin', undefined],
+    ['icones', 'moto', undefined],
+    ['icones', ['moto', 3], ['moto']],
+  ])('reads %s = %j as %j', (key, value, expected) => {
+    expect(readBalises([{ numero: 1, [key]: value }])[0][key]).toEqual(expected);
+  });
+
+  it('passes numbers through as the server sent them', () => {
+    const [b] = readBalises([{ numero: '5', lat: '48.1', lon: 2.3, etat: '3', pile: '87', nom: 'A' }]);
+    expect(b).toMatchObject({ numero: '5', lat: '48.1', lon: 2.3, etat: '3', pile: '87', nom: 'A' });
+  });
+});
