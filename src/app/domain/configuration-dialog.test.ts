@@ -246,6 +246,26 @@ describe('ConfigurationDialog loading: the state table', () => {
     expect(toasts).toEqual([MSG_UNE_SEULE_BALISE, MSG_UNE_SEULE_BALISE]);
   });
 
+  it('drops what is not a preconfiguration, and reads calendar slots written as text', () => {
+    const { dialog } = open(undefined);
+    const calendrier = aRecord(60, {
+      antiDetection: INACTIF,
+      nouvcalgsm: { val: aCal([96, 120, 264]).val.map(String) as unknown as number[] },
+      nouvmasque2gsm: '1',
+    });
+    dialog.setPreConfigs([null, 'x', { nom: 5 }, ...PRECONFIGS()]);
+    expect(dialog.preConfigs.map((p) => p.nom)).toEqual([
+      'Tracking 5s',
+      'Tracking 10s',
+      'Tracking 1min',
+      'Tracking 5min',
+      'Tracking 1h',
+    ]);
+    dialog.updateSelectedConfiguration(calendrier);
+    expect(dialog.configAvanceeForm.dataLogger.nouvCalendrierGsm[120]).toBe(1);
+    expect(dialog.configAvanceeForm.dataLogger.nouvCalendrierGsm.every((v) => v === 0 || v === 1)).toBe(true);
+  });
+
   it('sets the periscope calendar from the first preconfiguration, slot 96 on', () => {
     open(aRecord(60, { antiDetection: INACTIF }));
     const cal = TestBed.inject(CalService).getCalPeriscope();
@@ -305,7 +325,7 @@ describe('ConfigurationDialog choices', () => {
     const { dialog } = open(
       aRecord(60, { antiDetection: cut(NOW - 5, NOW + 3000), nouvantiDetection: INACTIF }),
     );
-    dialog.tick();
+    dialog.majDureeRestante();
     expect(dialog.dureeRestante).toBe(3000);
   });
 });

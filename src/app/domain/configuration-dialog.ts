@@ -7,6 +7,7 @@ import { ConfigAvanceeForm } from './config-avancee-form';
 import {
   ANTIDETECTION_TYPE,
   AntiDetection,
+  Calendrier,
   ConfigurationBalise,
   ConfigurationSetter,
   CRENEAU_PERISCOPE_FIXE,
@@ -44,6 +45,11 @@ const PRECONFIGS_INTERDITES_SK072 = [11, 2, 3];
 /** The server keeps the name of a configuration in 29 characters. */
 const LONGUEUR_NOM = 29;
 const DUREE_MODE_INTENSE = 80;
+
+/** A calendar's slots as 0 and 1, whatever the server wrote them as ("1", true…). */
+function creneaux(cal: Calendrier | undefined, otherwise: number[]): number[] {
+  return Array.isArray(cal?.val) ? cal.val.map((v) => (Number(v) === 1 ? 1 : 0)) : otherwise;
+}
 
 export interface ConfigurationActuelle {
   selectedPreConfiguration: Preconfiguration | undefined;
@@ -126,8 +132,13 @@ export class ConfigurationDialog {
     return this.balise !== undefined;
   }
 
+  /** The model's preconfigurations as the server gave them; anything but a named record is dropped. */
   setPreConfigs(list: unknown): void {
-    this.preConfigs = this.helper.addCustomPreconfig(Array.isArray(list) ? (list as Preconfiguration[]) : []);
+    const records = (Array.isArray(list) ? list : []).filter(
+      (p): p is Preconfiguration =>
+        !!p && typeof p === 'object' && !Array.isArray(p) && typeof p.nom === 'string',
+    );
+    this.preConfigs = this.helper.addCustomPreconfig(records);
   }
 
   /** What a freshly read record means for the dialog. */
@@ -285,10 +296,13 @@ export class ConfigurationDialog {
       d.intervalleGsm = int(r[`${p}intervallemasque2gsm`]);
       if (isNouv) this.nomConfigurationEnAttente = 'Data logger intervalle';
     } else {
-      const cal = (isNouv ? r.nouvcalgsm : r.calgsm)?.val ?? this.calService.getEmptyCal();
+      const empty = this.calService.getEmptyCal();
       d.intervalleGsm = -1;
-      d.nouvCalendrierGsm = this.calService.convertCalTime(cal, true);
-      d.calendrierGsm = this.calService.convertCalTime(r.calgsm?.val ?? this.calService.getEmptyCal(), true);
+      d.nouvCalendrierGsm = this.calService.convertCalTime(
+        creneaux(isNouv ? r.nouvcalgsm : r.calgsm, empty),
+        true,
+      );
+      d.calendrierGsm = this.calService.convertCalTime(creneaux(r.calgsm, empty), true);
       if (isNouv) this.nomConfigurationEnAttente = 'Data logger calendrier';
     }
   }
@@ -422,7 +436,7 @@ export class ConfigurationDialog {
   }
 
   /** The one-second clock: time left of a GSM cut in force or pending. */
-  tick(): void {
+  majDureeRestante(): void {
     const dhfin = this.configAvanceeForm.coupureImmediateGsm.dhfin;
     if (dhfin !== undefined) this.dureeRestante = dhfin - this.dateUtil.getUTCTimestampInSecond();
   }

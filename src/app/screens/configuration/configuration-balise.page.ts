@@ -107,7 +107,7 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
         this.updateSelectedConfiguration();
       })
       .catch((error) => Logger.error('getPreConfig', error));
-    this.intervalHorloge = window.setInterval(() => this.d.tick(), 1000);
+    this.intervalHorloge = window.setInterval(() => this.d.majDureeRestante(), 1000);
     this.etat.setIntervalConfiguration(this.intervalHorloge);
   }
 
@@ -133,7 +133,7 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
       .then((record) => {
         if (this.isDestroyed || ticket !== this.chargement) return;
         this.d.updateSelectedConfiguration(record);
-        this.d.tick();
+        this.d.majDureeRestante();
       })
       .catch((error) => Logger.error('getConfig', error));
   }
