@@ -1,15 +1,17 @@
 import { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSimulator } from './app';
+import { Clock } from './clock';
 import { calendar } from './configs';
-import { preconfigurationsOf, recordFor } from './configuration-desk';
+import { ADOPTION_SECONDS, adopt, preconfigurationsOf, recordFor } from './configuration-desk';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 let app: FastifyInstance;
+let clock: Clock;
 let session: Record<string, string>;
 
 beforeAll(async () => {
-  ({ app } = await buildSimulator({ db: ':memory:', testControls: true, historyHours: 1 }));
+  ({ app, clock } = await buildSimulator({ db: ':memory:', testControls: true, historyHours: 1 }));
   const answer = await app.inject({
     method: 'POST',
     url: '/Commun/login.php',
@@ -120,6 +122,45 @@ describe('configuration desk', () => {
     const recorded = (await app.inject({ method: 'GET', url: `/__test/configs?numero=${b.numero}` })).json();
     expect(recorded.map((r: { nom: string }) => r.nom)).toEqual(['M-Tracking 10s']);
     expect(recorded[0].cfg.gps.masques[1]).toEqual({ msq: 2, intervalle: 10 });
+  });
+
+  it('the tracker takes what was sent once it has had time to connect', async () => {
+    const b = await trackerNamed('24');
+    const get = async () =>
+      (await post('/Commun/getConfig.php', { id: String(b.numero), modele: b.modele })).json();
+    await post('/Commun/setConfig.php', {
+      'id[]': String(b.numero),
+      modele: b.modele,
+      version: '9.5',
+      cfg: JSON.stringify(body(15)),
+      nomcfg: 'M-Tracking 15s',
+      dhapplication: '0',
+    });
+    expect((await get()).intervallemasque2gps).toBe('60');
+    clock.advance(ADOPTION_SECONDS);
+    const adopted = await get();
+    expect(adopted).toMatchObject({
+      intervallemasque2gps: '15',
+      nouvintervallemasque2gps: '15',
+      dureedetectionarret: '80',
+      antiDetection: { annule: 0, dhdemande: 0, dhapplication: 0 },
+      nouvantiDetection: { dhdemande: 1, annule: 1 },
+    });
+    expect(adopted.calgsm).toEqual(adopted.nouvcalgsm);
+    expect(await get()).toEqual(adopted);
+  });
+
+  it('an anti-detection mode asked for comes in force, with nothing pending after it', () => {
+    const cut = { annule: 0, enregistre: 1, dhdemande: 10, dhapplication: 10, dhfin: 7210 };
+    const adopted = adopt({ ...recordFor('validee', 'SK6', 0), nouvantiDetection: cut });
+    expect(adopted['antiDetection']).toEqual(cut);
+    expect(adopted['nouvantiDetection']).toEqual({
+      annule: 0,
+      dhdemande: 0,
+      dhapplication: 0,
+      enregistre: 0,
+    });
+    expect(adopt(adopted)).toEqual(adopted);
   });
 
   it.each([

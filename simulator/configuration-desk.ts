@@ -290,7 +290,52 @@ export function appliedConfigsOf(store: Store, numero: number): AppliedConfig[] 
   return rows.map((r) => ({ nom: r.nom, cfg: JSON.parse(r.cfg) as Rec, dh: r.dh }));
 }
 
-/** The record of a tracker: what was sent to it, else its seeded state. */
+/** How long a simulated tracker takes to connect and take what was sent to it. */
+export const ADOPTION_SECONDS = 600;
+
+const asRec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
+const isMode = (a: Rec) => a['dhfin'] !== undefined || Number(a['seuilvitessemin'] ?? 0) !== 0;
+
+/**
+ * The tracker has connected: every pending value that has a validated counterpart is now in
+ * force. A cancelled anti-detection leaves none in force; a mode asked for is now the one in
+ * force, with nothing pending any more.
+ */
+export function adopt(record: Rec): Rec {
+  const next: Rec = { ...record };
+  for (const key of Object.keys(record)) {
+    const plain = key.slice(4);
+    if (key.startsWith('nouv') && plain !== 'antiDetection' && plain in record) {
+      next[plain] = structuredClone(record[key]);
+    }
+  }
+  const pending = asRec(record['nouvantiDetection']);
+  if (Number(pending['annule']) === 1) {
+    next['antiDetection'] = { ...ANTI_DETECTION_NONE };
+  } else if (isMode(pending)) {
+    next['antiDetection'] = structuredClone(pending);
+    next['nouvantiDetection'] = { ...ANTI_DETECTION_NONE };
+  }
+  return next;
+}
+
+function lastSent(store: Store, numero: number): number | undefined {
+  const row = store.db.prepare('SELECT MAX(dh) AS dh FROM applied_configs WHERE numero = ?').get(numero) as
+    | { dh: number | null }
+    | undefined;
+  return row?.dh ?? undefined;
+}
+
+/**
+ * The record of a tracker: what was sent to it (taken by the tracker once it has had time to
+ * connect), else its seeded state.
+ */
 export function configOf(store: Store, def: TrackerDef & { configState?: ConfigState }, now: number): Rec {
-  return store.configOf(def.numero) ?? recordFor(def.configState, def.modele, now);
+  const saved = store.configOf(def.numero);
+  if (!saved) return recordFor(def.configState, def.modele, now);
+  const sent = lastSent(store, def.numero);
+  if (sent === undefined || now - sent < ADOPTION_SECONDS) return saved;
+  const adopted = adopt(saved);
+  if (JSON.stringify(adopted) !== JSON.stringify(saved)) store.saveConfig(def.numero, adopted);
+  return adopted;
 }
