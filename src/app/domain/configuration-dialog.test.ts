@@ -20,7 +20,13 @@ import { ConfigurationHelperService } from './configuration-helper.service';
 import { DateUtilService } from './date-util.service';
 import { aBalise } from './testing/balise';
 import { aCal, aRecord, inViePrivee, PRECONFIGS } from './testing/configuration';
-import { ConfigState, preconfigurationsOf, recordFor } from '../../../simulator/configuration-desk';
+import {
+  adopt,
+  applySetConfig,
+  ConfigState,
+  preconfigurationsOf,
+  recordFor,
+} from '../../../simulator/configuration-desk';
 
 const NOW = 1_700_000_000;
 const SK065 = () => aBalise({ numserie: 'SK06.5-100001', version: 9.6 });
@@ -487,5 +493,76 @@ describe("the simulator's seeded records read as intended", () => {
       dialog.nomConfigurationValidee,
       dialog.nomConfigurationEnAttente,
     ]).toEqual([etat, validee, enAttente]);
+  });
+});
+
+describe('a round trip through the simulator', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function dialogOn(record: Record<string, unknown>) {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    const dialog = new ConfigurationDialog(
+      TestBed.inject(ConfigurationHelperService),
+      TestBed.inject(CalService),
+      TestBed.inject(DateUtilService),
+      { hasDataLogger: () => true, hasAntiDetection: () => true },
+      () => undefined,
+    );
+    dialog.ouvrir([SK065()]);
+    dialog.setPreConfigs(preconfigurationsOf('SK6'));
+    dialog.updateSelectedConfiguration(record as ConfigurationBalise);
+    return dialog;
+  }
+  const reading = (d: ConfigurationDialog) => [
+    d.etatConfiguration,
+    d.nomConfigurationValidee,
+    d.nomConfigurationEnAttente,
+  ];
+
+  it.each<[string, (d: ConfigurationDialog) => void, string[], string[]]>([
+    [
+      'a preconfiguration in intense mode',
+      (d) => {
+        d.selectedPreConfiguration = d.preConfigs.find((p) => p.nom === 'Tracking 10s');
+        d.updateMessages();
+        d.isModeIntenseNouv = true;
+      },
+      ['EN ATTENTE', 'Tracking 1min', 'Tracking 10s'],
+      ['VALIDEE', 'Tracking 10s', 'Tracking 10s'],
+    ],
+    [
+      'an immediate cut of 2 h',
+      (d) => {
+        d.isConfAvanceeTab = true;
+        d.configAvanceeForm.coupureImmediateGsm.isEnAttente = true;
+        d.configAvanceeForm.coupureImmediateGsm.duree = 7200;
+      },
+      ['EN ATTENTE', 'Tracking 1min', 'Coupure immédiate GSM'],
+      ['VALIDEE', 'Coupure immédiate GSM', 'Coupure immédiate GSM'],
+    ],
+    [
+      'a data logger by calendar',
+      (d) => {
+        d.isConfAvanceeTab = true;
+        d.configAvanceeForm.dataLogger.isEnAttente = true;
+        d.configAvanceeForm.toggleDataLogger();
+        d.configAvanceeForm.dataLogger.intervalleGsm = -1;
+        d.configAvanceeForm.dataLogger.nouvCalendrierGsm[200] = 1;
+      },
+      ['EN ATTENTE', 'Tracking 1min', 'Data logger calendrier'],
+      ['VALIDEE', 'Data logger', 'Data logger'],
+    ],
+  ])('%s: pending once sent, in force once taken', (_case, choose, sent, taken) => {
+    let now = NOW;
+    vi.spyOn(DateUtilService.prototype, 'getUTCTimestampInSecond').mockImplementation(() => now);
+    const record = recordFor('validee', 'SK6', now - 5);
+    const dialog = dialogOn(record);
+    choose(dialog);
+    const envoi = dialog.preparerEnvoi()!;
+    now += 60;
+    const pending = applySetConfig(record, JSON.parse(JSON.stringify(envoi.body)));
+    expect(reading(dialogOn(pending))).toEqual(sent);
+    expect(reading(dialogOn(adopt(pending)))).toEqual(taken);
   });
 });
