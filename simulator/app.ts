@@ -18,6 +18,7 @@ import {
 } from './configuration-desk';
 import { TileCache } from './geo-tiles';
 import { Recorder } from './recorder';
+import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
@@ -632,6 +633,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           if (!Number.isInteger(numero)) throw new Refusal(400, 'numero attendu');
           return appliedConfigsOf(store, numero);
         });
+        registerHistoryControls(controls, store);
         // A large fleet for the list's performance tests: standing trackers without history.
         controls.post('/__test/fleet', async (request) => {
           const q = request.query as Form;

@@ -92,6 +92,20 @@ describe('CalService', () => {
     expect(setup().getDifferenceInSWithNearestPericope(heure)).toBe(seconds);
   });
 
+  it('measures consecutive reports across a change of summer time as each one alone', () => {
+    const cal = setup();
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (const day of ['31/03/2024', '27/10/2024']) {
+      for (let m = 0; m < 24 * 60; m += 7) {
+        const heure = `${day} ${two(Math.floor(m / 60))}:${two(m % 60)}:${two(m % 60)}`;
+        const alone = TestBed.runInInjectionContext(() => new CalService());
+        expect(cal.getDifferenceInSWithNearestPericope(heure)).toBe(
+          alone.getDifferenceInSWithNearestPericope(heure),
+        );
+      }
+    }
+  });
+
   it('uses the shared periscope values', () => {
     const cal = setup();
     expect(cal.HEURES_PERISCOPES).toEqual([4, 11, 19]);

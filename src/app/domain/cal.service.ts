@@ -76,8 +76,7 @@ export class CalService {
    * of its UTC day; a report before the first periscope hour has none and gets the largest number.
    */
   getDifferenceInSWithNearestPericope(heure: string): number {
-    const date = this.dates.getDateFromTelemetrieHeure(heure);
-    const s = date.getUTCHours() * 3600 + date.getUTCMinutes() * 60 + date.getUTCSeconds();
+    const s = this.getUTCSecondsOfDay(heure);
     let best = Number.MAX_VALUE;
     for (const h of this.HEURES_PERISCOPES) {
       const d = s - 3600 * h;
@@ -86,8 +85,39 @@ export class CalService {
     return best;
   }
 
+  // A report lists hundreds of lines per local hour: the UTC time of the hour's start is kept from the
+  // last line read, since the offset to UTC does not change within a local hour.
+  private lastHourPrefix = '';
+  private lastHourUTCSeconds = 0;
+
+  private getUTCSecondsOfDay(heure: string): number {
+    const minutesSeconds = readMinutesSeconds(heure);
+    if (minutesSeconds >= 0 && this.lastHourPrefix !== '' && heure.startsWith(this.lastHourPrefix)) {
+      return (this.lastHourUTCSeconds + minutesSeconds) % 86400;
+    }
+    const date = this.dates.getDateFromTelemetrieHeure(heure);
+    const s = date.getUTCHours() * 3600 + date.getUTCMinutes() * 60 + date.getUTCSeconds();
+    if (minutesSeconds >= 0 && !Number.isNaN(s)) {
+      this.lastHourPrefix = heure.substring(0, 13);
+      this.lastHourUTCSeconds = (s - minutesSeconds + 86400) % 86400;
+    }
+    return s;
+  }
+
   /** UTC minus local time in minutes (−60 on a phone one hour ahead of UTC), as of now. */
   getTimezoneOffsetInMinutes(): number {
     return new Date().getTimezoneOffset();
   }
+}
+
+const digit = (text: string, i: number) => {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+};
+
+/** Minutes and seconds of "dd/mm/yyyy hh:mm:ss" in seconds, or -1 when they are not plain digits in range. */
+function readMinutesSeconds(heure: string): number {
+  const m = digit(heure, 14) * 10 + digit(heure, 15);
+  const s = digit(heure, 17) * 10 + digit(heure, 18);
+  return m < 60 && s < 60 ? m * 60 + s : -1;
 }
