@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { login, watchErrors } from './helpers';
 
-const unbuilt = ['Configuration', 'Historique', 'Alerte mouvement', 'Alerte zone', 'Partager position'];
+const unbuilt = ['Alerte mouvement', 'Alerte zone', 'Partager position'];
 
 test('menu entries whose screens are not built look disabled and a tap does nothing', async ({ page }) => {
   const problems = watchErrors(page);
