@@ -24,6 +24,16 @@ export const routes: Routes = withSessionGuard([
     loadComponent: () => import('./screens/configuration/hour-selector.page').then((m) => m.HourSelectorPage),
   },
   {
+    path: 'alerte-mouvement',
+    loadComponent: () =>
+      import('./screens/alertes/alerte-mouvement/alerte-mouvement.page').then((m) => m.AlerteMouvementPage),
+  },
+  { path: 'zone', loadComponent: () => import('./screens/alertes/zone/zone.page').then((m) => m.ZonePage) },
+  {
+    path: 'liste-zone',
+    loadComponent: () => import('./screens/alertes/liste-zone/liste-zone.page').then((m) => m.ListeZonePage),
+  },
+  {
     path: 'historique',
     loadComponent: () => import('./screens/historique/historique.page').then((m) => m.HistoriquePage),
   },
