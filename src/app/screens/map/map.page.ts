@@ -45,11 +45,13 @@ import { MapHolder } from './map-holder';
 import {
   MapCentrageAutoControl,
   MapDayNightControl,
+  MapIdentificationControl,
   MapTrafficControl,
   MapTypeControl,
   MapZoomControl,
 } from './map-controls';
 import { MapModifyObserverProvider } from './map-modify-observer.provider';
+import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
 import { addMapStyleSheet } from './map-style-sheet';
 import { MarkerTool } from './marker-tool';
 
@@ -166,6 +168,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private readonly halvexEvenementService = inject(HalvexEvenementService);
   private readonly evenementService = inject(EvenementService);
   private readonly toastService = inject(ToastService);
+  private readonly ficheOpener = inject(FicheIdentificationOpenerService);
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
 
@@ -184,6 +187,9 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   readonly mapDayNightControl = new MapDayNightControl(this);
   readonly mapTrafficControl = new MapTrafficControl(this);
   readonly mapCentrageAutoControl = new MapCentrageAutoControl(this);
+  readonly mapIdentificationControl = new MapIdentificationControl(this, () =>
+    this.ficheOpener.open(this.selectedBalises, () => this.refresh()),
+  );
   /** The phone's own marker records; the users' layer fills them once it exists. */
   readonly utilisateurMarkerInfos: UtilisateurMarkerInfo[] = [];
   private centerSubscription?: Subscription;
@@ -295,6 +301,8 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.mapTypeControl.addOption();
     this.mapDayNightControl.addOption();
     this.mapTrafficControl.addOption();
+    if (this.selectedBalises.length === 1 && !this.disableConfAndFicheIdentification())
+      this.mapIdentificationControl.addOption();
     this.mapCentrageAutoControl.addOption();
     this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
       Logger.log('Prevent Back Button Page Change');
