@@ -13,6 +13,7 @@ import { aBalise } from '../../domain/testing/balise';
 import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService } from '../../platform/map/testing/fake-map';
 import { provideFakePlatform } from '../../platform/testing/fakes';
+import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
 import { MapPage } from './map.page';
 
 const RIGHTS = ['Config_sys_autonomes', 'Rapports_telemetrie', 'Alertes'];
@@ -193,4 +194,34 @@ describe('MapPage', () => {
       false,
     ]);
   });
+
+  it.each([
+    ['one tracker', [aBalise()], 'HX', true],
+    ['two trackers', [aBalise(), aBalise({ numero: 2 })], 'HX', false],
+    ['an archived tracker of the second edition', [aBalise({ systeme: undefined })], 'NIRVO', false],
+  ] as [string, Balise[], string, boolean][])(
+    'identification button with %s: %s',
+    async (_case, selection, edition, shown) => {
+      processSettings.app = edition;
+      const { page, port } = setup(selection);
+      const open = vi.spyOn(TestBed.inject(FicheIdentificationOpenerService), 'open').mockResolvedValue();
+      await page.ionViewDidEnter();
+      const button = port.views[0].controls.find(
+        ([, e]) => e.title === 'Cliquer pour obtenir des information sur la balise',
+      );
+      expect(!!button).toBe(shown);
+      if (button) {
+        expect(button[0]).toBe('BOTTOM_CENTER');
+        expect(button[1].querySelector('img')!.getAttribute('src')).toBe('assets/images/map-information/info.png');
+        button[1].click();
+        expect(open).toHaveBeenCalledWith(page.selectedBalises, expect.any(Function));
+        // Closing the sheet refreshes the map.
+        const refresh = vi.spyOn(page, 'refresh');
+        open.mock.calls[0][1]();
+        expect(refresh).toHaveBeenCalled();
+      }
+      page.ionViewWillLeave();
+      processSettings.app = 'HX';
+    },
+  );
 });
