@@ -389,7 +389,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const from = intField(form, 'tsDeb');
     const to = intField(form, 'tsFin');
     if (to < from || to - from > 400 * 86400) throw new Refusal(400, 'période invalide');
-    if (form['donnee'] !== undefined && form['donnee'] !== 'batterie') throw new Refusal(400, 'donnée inconnue');
+    if (form['donnee'] !== undefined && form['donnee'] !== 'batterie')
+      throw new Refusal(400, 'donnée inconnue');
     return { donnees: batterySeries(def, from, to, stateAt(def, clock.now())) };
   });
 

@@ -115,13 +115,21 @@ describe('identification sheet rules', () => {
     expect(etat.mobilPrec.icones?.[4]).toBe('images/Vehicules/car-red.png');
   });
 
-  it('offers every group but "Tous", the empty one as "Disponible", and the tracker\'s own', () => {
+  it('offers every group but "Tous", the tracker\'s own, and always "Disponible"', () => {
     expect(choixCategories(['Tous', '', 'Chantier', 'Livraison'], 'Livraison')).toEqual([
       { value: '', label: 'Disponible' },
       { value: 'Chantier', label: 'Chantier' },
       { value: 'Livraison', label: 'Livraison' },
     ]);
-    expect(choixCategories([], 'Direction')).toEqual([{ value: 'Direction', label: 'Direction' }]);
+    expect(choixCategories(['Tous', 'Direction', 'Chantier'], 'Direction')).toEqual([
+      { value: '', label: 'Disponible' },
+      { value: 'Direction', label: 'Direction' },
+      { value: 'Chantier', label: 'Chantier' },
+    ]);
+    expect(choixCategories([], 'Direction')).toEqual([
+      { value: '', label: 'Disponible' },
+      { value: 'Direction', label: 'Direction' },
+    ]);
   });
 
   it('reads the statistics as numbers, 0 where one is missing or unreadable', () => {

@@ -101,14 +101,15 @@ export interface ChoixCategorie {
 }
 
 /**
- * The groups offered on the sheet: every known group but "Tous", the empty one shown as
- * "Disponible", and the tracker's own group even when the list has not been loaded.
+ * The groups offered on the sheet: every known group but "Tous", and the tracker's own group
+ * even when the list has not been loaded. The empty one, shown as "Disponible", is always
+ * offered, so a tracker can leave its group when no other tracker is without one.
  */
 export function choixCategories(
   categories: readonly string[],
   courante: string | undefined,
 ): ChoixCategorie[] {
-  const values: string[] = [];
+  const values: string[] = [''];
   for (const c of [...categories, courante ?? '']) {
     const value = categorieEnvoyee(c);
     if (c === CATEGORIE_TOUS || values.includes(value)) continue;

@@ -212,7 +212,9 @@ describe('MapPage', () => {
       expect(!!button).toBe(shown);
       if (button) {
         expect(button[0]).toBe('BOTTOM_CENTER');
-        expect(button[1].querySelector('img')!.getAttribute('src')).toBe('assets/images/map-information/info.png');
+        expect(button[1].querySelector('img')!.getAttribute('src')).toBe(
+          'assets/images/map-information/info.png',
+        );
         button[1].click();
         expect(open).toHaveBeenCalledWith(page.selectedBalises, expect.any(Function));
         // Closing the sheet refreshes the map.
