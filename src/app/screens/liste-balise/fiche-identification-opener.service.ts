@@ -26,6 +26,7 @@ export class FicheIdentificationOpenerService {
         component: FicheIdentificationPage,
         componentProps: { selectedBalises },
         id: FICHE_MODAL_ID,
+        cssClass: 'fiche-identification-modal',
       });
       modal.onDidDismiss().then(() => {
         this.isOpen = false;
