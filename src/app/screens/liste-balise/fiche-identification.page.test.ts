@@ -10,7 +10,9 @@ import { Balise } from '../../domain/balise';
 import { CategoryProvider } from '../../domain/category.provider';
 import { aBalise } from '../../domain/testing/balise';
 import { provideFakePlatform } from '../../platform/testing/fakes';
+import { HttpAnswerError } from '../../api/http-helper.service';
 import {
+  description,
   FicheIdentificationPage,
   TEXTE_EN_COURS,
   TEXTE_ERREUR_GRAPHE,
@@ -266,5 +268,17 @@ describe('FicheIdentificationPage', () => {
     const glued = await opened([aBalise({ nom: '12A' })]);
     await glued.page.commit();
     expect((glued.sent[0][1] as { nom: string }).nom).toBe('12-A');
+  });
+
+  it.each([
+    [
+      new HttpAnswerError('HTTP 403 from https://srv.test/x', 403, '{"erreur":"balise inconnue"}'),
+      '(HTTP 403) balise inconnue',
+    ],
+    [new HttpAnswerError('HTTP 502 from https://srv.test/x', 502, '<html>'), '(HTTP 502)'],
+    [new HttpAnswerError('HTTP 0 from https://srv.test/x', 0, ''), '(serveur injoignable)'],
+    [new Error('délai dépassé'), 'délai dépassé'],
+  ] as [unknown, string][])('describes a failed update without the server address: %s', (error, text) => {
+    expect(description(error)).toBe(text);
   });
 });

@@ -21,6 +21,7 @@ import {
 import type { Chart } from 'chart.js';
 import { BaliseAbonnementService } from '../../api/balise-abonnement.service';
 import { HalvexService } from '../../api/halvex.service';
+import { HttpAnswerError } from '../../api/http-helper.service';
 import { ModeleCommercialService } from '../../api/modele-commercial.service';
 import { ConfigurationService } from '../../core/configuration';
 import { Logger } from '../../core/logger';
@@ -296,8 +297,18 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
   }
 }
 
-/** What the user is told of a failed request. */
-function description(error: unknown): string {
+/** What the user is told of a failed request: its status and the server's own reason, if any. */
+export function description(error: unknown): string {
+  if (error instanceof HttpAnswerError) {
+    let erreur: unknown;
+    try {
+      erreur = (JSON.parse(error.body ?? '') as { erreur?: unknown } | null)?.erreur;
+    } catch {
+      // Not JSON: the status says enough.
+    }
+    const status = error.status ? `(HTTP ${error.status})` : '(serveur injoignable)';
+    return typeof erreur === 'string' ? `${status} ${erreur.slice(0, 120)}` : status;
+  }
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : '';
 }
