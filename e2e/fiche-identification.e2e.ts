@@ -50,6 +50,21 @@ async function groupOfRows(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** Gives a tracker back its name and group, so later tests meet the seeded fleet. */
+async function restore(page: Page, numero: number, nom: string, categorie: string): Promise<void> {
+  const list = (await (await page.request.post('/Commun/getDonneesMobiles.php', { form: {} })).json()) as {
+    numero: number;
+  }[];
+  const current = list.find((b) => b.numero === numero)!;
+  const answer = await page.request.post('/Commun/setMobilesUtilisateur.php', {
+    form: {
+      mobiles_nouv: JSON.stringify([{ ...current, id: numero, nom, categorie }]),
+      mobiles_prec: JSON.stringify([{ ...current, id: numero }]),
+    },
+  });
+  expect(await answer.json()).toBe(1);
+}
+
 test('the sheet shows the tracker, its chart and statistics; renamed and moved, the list shows it under its new group', async ({
   page,
 }) => {
@@ -117,6 +132,7 @@ test('the sheet shows the tracker, its chart and statistics; renamed and moved, 
   await expect.poll(async () => (await groupOfRows(page))[newName]).toBe(target);
   expect(Object.keys(await groupOfRows(page))).not.toContain(nom);
   expect(problems).toEqual([]);
+  await restore(page, numero, nom, before[nom] === 'Disponible' ? '' : before[nom]);
 });
 
 test('closing sends nothing; failed series and statistics show their toasts; a failed update keeps the sheet open', async ({
@@ -125,6 +141,7 @@ test('closing sends nothing; failed series and statistics show their toasts; a f
   await page.goto('/');
   await page.request.post('/__test/requests/reset');
   const { nom } = await openSheet(page, 'demo-observateur');
+  const numero = Number(await sheet(page).locator('[data-test=numero]').textContent());
   await sheet(page).getByRole('button', { name: 'Fermer' }).click();
   await expect(sheet(page)).toHaveCount(0);
   const counts = (await (await page.request.get('/__test/requests')).json()) as Record<string, number>;
@@ -135,6 +152,9 @@ test('closing sends nothing; failed series and statistics show their toasts; a f
   await page.getByRole('button', { name: INFO_BUTTON }).click();
   const fiche = sheet(page);
   await expect(fiche).toBeVisible();
+  const categorie = await fiche
+    .locator('[data-test=groupe]')
+    .evaluate((s: HTMLIonSelectElement) => String(s.value ?? ''));
   // The two toasts follow each other; the last one stays.
   await expect(page.locator('ion-toast')).toContainText(
     /Erreur lors de la récupération des statistiques de la balise \([12]\)\./,
@@ -151,6 +171,7 @@ test('closing sends nothing; failed series and statistics show their toasts; a f
   await fiche.getByRole('button', { name: 'VALIDER' }).click();
   await expect(page.locator('ion-toast')).toContainText('Mise à jour effectuée avec succès!');
   await expect(fiche).toHaveCount(0);
+  await restore(page, numero, nom, categorie);
 });
 
 test('two selected trackers: the map has no identification button', async ({ page }) => {
