@@ -66,6 +66,35 @@ async function mapShowsTracker(page: Page): Promise<void> {
   await expect(page.locator('[data-test=map-title]')).toContainText(/\S/);
 }
 
+const INFO_BUTTON = 'Cliquer pour obtenir des information sur la balise';
+const sheet = (page: Page) => page.locator('ion-modal#creation-modal');
+
+/** Closes the identification sheet when it is open, and opens it again: it asks on each show. */
+async function reopenSheet(page: Page): Promise<void> {
+  if (await sheet(page).isVisible()) await sheet(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByRole('button', { name: INFO_BUTTON }).click();
+  await expect(sheet(page).locator('ion-title')).toHaveText('Fiche identification');
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await openFirstTracker(page);
+  await reopenSheet(page);
+}
+
+/** Pixels of the battery line on the sheet's chart. */
+async function chartPixels(page: Page): Promise<number> {
+  return sheet(page)
+    .locator('[data-test=battery-chart]')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 40 && Math.abs(data[i] - 75) < 30 && Math.abs(data[i + 1] - 192) < 30) n++;
+      return n;
+    });
+}
+
 const SCREENS: ScreenRow[] = [
   {
     name: 'login',
@@ -117,6 +146,26 @@ const SCREENS: ScreenRow[] = [
     open: openFirstTracker,
     provoke: async () => undefined,
     recovered: mapShowsTracker,
+  },
+  {
+    name: 'identification sheet battery chart',
+    endpoint: 'getDonneesGraphe.php',
+    open: openSheet,
+    provoke: reopenSheet,
+    recovered: async (page) => {
+      await reopenSheet(page);
+      await expect.poll(() => chartPixels(page), { timeout: 10_000 }).toBeGreaterThan(300);
+    },
+  },
+  {
+    name: 'identification sheet statistics',
+    endpoint: 'getStatsMB.php',
+    open: openSheet,
+    provoke: reopenSheet,
+    recovered: async (page) => {
+      await reopenSheet(page);
+      await expect(sheet(page).locator('[data-test=gps]')).toHaveText(/Acquisition GPS [1-9]\d*s en moyenne/);
+    },
   },
 ];
 
