@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import { TOWNS } from './towns';
@@ -59,7 +61,8 @@ function layerFor(z: number): Layer {
   const scale = z <= 3 ? '110m' : z <= 5 ? '50m' : '10m';
   let layer = layers.get(scale);
   if (layer) return layer;
-  const topology = require(`world-atlas/countries-${scale}.json`) as Topology;
+  const file = createRequire(__filename).resolve(`world-atlas/countries-${scale}.json`);
+  const topology = JSON.parse(readFileSync(file, 'utf8')) as Topology;
   const objects = topology.objects as Record<string, GeometryCollection>;
   const land: Shape[] = [];
   const landGeometries = feature(topology, objects['land']).features.map((f) => f.geometry);
