@@ -2,7 +2,7 @@ import { DernieresPositions, HalvexService } from '../../api/halvex.service';
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
 import { Balise } from '../../domain/balise';
-import { BaliseUtil } from '../../domain/balise-util';
+import { BaliseUtil, isPlace } from '../../domain/balise-util';
 import { PathImageService } from '../../domain/path-image.service';
 import { LatLng, MapMarker, MapPolyline, MapServicePort, MapView } from '../../platform/map/map.port';
 
@@ -79,7 +79,8 @@ export class AfficherDernierePosition {
   }
 
   private draw(map: MapView, balise: Balise, positions: Position[]): void {
-    this.points = [BaliseUtil.getLatLng(balise)];
+    this.points = BaliseUtil.hasPlace(balise) ? [BaliseUtil.getLatLng(balise)] : [];
+    positions = positions.filter((p) => isPlace(p.lat, p.lon));
     positions.forEach((p, i) => {
       const point = { lat: Number(p.lat), lng: Number(p.lon) };
       const image = { url: this.page.pathImage.getPinLocation(p.etat ?? 0), centred: false };

@@ -64,7 +64,8 @@ export class CentrageAuto {
   center(): void {
     const map = this.page.map;
     if (!map) return;
-    map.setCenter(this.page.getAndUpdateMapCenter());
+    const centre = this.page.getAndUpdateMapCenter();
+    if (centre) map.setCenter(centre);
     if (this.page.isMoreThanOneBaliseToDisplay()) map.setZoom(this.page.configuration.min_zoom);
     this.page.markerTool.fitBounds(map, this.page.myUserMarkers(), this.page.balisesMarkerInfos);
   }
@@ -195,7 +196,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     const admin = BaliseUtil.isAdmin(b);
     const perdu = BaliseUtil.isConnectionPerdu(b);
     const plain = !admin && !perdu;
-    const noGps = plain && !BaliseUtil.hasGPS(b);
+    const noGps = plain && (!BaliseUtil.hasGPS(b) || !BaliseUtil.hasPlace(b));
     const cell = plain && BaliseUtil.hasPositionOtherThanGPS(b);
     const horsReseau = plain && BaliseUtil.isHorsReseau(b);
     return { noGps, cell, breakLine: noGps && cell && horsReseau, horsReseau, admin, perdu: !admin && perdu };
@@ -233,12 +234,17 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     return this.markerTool.getMyUtilisateurMarkerAndInfos(this.utilisateurMarkerInfos);
   }
 
-  getAndUpdateMapCenter(): LatLng {
+  /** Before any marker, and even if the first answer left the tracker out: its own place, if it has one. */
+  private firstPlace(): LatLng | undefined {
+    const b = this.selectedBalises[0] ?? this.chosen[0];
+    return b && BaliseUtil.hasPlace(b) ? BaliseUtil.getLatLng(b) : undefined;
+  }
+
+  getAndUpdateMapCenter(): LatLng | undefined {
     this.mapCenterLatLng =
       this.balisesMarkerInfos.length > 0
         ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
-        : // Before any marker, and even if the first answer left the tracker out.
-          BaliseUtil.getLatLng(this.selectedBalises[0] ?? this.chosen[0]);
+        : (this.firstPlace() ?? this.mapCenterLatLng);
     return this.mapCenterLatLng;
   }
 
