@@ -29,6 +29,8 @@ export const SETTINGS = {
   webMapUrl: ['OSTREL_WEB_MAP_URL', 'https://maps.google.com/maps'],
   wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul?navigate=yes&ll='],
   appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://?daddr='],
+  // Markers glide to their new position on each refresh; "0" makes them jump as they always did.
+  glideMarkers: ['OSTREL_GLIDE_MARKERS', '1'],
   // Test-only: live map refresh period override (ms); 0 keeps the normal period.
   testRefreshMs: ['OSTREL_TEST_REFRESH_MS', '0'],
 };

@@ -55,6 +55,7 @@ import {
 import { MapModifyObserverProvider } from './map-modify-observer.provider';
 import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
 import { placeMapStyleSheet } from './map-style-sheet';
+import { MarkerGlideService } from './marker-glide.service';
 import { MarkerTool } from './marker-tool';
 
 /** Auto-centre: the switch is the application state's; this holds the rules. */
@@ -106,6 +107,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
   private readonly platform = inject(Platform);
+  private readonly glide = inject(MarkerGlideService);
   private readonly halvexEvenementService = inject(HalvexEvenementService);
   private readonly evenementService = inject(EvenementService);
   private readonly toastService = inject(ToastService);
@@ -313,6 +315,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.isLoaded = false;
     this.etat.clearIntervalGetBalise();
     this.etat.unsubscribeWatchPositionSubscription();
+    this.glide.finishAll();
     this.markerTool.deleteBaliseMarkers(this.balisesMarkerInfos);
     this.centerSubscription?.unsubscribe();
     this.backButton?.unsubscribe();
