@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
+import { withSessionGuard } from './shell/session.service';
 
-/** Screens are added here as they are built. */
-export const routes: Routes = [
+/** Screens are added here as they are built; each but the login screen needs an open session. */
+export const routes: Routes = withSessionGuard([
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./screens/login/login.page').then((m) => m.LoginPage) },
   {
@@ -19,4 +20,4 @@ export const routes: Routes = [
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
-];
+]);

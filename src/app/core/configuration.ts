@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { buildSettings } from '../../environments/build-settings';
+import { Logger } from './logger';
 
 /** Where the app was served from: the default server base address of a web build. */
 function pageBaseAddress(): string {
@@ -106,4 +107,8 @@ export function getHalvexUrl(): string {
 @Injectable({ providedIn: 'root' })
 export class ConfigurationService {
   readonly configuration = new Configuration();
+
+  constructor() {
+    Logger.log('Hello Configuration Service');
+  }
 }

@@ -2,7 +2,12 @@ import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
 import { aBalise } from '../../domain/testing/balise';
 import { ListeBalisePass, PassDependencies } from './liste-balise-pass';
 
-function run(count: number, answers: (i: number) => Promise<{ adresse?: string }[]>, hx = true) {
+function run(
+  count: number,
+  answers: (i: number) => Promise<{ adresse?: string }[]>,
+  hx = true,
+  onEnd: () => void = () => undefined,
+) {
   const balises: Balise[] = Array.from({ length: count }, (_, i) =>
     aBalise({ numero: i, lat: i, lon: 0, numserie: i % 2 ? 'SK' : undefined }),
   );
@@ -18,6 +23,7 @@ function run(count: number, answers: (i: number) => Promise<{ adresse?: string }
     },
     onAddressError: () => undefined,
     log: () => undefined,
+    onEnd,
   };
   return { pass: new ListeBalisePass(balises, deps), balises, asked };
 }
@@ -56,5 +62,20 @@ describe('ListeBalisePass', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(asked.length).toBeLessThan(10);
     expect(balises[0]._isAbonne).toBe(true);
+  });
+
+  it.each([
+    ['runs to its end', 200, 1],
+    ['is stopped on the way', 3, 0],
+  ])('tells the screen once when it %s', async (_case, ms, ends) => {
+    vi.useFakeTimers();
+    const onEnd = vi.fn();
+    const { pass, balises } = run(20, async () => [{ adresse: 'x' }], true, onEnd);
+    await pass.start();
+    await vi.advanceTimersByTimeAsync(ms);
+    pass.stop();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(onEnd).toHaveBeenCalledTimes(ends);
+    if (ends) expect(balises.map((b) => b._isAbonne).slice(0, 2)).toEqual([false, true]);
   });
 });

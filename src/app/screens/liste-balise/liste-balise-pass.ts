@@ -9,6 +9,8 @@ export interface PassDependencies {
   getAdresse: (lat: number, lon: number) => Promise<{ adresse?: string }[]>;
   onAddressError: (error: unknown) => void;
   log: (...values: unknown[]) => void;
+  /** Every tracker has its subscription flag: filters that read it can run again. */
+  onEnd?: () => void;
 }
 
 export const PASS_TICK_MS = 1;
@@ -44,7 +46,11 @@ export class ListeBalisePass {
   }
 
   private step(): void {
-    if (this.stopped || this.indexUpdateAbonne >= this.balises.length) return;
+    if (this.stopped) return;
+    if (this.indexUpdateAbonne >= this.balises.length) {
+      this.deps.onEnd?.();
+      return;
+    }
     const balise = this.balises[this.indexUpdateAbonne++];
     if (this.deps.isHX()) {
       balise._isAbonne = this.deps._isAbonne(balise);
