@@ -66,10 +66,11 @@ test('the second edition shows the name and the folder; VALIDER sends only a typ
   await expect(page.locator('ion-toast')).toContainText('Mise à jour effectuée avec succès!');
   await expect(sheet(page)).toHaveCount(0);
   expect(await updates(page)).toBe(before + 1);
-  await expect(page.locator('app-map .leaflet-marker-icon').first()).toHaveAttribute(
-    'src',
-    /VEHICULES\/Moto\//,
-  );
+  await page.goBack();
+  const row = page
+    .locator('[data-test=balise-row]')
+    .filter({ has: page.locator('.nom', { hasText: '10-Camion benne' }) });
+  await expect(row.locator('img.vehicle')).toHaveAttribute('src', /VEHICULES\/Moto\//);
   await restore(page, '10-Camion benne', '10-Camion benne');
   expect(problems).toEqual([]);
 });
