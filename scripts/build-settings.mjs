@@ -27,10 +27,15 @@ export const SETTINGS = {
   trafficTileUrl: ['OSTREL_TRAFFIC_TILE_URL', ''],
   // Links handed to other apps.
   webMapUrl: ['OSTREL_WEB_MAP_URL', 'https://maps.google.com/maps'],
-  wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul?navigate=yes&ll='],
-  appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://?daddr='],
+  // Navigation links: the query keys are the app's, only the addresses are settings.
+  wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul'],
+  appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://'],
+  mapSearchUrl: ['OSTREL_MAP_SEARCH_URL', 'https://www.google.com/maps/search/'],
   // Markers glide to their new position on each refresh; "0" makes them jump as they always did.
   glideMarkers: ['OSTREL_GLIDE_MARKERS', '1'],
+  // The list's per-tracker pass works in slices of this many milliseconds per task; "0" handles
+  // one tracker per 1 ms timer instead (slow for large fleets).
+  passSliceMs: ['OSTREL_PASS_SLICE_MS', '4'],
   // Test-only: live map refresh period override (ms); 0 keeps the normal period.
   testRefreshMs: ['OSTREL_TEST_REFRESH_MS', '0'],
 };

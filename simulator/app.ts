@@ -9,10 +9,12 @@ import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-an
 import { batterySeries } from './battery';
 import { checkPassword, LoginThrottle, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
+import { mobileUsersAt } from './map-extras';
 import { Clock } from './clock';
 import { TileCache } from './geo-tiles';
 import { applyConfigBody, defaultConfig, preconfigurationsFor } from './configs';
 import { Recorder } from './recorder';
+import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
@@ -308,7 +310,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     },
   }));
 
-  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) => store.mobileUsersOf(account.id));
+  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) =>
+    mobileUsersAt(store, account.id, clock.now()),
+  );
 
   endpoint('GET', 'getAdresse.php', (_account, form) => {
     const address = addressAt(numberField(form, 'latitude'), numberField(form, 'longitude'));
@@ -622,6 +626,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           return {};
         });
         controls.get('/__test/notifications', async () => store.sentNotifications());
+        registerHistoryControls(controls, store);
         // A large fleet for the list's performance tests: standing trackers without history.
         controls.post('/__test/fleet', async (request) => {
           const q = request.query as Form;

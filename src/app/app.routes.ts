@@ -19,5 +19,30 @@ export const routes: Routes = withSessionGuard([
       import('./screens/liste-balise/fiche-identification.page').then((m) => m.FicheIdentificationPage),
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
+  {
+    path: 'historique',
+    loadComponent: () => import('./screens/historique/historique.page').then((m) => m.HistoriquePage),
+  },
+  {
+    path: 'historique-map',
+    loadComponent: () => import('./screens/historique/historique-map.page').then((m) => m.HistoriqueMapPage),
+  },
+  {
+    path: 'calendar',
+    loadComponent: () => import('./screens/historique/calendar.page').then((m) => m.CalendarPage),
+  },
+  {
+    path: 'boussole',
+    loadComponent: () => import('./screens/map/boussole/boussole.page').then((m) => m.BoussolePage),
+  },
+  {
+    path: 'syrendre',
+    loadComponent: () => import('./screens/map/syrendre/syrendre.page').then((m) => m.SyrendrePage),
+  },
+  {
+    path: 'partage-position',
+    loadComponent: () =>
+      import('./screens/map/partage-position/partage-position.page').then((m) => m.PartagePositionPage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ]);

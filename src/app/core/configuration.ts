@@ -35,6 +35,8 @@ export class Configuration {
   readonly version = '2.0.21';
   readonly refresh_map_period_in_ms = buildSettings.testRefreshMs || 5000;
   readonly refresh_position_period_in_ms = 5000;
+  /** Milliseconds of work per task in the list's per-tracker pass; 0: one tracker per 1 ms tick. */
+  readonly pass_slice_ms = Math.max(0, Number(buildSettings.passSliceMs) || 0);
   /** Markers glide between refreshes instead of jumping (a build setting). */
   readonly glide_markers = String(buildSettings.glideMarkers) !== '0';
   readonly number_of_position = 10;
@@ -86,6 +88,7 @@ export class Configuration {
     webMapUrl: buildSettings.webMapUrl,
     wazeUrl: buildSettings.wazeUrl,
     appleMapsUrl: buildSettings.appleMapsUrl,
+    mapSearchUrl: buildSettings.mapSearchUrl,
     tileUrl: buildSettings.tileUrl,
     trafficTileUrl: buildSettings.trafficTileUrl,
     googleMapsKey: buildSettings.googleMapsKey,

@@ -7,6 +7,7 @@ function run(
   answers: (i: number) => Promise<{ adresse?: string }[]>,
   hx = true,
   onEnd: () => void = () => undefined,
+  slice?: { sliceMs: number; now: () => number },
 ) {
   const balises: Balise[] = Array.from({ length: count }, (_, i) =>
     aBalise({ numero: i, lat: i, lon: 0, numserie: i % 2 ? 'SK' : undefined }),
@@ -24,6 +25,7 @@ function run(
     onAddressError: () => undefined,
     log: () => undefined,
     onEnd,
+    ...slice,
   };
   return { pass: new ListeBalisePass(balises, deps), balises, asked };
 }
@@ -77,5 +79,28 @@ describe('ListeBalisePass', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(onEnd).toHaveBeenCalledTimes(ends);
     if (ends) expect(balises.map((b) => b._isAbonne).slice(0, 2)).toEqual([false, true]);
+  });
+
+  it('works in slices of a few milliseconds, each its own task, and ends once', async () => {
+    vi.useRealTimers();
+    let clock = 0;
+    let ended = 0;
+    // Each tracker costs 1 ms of this clock: a 4 ms slice handles four of them per task.
+    const now = () => clock++;
+    const { pass, balises } = run(
+      10_000,
+      async () => [],
+      true,
+      () => ended++,
+      { sliceMs: 4, now },
+    );
+    await pass.start();
+    const afterFirstTask = balises.filter((b) => b._isAbonne !== undefined).length;
+    expect(afterFirstTask).toBeGreaterThan(0);
+    expect(afterFirstTask).toBeLessThan(10);
+    await vi.waitFor(() => expect(ended).toBe(1), { timeout: 5000 });
+    expect(balises.every((b) => b._isAbonne !== undefined)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ended).toBe(1);
   });
 });

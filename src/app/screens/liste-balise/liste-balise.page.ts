@@ -253,6 +253,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
           this.toastService.presentToast("erreur lors de la récupération de l'adresse");
       },
       log: (...values) => Logger.log(...values),
+      sliceMs: this.configuration.pass_slice_ms,
       onEnd: () => {
         if (this.util.isEtatOnAbonnement(this.data.filterItemEtat)) this.runPipeline();
       },
