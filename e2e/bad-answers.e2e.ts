@@ -80,6 +80,8 @@ const sheet = (page: Page) => page.locator('ion-modal#creation-modal');
 async function reopenSheet(page: Page): Promise<void> {
   if (await sheet(page).isVisible()) await sheet(page).getByRole('button', { name: 'Fermer' }).click();
   await expect(sheet(page)).toHaveCount(0);
+  // An error toast lies over the bottom of the map, where the button is, until it goes.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await page.getByRole('button', { name: INFO_BUTTON }).click();
   await expect(sheet(page).locator('ion-title')).toHaveText('Fiche identification');
 }
