@@ -97,6 +97,37 @@ async function configurationShowsState(page: Page): Promise<void> {
   );
 }
 
+const INFO_BUTTON = 'Cliquer pour obtenir des information sur la balise';
+const sheet = (page: Page) => page.locator('ion-modal#creation-modal');
+
+/** Closes the identification sheet when it is open, and opens it again: it asks on each show. */
+async function reopenSheet(page: Page): Promise<void> {
+  if (await sheet(page).isVisible()) await sheet(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  // An error toast lies over the bottom of the map, where the button is, until it goes.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('button', { name: INFO_BUTTON }).click();
+  await expect(sheet(page).locator('ion-title')).toHaveText('Fiche identification');
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await openFirstTracker(page);
+  await reopenSheet(page);
+}
+
+/** Pixels of the battery line on the sheet's chart. */
+async function chartPixels(page: Page): Promise<number> {
+  return sheet(page)
+    .locator('[data-test=battery-chart]')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 40 && Math.abs(data[i] - 75) < 30 && Math.abs(data[i + 1] - 192) < 30) n++;
+      return n;
+    });
+}
+
 const zoneRows = (page: Page) => page.locator('app-liste-zone [data-test=zone-row]');
 
 /** The zone list's pull-to-refresh, as the gesture ends. */
@@ -194,6 +225,26 @@ const SCREENS: ScreenRow[] = [
     recovered: async (page) => {
       await reopenConfiguration(page);
       await configurationShowsState(page);
+    },
+  },
+  {
+    name: 'identification sheet battery chart',
+    endpoint: 'getDonneesGraphe.php',
+    open: openSheet,
+    provoke: reopenSheet,
+    recovered: async (page) => {
+      await reopenSheet(page);
+      await expect.poll(() => chartPixels(page), { timeout: 10_000 }).toBeGreaterThan(300);
+    },
+  },
+  {
+    name: 'identification sheet statistics',
+    endpoint: 'getStatsMB.php',
+    open: openSheet,
+    provoke: reopenSheet,
+    recovered: async (page) => {
+      await reopenSheet(page);
+      await expect(sheet(page).locator('[data-test=gps]')).toHaveText(/Acquisition GPS [1-9]\d*s en moyenne/);
     },
   },
   {

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { addressAt } from './addresses';
 import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
+import { batterySeries } from './battery';
 import { checkPassword, LoginThrottle, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { mobileUsersAt } from './map-extras';
@@ -24,7 +25,7 @@ import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
-import { baliseAt, isGoneAt, pileAt, TrackerDef } from './trackers';
+import { baliseAt, isGoneAt, stateAt, TrackerDef } from './trackers';
 
 export const SESSION_COOKIE = 'PHPSESSID';
 export const LOGIN_FAILED_TEXT = 'Login ou mot de passe invalides';
@@ -416,9 +417,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const from = intField(form, 'tsDeb');
     const to = intField(form, 'tsFin');
     if (to < from || to - from > 400 * 86400) throw new Refusal(400, 'période invalide');
-    const data: [number, number][] = [];
-    for (let t = from - (from % 7200) + 7200; t <= to; t += 7200) data.push([t, pileAt(def, t)]);
-    return { donnees: { data, xmin: from, xmax: to } };
+    if (form['donnee'] !== undefined && form['donnee'] !== 'batterie')
+      throw new Refusal(400, 'donnée inconnue');
+    return { donnees: batterySeries(def, from, to, stateAt(def, clock.now())) };
   });
 
   endpoint('POST', 'setMobilesUtilisateur.php', (account, form) => {

@@ -13,6 +13,11 @@ export const routes: Routes = withSessionGuard([
     path: 'deconnexion',
     loadComponent: () => import('./shell/deconnexion/deconnexion.page').then((m) => m.DeconnexionPage),
   },
+  {
+    path: 'fiche-identification',
+    loadComponent: () =>
+      import('./screens/liste-balise/fiche-identification.page').then((m) => m.FicheIdentificationPage),
+  },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
   {
     path: 'configuration-balise',
