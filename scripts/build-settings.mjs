@@ -29,6 +29,9 @@ export const SETTINGS = {
   webMapUrl: ['OSTREL_WEB_MAP_URL', 'https://maps.google.com/maps'],
   wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul?navigate=yes&ll='],
   appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://?daddr='],
+  // The service's default password (six digits) that an account change may set again; empty
+  // means there is none and only a strong password is accepted.
+  defaultPassword: ['OSTREL_DEFAULT_PASSWORD', ''],
   // Test-only: live map refresh period override (ms); 0 keeps the normal period.
   testRefreshMs: ['OSTREL_TEST_REFRESH_MS', '0'],
 };
