@@ -87,3 +87,39 @@ export function creditSmsOf(compte: { creditsms?: unknown } | undefined | null):
   const n = Number(compte?.creditsms);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** The five texts that report the answer of an endpoint under "Commun/api/user/". */
+export interface TextesResultat {
+  succes: string;
+  /** `state` other than "success". */
+  erreur1: string;
+  /** No `state`, `error` present: the server's `message` follows directly. */
+  erreur2: string;
+  /** Anything else. */
+  erreur3: string;
+  /** The request failed. */
+  erreur4: string;
+}
+
+/**
+ * The toast text of a result object: "success" done, another `state` refused, `error` with the
+ * server's explanation glued to the text, anything else unreadable. `undefined` is a failed request.
+ */
+export function texteResultat(resultat: unknown, textes: TextesResultat): string {
+  if (resultat === undefined || resultat === null) return textes.erreur4;
+  if (typeof resultat === 'object' && !Array.isArray(resultat)) {
+    const r = resultat as Record<string, unknown>;
+    if ('state' in r) return r['state'] === 'success' ? textes.succes : textes.erreur1;
+    if ('error' in r) {
+      const message = r['message'];
+      const text = typeof message === 'string' || typeof message === 'number' ? String(message) : '';
+      return textes.erreur2 + text;
+    }
+  }
+  return textes.erreur3;
+}
+
+/** Whether an answer of `setCompte` or `deleteCompte` means done: 1, as a number or a text. */
+export function isReponseUn(answer: unknown): boolean {
+  return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() === '1';
+}
