@@ -13,5 +13,9 @@ export const routes: Routes = [
     loadComponent: () => import('./shell/deconnexion/deconnexion.page').then((m) => m.DeconnexionPage),
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
+  {
+    path: 'compte/liste',
+    loadComponent: () => import('./screens/compte/liste-compte.page').then((m) => m.ListeComptePage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ];
