@@ -20,24 +20,25 @@ const RETRAIT = 14;
   selector: 'app-compte-item',
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    @if (item?.compte && item.show) {
-      <div class="row" data-test="compte-row" [attr.data-login]="item.compte.login">
+    @let noeud = item;
+    @if (noeud && noeud.compte && noeud.show) {
+      <div class="row" data-test="compte-row" [attr.data-login]="noeud.compte.login">
         <button
           type="button"
           class="cell ident"
           [style.padding-left.px]="8 + tabulation * retrait"
           (click)="itemTapped()"
-          [attr.aria-expanded]="item.fils.length ? item.showFils : null"
+          [attr.aria-expanded]="noeud.fils.length ? noeud.showFils : null"
           data-test="compte-ident"
         >
-          <img class="profil" [src]="pathImage.getTypeCompte(item.compte.type ?? '')" alt="" />
-          @if (item.fils.length) {
+          <img class="profil" [src]="pathImage.getTypeCompte(noeud.compte.type ?? '')" alt="" />
+          @if (noeud.fils.length) {
             <ion-icon
               class="fold"
-              [name]="item.showFils ? 'remove-circle-outline' : 'add-circle-outline'"
+              [name]="noeud.showFils ? 'remove-circle-outline' : 'add-circle-outline'"
             ></ion-icon>
           }
-          <span class="login">{{ item.compte.login }}</span>
+          <span class="login">{{ noeud.compte.login }}</span>
         </button>
         <button
           type="button"
@@ -46,7 +47,7 @@ const RETRAIT = 14;
           aria-label="Balises du sous-compte"
           data-test="compte-balises"
         >
-          <span>{{ nbBalises(item.compte) }}</span>
+          <span>{{ nbBalises(noeud.compte) }}</span>
           <img [src]="pathImage.getModifNbBalisesSms()" alt="" />
         </button>
         <button
@@ -56,7 +57,7 @@ const RETRAIT = 14;
           aria-label="SMS du sous-compte"
           data-test="compte-sms"
         >
-          <span>{{ nbSms(item.compte) }}</span>
+          <span>{{ nbSms(noeud.compte) }}</span>
           <img [src]="pathImage.getModifNbBalisesSms()" alt="" />
         </button>
         <button
