@@ -6,6 +6,7 @@ import { HalvexModeleCommercialProvider } from '../src/app/api/halvex-modele-com
 import { DataService } from '../src/app/core/data.service';
 import { Balise } from '../src/app/domain/balise';
 import { ListeBaliseData, ListeBaliseUtilService } from '../src/app/domain/liste-balise-util.service';
+import { benchComptes } from './comptes';
 
 const RUNS = 60;
 
@@ -86,3 +87,5 @@ for (const search of ['groupe a', '-']) {
   console.log(`  baseline   ${baseline.toFixed(2)} ms  (filter + sort)`);
   console.log(`  ratio      ${(pipeline / baseline).toFixed(2)}x   budget: at most 2x and under 16 ms`);
 }
+
+benchComptes(time, RUNS);
