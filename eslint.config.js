@@ -27,5 +27,13 @@ module.exports = tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
-  { ignores: ['www/', 'node_modules/', '.angular/', 'src/environments/build-settings.ts'] },
+  {
+    ignores: [
+      'www/',
+      'www-second-edition/',
+      'node_modules/',
+      '.angular/',
+      'src/environments/build-settings.ts',
+    ],
+  },
 );

@@ -15,6 +15,16 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
+// The second edition's build is served by a simulator of its own.
+const secondPort = port + 50;
+
+const simulator = (listen: number, www: string) => ({
+  command: `npx tsx simulator/main.ts --port ${listen} --db :memory: --www ${www} --test-controls`,
+  url: `http://127.0.0.1:${listen}/models.json`,
+  reuseExistingServer: false,
+  stdout: 'pipe' as const,
+  timeout: 60_000,
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +35,6 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     viewport: { width: 412, height: 860 },
@@ -43,11 +52,17 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: `npx tsx simulator/main.ts --port ${port} --db :memory: --www www --test-controls`,
-    url: `http://127.0.0.1:${port}/models.json`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    timeout: 60_000,
-  },
+  projects: [
+    {
+      name: 'hx',
+      testIgnore: '**/second-edition/**',
+      use: { baseURL: `http://127.0.0.1:${port}/` },
+    },
+    {
+      name: 'second-edition',
+      testMatch: 'second-edition/**/*.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${secondPort}/` },
+    },
+  ],
+  webServer: [simulator(port, 'www'), simulator(secondPort, 'www-second-edition')],
 });

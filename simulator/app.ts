@@ -5,16 +5,17 @@ import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { addressAt } from './addresses';
+import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { checkPassword, LoginThrottle, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { Clock } from './clock';
 import { createAccountTree, registerComptes } from './comptes';
+import { TileCache } from './geo-tiles';
 import { applyConfigBody, defaultConfig, preconfigurationsFor } from './configs';
 import { Recorder } from './recorder';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
-import { tileSvg } from './tiles';
 import { baliseAt, isGoneAt, pileAt, TrackerDef } from './trackers';
 
 export const SESSION_COOKIE = 'PHPSESSID';
@@ -173,6 +174,13 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   // Test controls: failures to inject and request counts to read.
   const failures = new Map<string, number>();
   const requestCounts = new Map<string, number>();
+  const badAnswers = new Map<string, { kind: BadAnswer; count: number; delayMs: number }>();
+  const takeBadAnswer = (name: string) => {
+    const bad = badAnswers.get(name);
+    if (!bad) return undefined;
+    if (--bad.count <= 0) badAnswers.delete(name);
+    return bad;
+  };
 
   app.addHook('onClose', async () => store.close());
 
@@ -215,6 +223,12 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           ...(request.query as Form),
           ...(request.body && typeof request.body === 'object' ? (request.body as Form) : {}),
         };
+        const bad = takeBadAnswer(name);
+        if (bad) {
+          const good = needsGoodAnswer(bad.kind) ? await handler(account, form, request, reply) : undefined;
+          if (reply.sent) return reply;
+          return sendBadAnswer(reply, bad.kind, good, bad.delayMs);
+        }
         return handler(account, form, request, reply);
       },
     });
@@ -264,7 +278,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
       store.pruneSessions(account.id, now - sessionIdleMs, SESSIONS_PER_ACCOUNT);
     });
     reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax' });
-    return '<html><body>carto</body></html>';
+    const welcome = '<html><body>carto</body></html>';
+    const bad = takeBadAnswer('login.php');
+    return bad ? sendBadAnswer(reply, bad.kind, welcome, bad.delayMs) : welcome;
   });
 
   const logout = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -545,14 +561,17 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   app.get('/models.json', async () => MODEL_CATALOGUE);
 
-  // Plain map tiles, so the key-less map has a background without any network.
+  // Map tiles drawn from real geography shipped with the simulator, so the key-less map shows
+  // where the fleet is without any network.
+  const tiles = new TileCache();
   app.get('/tiles/:z/:x/:y', async (request, reply) => {
     const { z, x, y } = request.params as Record<string, string>;
     const n = (v: string) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN);
     const [zoom, col, row] = [n(z), n(x), n(y.replace(/\.svg$/, ''))];
     if ([zoom, col, row].some(Number.isNaN) || zoom > 22) throw new Refusal(400, 'tuile invalide');
     reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400');
-    return tileSvg(zoom, col, row);
+    if (col >= 2 ** zoom || row >= 2 ** zoom) throw new Refusal(400, 'tuile invalide');
+    return tiles.get(zoom, col, row);
   });
 
   // --- test controls -----------------------------------------------------------------------
@@ -572,6 +591,28 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           }
           failures.set(path, count);
           return { path, count };
+        });
+        // The next `count` answers of an endpoint are replaced by a bad one of the given kind.
+        controls.post('/__test/answer', async (request) => {
+          const q = request.query as Form;
+          const path = q['path'] ?? '';
+          const kind = q['kind'] ?? '';
+          const count = Number(q['count'] ?? 1);
+          const delayMs = Number(q['delay'] ?? 20_000);
+          if (
+            !/^[A-Za-z]+(\/[A-Za-z]+)*(\.php)?$/.test(path) ||
+            !isBadAnswer(kind) ||
+            !Number.isInteger(count) ||
+            count < 0 ||
+            !Number.isInteger(delayMs) ||
+            delayMs < 0 ||
+            delayMs > 60_000
+          ) {
+            throw new Refusal(400, 'path, kind, count et delay attendus');
+          }
+          if (count === 0) badAnswers.delete(path);
+          else badAnswers.set(path, { kind, count, delayMs });
+          return { path, kind, count };
         });
         controls.post('/__test/advance', async (request) => {
           const seconds = Number((request.query as Form)['seconds']);

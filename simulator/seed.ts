@@ -233,6 +233,27 @@ export function seed(store: Store, options: SeedOptions): void {
       Array.from({ length: 4 }, () => ({ profile: 'route' }) as TrackerSpec),
       4,
     );
+    // A customer of the second edition: archived trackers (no system, no serial) among live ones,
+    // and an administrative flag that edition does not know.
+    const secondEdition = account('demo-nirvo', null, 'superuser', ALL_RIGHTS, 20);
+    add(
+      secondEdition,
+      [
+        { profile: 'route', group: 'Agence Nord' },
+        { profile: 'route', group: 'Agence Nord' },
+        { profile: 'parked', group: 'Agence Sud' },
+        { profile: 'inactive', group: 'Agence Sud' },
+        {
+          profile: 'route',
+          donnees_ext: { admin: 1, partagee: 0, droitconfig: 0 },
+          name: '31-Utilitaire siège',
+          group: 'Agence Nord',
+        },
+        { profile: 'parked', serial: null, noSysteme: true, name: '32-Remorque archivée', group: 'Archives' },
+        { profile: 'parked', noSysteme: true, name: '33-Benne archivée', group: 'Archives' },
+      ],
+      5,
+    );
 
     // Subscriptions: most run for months; one has expired, one ends today, a few have no entry.
     const day = 86400;

@@ -1,4 +1,4 @@
-import { readBalises } from './balise-reader';
+import { readAdresses, readBalises } from './balise-reader';
 
 describe('readBalises', () => {
   it.each([
@@ -32,5 +32,16 @@ describe('readBalises', () => {
   it('passes numbers through as the server sent them', () => {
     const [b] = readBalises([{ numero: '5', lat: '48.1', lon: 2.3, etat: '3', pile: '87', nom: 'A' }]);
     expect(b).toMatchObject({ numero: '5', lat: '48.1', lon: 2.3, etat: '3', pile: '87', nom: 'A' });
+  });
+});
+
+describe('readAdresses', () => {
+  it('keeps records, with their address as text', () => {
+    expect(readAdresses([{ adresse: 'Rue' }, null, { adresse: 0 }, { adresse: {} }])).toEqual([
+      { adresse: 'Rue' },
+      { adresse: '0' },
+      {},
+    ]);
+    expect(() => readAdresses({ adresse: 'Rue' })).toThrow();
   });
 });

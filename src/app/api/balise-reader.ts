@@ -61,3 +61,12 @@ export function readBalises(answer: unknown): Balise[] {
   }
   return balises;
 }
+
+/** Reads an address answer: a list of records whose `adresse` is text. */
+export function readAdresses(answer: unknown): { adresse?: string }[] {
+  if (!Array.isArray(answer)) throw new Error('adresse illisible');
+  return answer.filter(isRecord).map((element) => {
+    const adresse = asText(element['adresse']);
+    return adresse === undefined ? {} : { adresse };
+  });
+}

@@ -5,7 +5,7 @@ import { DateUtilService } from '../domain/date-util.service';
 import { Balise } from '../domain/balise';
 import { DevicePort } from '../platform/device.port';
 import { NativeHttpPort } from '../platform/native-http.port';
-import { readBalises } from './balise-reader';
+import { readAdresses, readBalises } from './balise-reader';
 import { HalvexNotificationService } from './halvex-notification.service';
 import { HttpHelperService, REQUEST_HEADERS } from './http-helper.service';
 
@@ -111,9 +111,11 @@ export class HalvexService {
 
   getAdresseFromGps(latitude: number | string, longitude: number | string): Promise<{ adresse?: string }[]> {
     this.countAdressCall++;
-    return this.httpHelper.sendGetRequestWithParamT(
-      `Commun/getAdresse.php?latitude=${latitude}&longitude=${longitude}&poi=1`,
-    );
+    return this.httpHelper
+      .sendGetRequestWithParamT<unknown>(
+        `Commun/getAdresse.php?latitude=${latitude}&longitude=${longitude}&poi=1`,
+      )
+      .then(readAdresses);
   }
 
   getConfig<T = Record<string, unknown>>(balise: Balise): Promise<T> {

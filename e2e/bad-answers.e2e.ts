@@ -1,0 +1,166 @@
+import { expect, Page, test } from '@playwright/test';
+import { fillLogin, login } from './helpers';
+
+// Each screen meets each bad answer once, then good answers again: it must not throw, must
+// not go blank, and must work again. A new screen adds one row to SCREENS.
+
+const ANSWERS = [
+  'html-200',
+  'html-500',
+  'bom',
+  'truncated',
+  'empty',
+  'null',
+  'all-null',
+  'missing',
+  'numbers-as-text',
+  'text-as-numbers',
+  'wrong-shape',
+  '401',
+  'delay',
+] as const;
+
+interface ScreenRow {
+  name: string;
+  /** Answers this screen is known not to survive yet, with the reason. */
+  knownFaults?: Partial<Record<(typeof ANSWERS)[number], string>>;
+  /** The request whose answer goes bad. */
+  endpoint: string;
+  /** Brings the screen up with good answers. */
+  open(page: Page): Promise<void>;
+  /** Makes the screen send the request again, once the bad answer is armed. */
+  provoke(page: Page): Promise<void>;
+  /** The screen works again. */
+  recovered(page: Page): Promise<void>;
+}
+
+const rows = (page: Page) => page.locator('app-liste-balise [data-test=balise-row]');
+const markers = (page: Page) => page.locator('app-map .leaflet-marker-icon');
+
+async function openFirstTracker(page: Page): Promise<void> {
+  await login(page, 'demo-transport');
+  await rows(page).first().click();
+  await expect(markers(page).first()).toBeVisible();
+}
+
+/** The list loads each time it is shown: a visit to the debug screen and back shows it again. */
+async function showListAgain(page: Page): Promise<void> {
+  const title = page.locator('app-liste-balise [data-test=title]');
+  const debug = page.locator('app-debug ion-title');
+  // Six taps open the debug screen; taps left over from an earlier visit may shorten the count.
+  for (let i = 0; i < 6 && !(await debug.isVisible()); i++) await title.click();
+  await expect(debug).toHaveText('Debug');
+  await page.goBack();
+  await expect(page.locator('app-debug')).toHaveCount(0);
+  await expect(page.locator('app-liste-balise')).toBeVisible();
+}
+
+async function listShowsRows(page: Page): Promise<void> {
+  await showListAgain(page);
+  await expect(rows(page)).toHaveCount(12, { timeout: 10_000 });
+}
+
+async function mapShowsTracker(page: Page): Promise<void> {
+  await expect(markers(page)).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.locator('app-map .ostrel-popup-popup').first()).toContainText(/\S/);
+  await expect(page.locator('[data-test=map-title]')).toContainText(/\S/);
+}
+
+const SCREENS: ScreenRow[] = [
+  {
+    name: 'login',
+    endpoint: 'login.php',
+    open: async (page) => {
+      await page.goto('/');
+      await fillLogin(page, 'demo-transport');
+    },
+    provoke: (page) => page.getByRole('button', { name: 'CONNEXION', exact: true }).click(),
+    recovered: async (page) => {
+      // Whatever the bad answer led to (an error box, a list without a session), the user can
+      // log in again from the login screen.
+      const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
+      if (await ok.isVisible()) await ok.click();
+      await login(page, 'demo-transport');
+    },
+  },
+  {
+    name: 'liste-balise',
+    endpoint: 'getDonneesMobiles.php',
+    open: (page) => login(page, 'demo-transport'),
+    provoke: showListAgain,
+    recovered: listShowsRows,
+  },
+  {
+    name: 'liste-balise addresses',
+    endpoint: 'getAdresse.php',
+    open: (page) => login(page, 'demo-transport'),
+    provoke: showListAgain,
+    recovered: async (page) => {
+      await listShowsRows(page);
+      await expect(rows(page).first().locator('.description .line').first()).toContainText(/\S/);
+    },
+  },
+  {
+    name: 'map',
+    endpoint: 'getDonneesMobiles.php',
+    knownFaults: {
+      'all-null': 'a tracker missing from one answer leaves the selection for good',
+    },
+    open: openFirstTracker,
+    // The map asks for the list on every tick.
+    provoke: async () => undefined,
+    recovered: mapShowsTracker,
+  },
+  {
+    name: 'map addresses',
+    endpoint: 'getAdresse.php',
+    open: openFirstTracker,
+    provoke: async () => undefined,
+    recovered: mapShowsTracker,
+  },
+];
+
+async function served(page: Page, endpoint: string): Promise<number> {
+  const counts = (await (await page.request.get('/__test/requests')).json()) as Record<string, number>;
+  return counts[endpoint] ?? 0;
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name} survives every bad answer of ${screen.endpoint}`, async ({ page }) => {
+    test.setTimeout(ANSWERS.length * 40_000);
+    page.setDefaultTimeout(15_000);
+    const thrown: string[] = [];
+    page.on('pageerror', (error) => thrown.push(error.message));
+    // Angular reports the errors it catches as "ERROR …" on the console.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /^ERROR|Uncaught/.test(message.text())) thrown.push(message.text());
+    });
+    await screen.open(page);
+    try {
+      for (const kind of ANSWERS) {
+        const fault = screen.knownFaults?.[kind];
+        if (fault) {
+          test.info().annotations.push({ type: 'known fault', description: `${kind}: ${fault}` });
+          continue;
+        }
+        await test.step(kind, async () => {
+          const before = await served(page, screen.endpoint);
+          const armed = await page.request.post(
+            `/__test/answer?path=${screen.endpoint}&kind=${kind}&count=1&delay=20000`,
+          );
+          expect(armed.ok()).toBe(true);
+          await screen.provoke(page);
+          await expect.poll(() => served(page, screen.endpoint), { timeout: 10_000 }).toBeGreaterThan(before);
+          // Never blank: the page always shows one of the app's screens.
+          await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+          await screen.recovered(page);
+          expect(thrown, `${screen.name} / ${kind}`).toEqual([]);
+          if (screen.name === 'login') await screen.open(page);
+        });
+      }
+    } finally {
+      // An answer armed but never served must not spoil the next screen's run.
+      await page.request.post(`/__test/answer?path=${screen.endpoint}&kind=delay&count=0`);
+    }
+  });
+}

@@ -1,0 +1,17 @@
+// The browser tests' builds: the second edition into www-second-edition/, then the default
+// edition into www/, both refreshing the live map every 100 ms (a test-only setting).
+import { renameSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+
+function build(env) {
+  const result = spawnSync(process.execPath, ['scripts/build.mjs'], {
+    stdio: 'inherit',
+    env: { ...process.env, OSTREL_TEST_REFRESH_MS: '100', ...env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+build({ OSTREL_EDITION: 'NIRVO' });
+rmSync('www-second-edition', { recursive: true, force: true });
+renameSync('www', 'www-second-edition');
+build({ OSTREL_EDITION: 'HX' });
