@@ -66,6 +66,18 @@ async function mapShowsTracker(page: Page): Promise<void> {
   await expect(page.locator('[data-test=map-title]')).toContainText(/\S/);
 }
 
+const compteRows = (page: Page) => page.locator('app-liste-compte [data-test=compte-row]');
+
+/** The account list loads its tree when it opens: back to the tracker list and in again. */
+async function reopenAdministration(page: Page): Promise<void> {
+  if (await page.locator('app-liste-compte').isVisible()) {
+    await page.locator('app-liste-compte [data-test=back]').click();
+    await expect(page.locator('app-liste-compte')).toHaveCount(0);
+  }
+  await page.locator('app-liste-balise img.admin').click();
+  await expect(page.locator('app-liste-compte ion-title')).toHaveText('Administration');
+}
+
 const SCREENS: ScreenRow[] = [
   {
     name: 'login',
@@ -110,6 +122,20 @@ const SCREENS: ScreenRow[] = [
     // The map asks for the list on every tick.
     provoke: async () => undefined,
     recovered: mapShowsTracker,
+  },
+  {
+    name: 'compte/liste',
+    endpoint: 'admin/getComptes.php',
+    open: async (page) => {
+      await login(page, 'demo');
+      await reopenAdministration(page);
+      await expect(compteRows(page)).toHaveCount(2);
+    },
+    provoke: reopenAdministration,
+    recovered: async (page) => {
+      await reopenAdministration(page);
+      await expect(compteRows(page)).toHaveCount(2, { timeout: 10_000 });
+    },
   },
   {
     name: 'map addresses',
