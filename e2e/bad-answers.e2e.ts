@@ -115,9 +115,6 @@ const SCREENS: ScreenRow[] = [
   {
     name: 'map',
     endpoint: 'getDonneesMobiles.php',
-    knownFaults: {
-      'all-null': 'a tracker missing from one answer leaves the selection for good',
-    },
     open: openFirstTracker,
     // The map asks for the list on every tick.
     provoke: async () => undefined,

@@ -53,6 +53,8 @@ test('the demo login is remembered and the list is grouped by category', async (
 test('completion offers remembered logins containing the typed text', async ({ page }) => {
   await login(page, 'demo-transport', { remember: true });
   await page.goto('/');
+  // The remembered login arrives from the store a moment after the screen opens.
+  await expect(page.locator('[data-test=login] input')).toHaveValue('demo-transport');
   await page.locator('[data-test=login] input').fill('');
   await page.locator('[data-test=password] input').fill('');
   await page.locator('[data-test=login] input').pressSequentially('transp');

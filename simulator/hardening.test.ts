@@ -144,6 +144,46 @@ describe('simulator alerts across customers', () => {
     expect(messages.find((m) => m.destinataire === own)!.idtel).toBe('phone-transport');
   });
 
+  it("answers an event whose recipient was deleted with an empty phone, not the caller's", async () => {
+    const demo = await login('demo');
+    await post('/Commun/setIDTelephoneAPI.php', demo.header, {
+      idtelephone: 'phone-orphan',
+      idtelephoneapi: 'token-orphan',
+    });
+    const numero = String(
+      ((await post('/Commun/getDonneesMobiles.php', demo.header)).json() as { numero: number }[])[0].numero,
+    );
+    const recipient = Number(
+      (
+        await post('/Commun/setDestinataires.php', demo.header, {
+          destinataires: JSON.stringify([
+            { telunique: 1, tel: '', id: 0, email: '', loginsw: 'demo', nom: 'App' },
+          ]),
+        })
+      ).json(),
+    );
+    const created = await post('/Commun/setDonneesAlertes.php', demo.header, {
+      alertes: JSON.stringify([{ mobile: numero, hysteresis: 60 }]),
+      evenement: JSON.stringify({
+        genre: 9,
+        nom: 'orphelin',
+        param: { masque: 8, valeur: 8, changementetat: 1, inactmin: 2 },
+        messages: [{ destinataire: recipient, vecteurs: 16, sujet: 'a', texte: 'a', idtel: '' }],
+      }),
+    });
+    const phoneOf = async () => {
+      const { evenements } = (await post('/Commun/getDonneesAlertes.php', demo.header)).json() as {
+        evenements: { id: number; messages: { idtel: string }[] }[];
+      };
+      return evenements.find((e) => e.id === created.json().evenement)!.messages[0].idtel;
+    };
+    expect(await phoneOf()).toBe('phone-orphan');
+    await post('/Commun/deleteDestinataires.php', demo.header, {
+      destinataires: JSON.stringify([recipient]),
+    });
+    expect(await phoneOf()).toBe('');
+  });
+
   it('refuses a malformed event at write and skips one already stored at read', async () => {
     const demo = await login('demo');
     for (const messages of ['"texte"', '[1]', '[{"destinataire":{}}]', '{}']) {

@@ -175,4 +175,19 @@ describe('BaliseUtil', () => {
     ).toBe('Locator');
     expect(BaliseUtil.getLibelleTypePosition(aBalise({ cell_type: 'WiFi' }))).toBe('WiFi');
   });
+
+  it.each([
+    [45.1, 4.2, true],
+    ['45.1', '4.2', true],
+    [0, 0, true],
+    [NaN, 4, false],
+    [null, 4, false],
+    ['', 4, false],
+    ['x', 4, false],
+    [91, 4, false],
+    [45, -181, false],
+    [undefined, undefined, false],
+  ])('tells lat %j lon %j a usable place: %s', (lat, lon, expected) => {
+    expect(BaliseUtil.hasPlace(aBalise({ lat: lat as number, lon: lon as number }))).toBe(expected);
+  });
 });

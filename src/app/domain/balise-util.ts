@@ -34,6 +34,16 @@ const VEHICLE_WORDS: Record<TypeVehicule, string> = {
 };
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+const coordinate = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+
+/** A latitude and a longitude, as numbers or number texts, that lie on the globe. */
+export function isPlace(lat: unknown, lon: unknown): boolean {
+  const y = coordinate(lat);
+  const x = coordinate(lon);
+  return Number.isFinite(y) && Number.isFinite(x) && Math.abs(y) <= 90 && Math.abs(x) <= 180;
+}
 const configuration = () => new Configuration();
 
 /** Parses the first "SK<digits>.<digits>" of a serial: the family and the revision as a fraction. */
@@ -164,11 +174,20 @@ export class BaliseUtil {
     const b = list[0];
     return (
       !BaliseUtil.hasGPS(b) ||
+      !BaliseUtil.hasPlace(b) ||
       BaliseUtil.hasPositionOtherThanGPS(b) ||
       BaliseUtil.isHorsReseau(b) ||
       BaliseUtil.isAdmin(b) ||
       BaliseUtil.isConnectionPerdu(b)
     );
+  }
+
+  /**
+   * Whether the record holds a place a map can show: latitude and longitude as numbers (or
+   * number texts) within range. A record without one keeps the map where it was.
+   */
+  static hasPlace(b: Balise): boolean {
+    return isPlace(b.lat, b.lon);
   }
 
   static getLatLng(b: Balise): { lat: number; lng: number } {

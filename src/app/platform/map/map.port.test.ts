@@ -1,5 +1,12 @@
 import { geodesicPath } from './geodesic';
-import { circleBounds, computeDistanceBetween, computeHeading, GeoBounds } from './map.port';
+import {
+  circleBounds,
+  computeDistanceBetween,
+  computeHeading,
+  GeoBounds,
+  insetBounds,
+  usablePadding,
+} from './map.port';
 
 describe('map geometry', () => {
   it('measures distances and initial headings on the sphere', () => {
@@ -45,5 +52,25 @@ describe('map geometry', () => {
     expect(long.length).toBeGreaterThan(100);
     // The great circle from Paris to New York passes north of both cities.
     expect(Math.max(...long.map((p) => p.lat))).toBeGreaterThan(50);
+  });
+
+  it('takes an inset off a visible area in pixels, in the Mercator projection', () => {
+    // 400 × 400 px from the equator to 60° N: the middle row of pixels is not at 30°.
+    const view = GeoBounds.of({ lat: 60, lng: 40 }, { lat: 0, lng: 0 });
+    const inner = insetBounds(view, 400, 400, { top: 0, right: 100, bottom: 200, left: 100 });
+    expect(inner.getSouthWest()!.lng).toBeCloseTo(10, 6);
+    expect(inner.getNorthEast()!.lng).toBeCloseTo(30, 6);
+    expect(inner.getNorthEast()!.lat).toBeCloseTo(60, 6);
+    expect(inner.getSouthWest()!.lat).toBeCloseTo(35.3, 1);
+  });
+
+  it.each([
+    ['a large map keeps the padding', 400, 800, { top: 110, right: 110, bottom: 40, left: 130 }],
+    ['a narrow map keeps a third of its width', 240, 800, { top: 110, right: 73.3, bottom: 40, left: 86.7 }],
+  ])('%s', (_case, width, height, expected) => {
+    const padding = usablePadding(width, height, { top: 110, right: 110, bottom: 40, left: 130 });
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      expect(padding[side]).toBeCloseTo(expected[side], 1);
+    }
   });
 });

@@ -15,6 +15,14 @@ export interface Pixel {
 
 export type MapTypeName = 'roadmap' | 'hybrid';
 
+/** Room kept free at each edge of a map view, in pixels. */
+export interface Padding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** Where the app's own buttons go on a map view. */
 export type ControlSlot = 'TOP_CENTER' | 'RIGHT_TOP' | 'RIGHT_BOTTOM' | 'BOTTOM_CENTER' | 'LEFT_BOTTOM';
 
@@ -161,9 +169,15 @@ export interface MapView {
   setZoom(zoom: number): void;
   setCenter(p: LatLng): void;
   getCenter(): LatLng;
-  /** The visible area, or none before the view has been laid out. */
-  getBounds(): GeoBounds | undefined;
-  fitBounds(bounds: GeoBounds): void;
+  /**
+   * The visible area, or none before the view has been laid out. With an inset, only the part
+   * of it that lies that many pixels away from the edges.
+   */
+  getBounds(inset?: Padding): GeoBounds | undefined;
+  /** Shows the area, keeping the padding free around it. */
+  fitBounds(bounds: GeoBounds, padding?: Padding): void;
+  /** Whether the hybrid (satellite) view can be shown at all. */
+  hasHybridView(): boolean;
   setStreetViewVisible(visible: boolean): void;
   onZoomChanged(handler: (zoom: number) => void): () => void;
   /** Puts one of the app's own elements in a control slot. */
@@ -216,5 +230,51 @@ export function circleBounds(center: LatLng, radius: number): GeoBounds {
   return GeoBounds.of(
     { lat: center.lat + dLat, lng: center.lng + dLng },
     { lat: center.lat - dLat, lng: center.lng - dLng },
+  );
+}
+
+const NO_PADDING: Padding = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The padding that a map of this size can keep: on a small map it is scaled down so that a
+ * third of each side stays for the content, or the fit would zoom out to the whole world.
+ */
+export function usablePadding(width: number, height: number, padding: Padding = NO_PADDING): Padding {
+  const scale = (room: number, a: number, b: number) =>
+    a + b > (room * 2) / 3 ? (room * 2) / 3 / (a + b) : 1;
+  const sx = scale(width, padding.left, padding.right);
+  const sy = scale(height, padding.top, padding.bottom);
+  return {
+    top: padding.top * sy,
+    right: padding.right * sx,
+    bottom: padding.bottom * sy,
+    left: padding.left * sx,
+  };
+}
+
+const mercatorY = (lat: number) => Math.log(Math.tan(Math.PI / 4 + rad(lat) / 2));
+const latOfMercatorY = (y: number) => ((2 * Math.atan(Math.exp(y)) - Math.PI / 2) * 180) / Math.PI;
+
+/**
+ * The part of a visible area (of a map of width × height pixels, in the Web Mercator projection
+ * both adapters draw with) that lies inside the inset.
+ */
+export function insetBounds(bounds: GeoBounds, width: number, height: number, inset: Padding): GeoBounds {
+  const ne = bounds.getNorthEast();
+  const sw = bounds.getSouthWest();
+  if (!ne || !sw || width <= 0 || height <= 0) return bounds;
+  const room = usablePadding(width, height, inset);
+  const north = mercatorY(ne.lat);
+  const south = mercatorY(sw.lat);
+  const span = ne.lng - sw.lng;
+  return GeoBounds.of(
+    {
+      lat: latOfMercatorY(north - ((north - south) * room.top) / height),
+      lng: ne.lng - (span * room.right) / width,
+    },
+    {
+      lat: latOfMercatorY(south + ((north - south) * room.bottom) / height),
+      lng: sw.lng + (span * room.left) / width,
+    },
   );
 }

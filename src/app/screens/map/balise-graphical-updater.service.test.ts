@@ -30,6 +30,21 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 const cell = { cell_lat: 45.76, cell_lon: 4.84, cell_precision: 800, cell_dh: 1700000000, cell_type: 'GSM' };
 
 describe('BaliseGraphicalUpdaterService', () => {
+  it('draws nothing for a record without a usable place, and keeps the marker where it was', () => {
+    const { updater, port } = setup();
+    const fresh = new BaliseMarkerInfo(aBalise());
+    updater.setBalise(fresh, aBalise({ lat: 'n/a' as unknown as number, lon: 4 }), 1);
+    expect(fresh.marker).toBeUndefined();
+    expect(port.markers).toEqual([]);
+
+    const record = new BaliseMarkerInfo(aBalise());
+    updater.setBalise(record, aBalise({ lat: 45, lon: 4 }), 1);
+    for (const lat of [NaN, null, '', 120]) {
+      updater.setBalise(record, aBalise({ lat: lat as unknown as number, lon: 4 }), 1);
+      expect(record.marker!.getPosition()).toEqual({ lat: 45, lng: 4 });
+    }
+  });
+
   it('creates the marker and popup once, moves them, and sets the image only when its path changes', async () => {
     const { updater, port, answers } = setup();
     const record = new BaliseMarkerInfo(aBalise());

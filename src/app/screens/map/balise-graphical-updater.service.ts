@@ -41,6 +41,11 @@ export class BaliseGraphicalUpdaterService {
   }
 
   setBalise(record: BaliseMarkerInfo, balise: Balise, count: number): void {
+    // A record without a usable place leaves the marker where it was (or draws none yet).
+    if (!BaliseUtil.hasPlace(balise)) {
+      Logger.log('Position inutilisable', balise.numero);
+      return;
+    }
     record.balise = balise;
     const image = this.pathImage.getVehiculeAvecCap(balise, false);
     const position = BaliseUtil.getLatLng(balise);

@@ -92,10 +92,15 @@ export class MapTypeControl extends ImageControl {
     this.host.map?.setMapType(this.host.etat.isRoadmap ? 'hybrid' : 'roadmap');
   }
 
-  /** Applied at once and again 150 ms later, when a map that was still loading has settled. */
+  /**
+   * Applied at once and again 150 ms later, when a map that was still loading has settled.
+   * Without satellite imagery (Leaflet with no satellite tiles set) the button would offer
+   * nothing, so there is none.
+   */
   override addOption(): void {
-    super.addOption();
     const map = this.host.map;
+    if (!map?.hasHybridView()) return;
+    super.addOption();
     setTimeout(() => {
       if (map && this.host.map === map) this.apply();
     }, 150);

@@ -1,11 +1,20 @@
+import { Padding } from '../../platform/map/map.port';
+
 /** The look of the popups and of the app's own map buttons, put into the map area once. */
 export const MAP_STYLE_SHEET_ID = 'id-css-style';
+
+/**
+ * Room a tracker's popup needs around its point, from the sheet below: the bubble (at most
+ * 200 × 70 px) stands 30 px above the point, centred, with the "+" button (24 px) on its left;
+ * the marker reaches 32 px below the point. A few pixels more keep it off the edge.
+ */
+export const POPUP_ROOM: Padding = { top: 110, right: 108, bottom: 40, left: 132 };
 
 export const MAP_STYLE_SHEET = `
 .ostrel-popup { position: absolute; z-index: 700; cursor: pointer; }
 .ostrel-popup-popup .ostrel-popup-frame { position: absolute; left: 0; bottom: 30px; transform: translateX(-50%); }
 .ostrel-popup-popup .ostrel-popup-bubble {
-  position: relative; max-width: 200px; max-height: 70px; overflow: auto; width: max-content;
+  position: relative; box-sizing: border-box; max-width: 200px; max-height: 70px; overflow: auto; width: max-content;
   padding: 5px; border-radius: 6px; background: rgba(0, 0, 0, 0.5); color: #fff;
   font: 12px/1.3 Roboto, 'Helvetica Neue', sans-serif; display: flex; gap: 4px; align-items: center;
 }
@@ -37,18 +46,33 @@ export const MAP_STYLE_SHEET = `
 .ostrel-map-zoom button { width: 40px; height: 40px; border: 0; background: #1f6fb2; color: #fff; font: 700 22px/1 sans-serif; cursor: pointer; }
 .ostrel-map-zoom button + button { border-top: 1px solid rgba(255,255,255,.35); }
 .ostrel-pin img { transform: translate(-50%, -100%); display: block; }
-.ostrel-map-night .leaflet-tile-pane { filter: invert(1) hue-rotate(200deg) brightness(0.85) contrast(0.9); }
-.ostrel-map-hybrid .leaflet-tile-pane { filter: saturate(1.6) hue-rotate(-25deg) brightness(0.8); }
-.ostrel-map-night.ostrel-map-hybrid .leaflet-tile-pane { filter: invert(1) hue-rotate(160deg) brightness(0.7); }
+.ostrel-map-night:not(.ostrel-map-hybrid) .leaflet-tile-pane { filter: invert(1) hue-rotate(200deg) brightness(0.85) contrast(0.9); }
+.gm-style .gm-control-active, .gm-style .gm-svpc {
+  background-color: var(--ion-color-primary, #1f6fb2) !important; border-radius: 6px !important;
+}
+.gm-style .gm-control-active { transform: scale(0.8); }
+.gm-style .gm-control-active img, .gm-style .gm-svpc img { filter: brightness(0) invert(1); }
+.gm-style .gm-svpc { transform: translate(4vw, -3vh) scale(1.3); }
+.gm-style .gm-tilt.ostrel-tilt-nudged { translate: 0 -10px; }
 `;
 
-/** Puts the sheet into the map area, once. */
+/** Puts the sheet into the map area, once; false while the area is not in the page yet. */
 export function addMapStyleSheet(container: HTMLElement): boolean {
   if (container.querySelector(`#${MAP_STYLE_SHEET_ID}`) || document.getElementById(MAP_STYLE_SHEET_ID))
     return true;
+  if (!container.isConnected) return false;
   const style = document.createElement('style');
   style.id = MAP_STYLE_SHEET_ID;
   style.textContent = MAP_STYLE_SHEET;
   container.appendChild(style);
   return true;
+}
+
+/** How often the sheet is tried again while the map area is not in the page. */
+export const MAP_STYLE_SHEET_RETRY_MS = 200;
+
+/** Puts the sheet in place, trying again every 200 ms while the screen is shown and it is not. */
+export function placeMapStyleSheet(container: HTMLElement, isShown: () => boolean): void {
+  if (!isShown() || addMapStyleSheet(container)) return;
+  setTimeout(() => placeMapStyleSheet(container, isShown), MAP_STYLE_SHEET_RETRY_MS);
 }

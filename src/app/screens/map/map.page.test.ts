@@ -3,21 +3,30 @@ import { Router } from '@angular/router';
 import { MenuController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { HalvexEvenementService } from '../../api/halvex-evenement.service';
-import { HalvexService } from '../../api/halvex.service';
+import { readBalises } from '../../api/balise-reader';
+import { DernieresPositions, HalvexService } from '../../api/halvex.service';
 import { processSettings } from '../../core/configuration';
 import { EtatApplicationService } from '../../core/etat-application.service';
+import { ToastService } from '../../core/toast.service';
 import { LogoutService } from '../../shell/logout.service';
 import { Balise } from '../../domain/balise';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
 import { aBalise } from '../../domain/testing/balise';
 import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService } from '../../platform/map/testing/fake-map';
-import { provideFakePlatform } from '../../platform/testing/fakes';
+import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { FakeAppLifecycle, provideFakePlatform } from '../../platform/testing/fakes';
 import { MapPage } from './map.page';
 
 const RIGHTS = ['Config_sys_autonomes', 'Rapports_telemetrie', 'Alertes'];
 
-function setup(selection: Balise[], options: { alertes?: unknown; list?: () => Promise<Balise[]> } = {}) {
+interface SetupOptions {
+  alertes?: unknown;
+  list?: () => Promise<Balise[]>;
+  positions?: () => Promise<DernieresPositions>;
+}
+
+function setup(selection: Balise[], options: SetupOptions = {}) {
   const port = new FakeMapService();
   const logouts: string[] = [];
   TestBed.configureTestingModule({
@@ -40,7 +49,7 @@ function setup(selection: Balise[], options: { alertes?: unknown; list?: () => P
         useValue: {
           getListeBalise: options.list ?? (async () => selection),
           getAdresseFromGps: async () => [],
-          getDernierePositionsMobile: async () => ({ erreur: 0, positions: [] }),
+          getDernierePositionsMobile: options.positions ?? (async () => ({ erreur: 0, positions: [] })),
         },
       },
       {
@@ -53,7 +62,9 @@ function setup(selection: Balise[], options: { alertes?: unknown; list?: () => P
   const etat = TestBed.inject(EtatApplicationService);
   etat.connectionStatus = { connected: true, connectionType: 'wifi' };
   const page = TestBed.runInInjectionContext(() => new MapPage());
-  page.mapArea = { nativeElement: document.createElement('div') };
+  const area = document.createElement('div');
+  document.body.appendChild(area);
+  page.mapArea = { nativeElement: area };
   return { page, port, etat, logouts };
 }
 
@@ -192,5 +203,152 @@ describe('MapPage', () => {
       true,
       false,
     ]);
+  });
+
+  /** The tracker markers on the map, by number: their latitude, or "off" when detached. */
+  const shown = (page: MapPage, port: FakeMapService) =>
+    Object.fromEntries(
+      page.balisesMarkerInfos.map((r) => [
+        String(r.balise.numero),
+        r.marker?.getMap() === port.views.at(-1) ? r.marker!.getPosition().lat : 'off',
+      ]),
+    );
+  const A = (lat: number) => aBalise({ numero: 1, nom: 'A', lat });
+  const B = (lat: number) => aBalise({ numero: 2, nom: 'B', lat });
+
+  it.each([
+    ['a list', [[A(45), B(46)]], { selected: ['1', '2'], markers: { 1: 45, 2: 46 }, errors: 0 }],
+    [
+      'a 200 answer that is not a list',
+      [[A(45), B(46)], { erreur: 1 }],
+      { selected: ['1', '2'], markers: { 1: 45, 2: 46 }, errors: 1 },
+    ],
+    [
+      'a tracker that disappears',
+      [[A(45), B(46)], [A(45.5)]],
+      { selected: ['1'], markers: { 1: 45.5, 2: 46 }, errors: 0 },
+    ],
+    [
+      'a tracker that comes back',
+      [[A(45), B(46)], [A(45.5)], [B(46.6), A(45.6)]],
+      { selected: ['2', '1'], markers: { 1: 45.6, 2: 46.6 }, errors: 0 },
+    ],
+    [
+      'trackers not chosen on the list',
+      [[A(45), aBalise({ numero: 3, lat: 47 })]],
+      { selected: ['1'], markers: { 1: 45 }, errors: 0 },
+    ],
+  ] as [string, unknown[], { selected: string[]; markers: Record<string, number>; errors: number }][])(
+    'refresh answers: %s',
+    async (_case, answers, expected) => {
+      const queue = [...answers];
+      const { page, port, etat } = setup([A(44), B(44)], {
+        // Through the reader that reads the server's answer, as the real request does.
+        list: async () => readBalises(structuredClone(queue.shift())),
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await page.ionViewDidEnter();
+      await settle();
+      while (queue.length > 0) {
+        page.refresh();
+        await settle();
+      }
+      expect(page.selectedBalises.map((b) => String(b.numero))).toEqual(expected.selected);
+      expect(shown(page, port)).toEqual(Object.fromEntries(Object.entries(expected.markers)));
+      expect(etat.httpRequestErrorCount).toBe(expected.errors);
+      // Each tracker has one marker for the whole visit.
+      expect(port.markers.length).toBe(Object.keys(expected.markers).length);
+      page.ionViewWillLeave();
+    },
+  );
+
+  it('centres on the chosen tracker when the first answer leaves it out', async () => {
+    const { page, port, etat } = setup([A(44)], { list: async () => [] });
+    await page.ionViewDidEnter();
+    await settle();
+    expect(page.selectedBalises).toEqual([]);
+    etat.isCentrageAuto = false;
+    page.toggleCentrageAuto();
+    expect(port.views[0].center).toEqual({ lat: 44, lng: 4.85 });
+    page.ionViewWillLeave();
+  });
+
+  it('keeps the last positions drawn until the next answer, and moves the same pins and line', async () => {
+    let release!: () => void;
+    let answer: DernieresPositions = {
+      erreur: 0,
+      positions: [
+        { lat: 45.1, lon: 4.1, etat: 3 },
+        { lat: 45.2, lon: 4.2, etat: 1 },
+      ],
+    };
+    let hold = false;
+    const { page, port, etat } = setup([aBalise()], {
+      positions: () =>
+        hold ? new Promise((resolve) => (release = () => resolve(answer))) : Promise.resolve(answer),
+    });
+    etat.isAfficherDernierePosition = true;
+    await page.ionViewDidEnter();
+    await settle();
+    const pins = port.markers.filter((m) => !m.image.centred);
+    expect(pins.map((m) => m.getPosition().lat)).toEqual([45.1, 45.2]);
+    expect(port.shapes.length).toBe(1);
+    hold = true;
+    page.refresh();
+    await settle();
+    // The new answer is not there yet: the drawing stays.
+    expect(pins.every((m) => m.getMap() === port.views[0])).toBe(true);
+    answer = { erreur: 0, positions: [{ lat: 45.3, lon: 4.3, etat: 3 }] };
+    release();
+    await settle();
+    expect(pins[0].getPosition().lat).toBe(45.3);
+    expect(pins[1].getMap()).toBeNull();
+    expect(port.markers.filter((m) => !m.image.centred).length).toBe(2);
+    expect(port.shapes.length).toBe(1);
+    expect(port.shapes[0].points.map((p) => p.lat)).toEqual([45.75, 45.3]);
+    page.afficherDernierePosition.toggleDisplay10Positions();
+    expect(pins[0].getMap()).toBeNull();
+    expect(port.shapes[0].getMap()).toBeNull();
+    page.ionViewWillLeave();
+  });
+
+  it('tells a failed map load in a toast, and tries again on return to the app and on the next entry', async () => {
+    const { page, port } = setup([aBalise()]);
+    const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToast').mockResolvedValue();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let failures = 2;
+    port.load = async () => {
+      if (failures-- > 0) throw new Error('offline');
+    };
+    await page.ionViewDidEnter();
+    expect(page.map).toBeUndefined();
+    expect(toasts).toHaveBeenCalledWith(
+      "La carte n'a pas pu être chargée. Nouvel essai au prochain affichage.",
+    );
+    (TestBed.inject(AppLifecyclePort) as FakeAppLifecycle).resume.next();
+    await settle();
+    expect(page.map).toBeUndefined();
+    expect(toasts).toHaveBeenCalledTimes(2);
+    page.ionViewWillLeave();
+    await page.ionViewDidEnter();
+    expect(page.map).toBe(port.views[0]);
+    expect(port.views.length).toBe(1);
+    // Once shown, a return to the app makes no second map.
+    (TestBed.inject(AppLifecyclePort) as FakeAppLifecycle).resume.next();
+    await settle();
+    expect(port.views.length).toBe(1);
+    page.ionViewWillLeave();
+  });
+
+  it.each([
+    ['with satellite imagery', true, 1],
+    ['without it', false, 0],
+  ])('offers the map-type button %s', async (_case, hybrid, buttons) => {
+    const { page, port } = setup([aBalise()]);
+    port.hybridView = hybrid;
+    await page.ionViewDidEnter();
+    const controls = port.views[0].controls.map(([, element]) => element.getAttribute('aria-label'));
+    expect(controls.filter((label) => label === 'Plan ou satellite').length).toBe(buttons);
+    page.ionViewWillLeave();
   });
 });

@@ -38,7 +38,9 @@ import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provide
 import { Evenement } from '../../domain/evenement';
 import { EvenementService } from '../../domain/evenement.service';
 import { PathImageService } from '../../domain/path-image.service';
-import { LatLng, MapMarker, MapPolyline, MapServicePort, MapView } from '../../platform/map/map.port';
+import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { LatLng, MapServicePort, MapView } from '../../platform/map/map.port';
+import { AfficherDernierePosition } from './afficher-derniere-position';
 import { BaliseGraphicalUpdaterService } from './balise-graphical-updater.service';
 import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
 import { MapHolder } from './map-holder';
@@ -50,7 +52,7 @@ import {
   MapZoomControl,
 } from './map-controls';
 import { MapModifyObserverProvider } from './map-modify-observer.provider';
-import { addMapStyleSheet } from './map-style-sheet';
+import { placeMapStyleSheet } from './map-style-sheet';
 import { MarkerTool } from './marker-tool';
 
 /** Auto-centre: the switch is the application state's; this holds the rules. */
@@ -60,7 +62,8 @@ export class CentrageAuto {
   center(): void {
     const map = this.page.map;
     if (!map) return;
-    map.setCenter(this.page.getAndUpdateMapCenter());
+    const centre = this.page.getAndUpdateMapCenter();
+    if (centre) map.setCenter(centre);
     if (this.page.isMoreThanOneBaliseToDisplay()) map.setZoom(this.page.configuration.min_zoom);
     this.page.markerTool.fitBounds(map, this.page.myUserMarkers(), this.page.balisesMarkerInfos);
   }
@@ -77,69 +80,7 @@ export class CentrageAuto {
   }
 }
 
-/** The last positions of a single tracker: pins and a geodesic line through them. */
-export class AfficherDernierePosition {
-  private markers: MapMarker[] = [];
-  private line?: MapPolyline;
-  private points: LatLng[] = [];
-
-  constructor(private readonly page: MapPage) {}
-
-  private clear(): void {
-    this.markers.forEach((m) => m.setMap(null));
-    this.markers = [];
-    this.line?.setMap(null);
-    this.line = undefined;
-    this.points = [];
-  }
-
-  display10PositionsIfNecessary(): boolean {
-    const etat = this.page.etat;
-    this.clear();
-    etat.isAfficherDernierePositionDisabled = this.page.selectedBalises.length > 1;
-    if (etat.isAfficherDernierePositionDisabled) etat.isAfficherDernierePosition = false;
-    if (etat.isAfficherDernierePosition) this.page.selectedBalises.forEach((b) => this.request(b));
-    return etat.isAfficherDernierePosition;
-  }
-
-  toggleDisplay10Positions(): boolean {
-    this.page.etat.isAfficherDernierePosition = !this.page.etat.isAfficherDernierePosition;
-    return this.display10PositionsIfNecessary();
-  }
-
-  private request(balise: Balise): void {
-    this.page.halvexService.getDernierePositionsMobile(balise).then(
-      (answer) => {
-        const map = this.page.map;
-        if (!map || Number(answer?.erreur) !== 0 || !this.page.etat.isAfficherDernierePosition) {
-          if (Number(answer?.erreur) !== 0) Logger.log('Erreur lors de la réception des positions');
-          return;
-        }
-        this.clear();
-        this.points = [BaliseUtil.getLatLng(balise)];
-        for (const p of answer.positions ?? []) {
-          const point = { lat: Number(p.lat), lng: Number(p.lon) };
-          const marker = this.page.port.createMarker(point, {
-            url: this.page.pathImage.getPinLocation(p.etat ?? 0),
-            centred: false,
-          });
-          marker.setMap(map);
-          this.markers.push(marker);
-          this.points.push(point);
-        }
-        this.line = this.page.port.createPolyline({
-          path: this.points,
-          strokeColor: '#62d34b',
-          strokeOpacity: 1,
-          strokeWeight: 1.6,
-          geodesic: true,
-        });
-        this.line.setMap(map);
-      },
-      (error) => Logger.error('getDernierePositionsMobile', error),
-    );
-  }
-}
+const MAP_LOAD_FAILED = "La carte n'a pas pu être chargée. Nouvel essai au prochain affichage.";
 
 @Component({
   selector: 'app-map',
@@ -188,6 +129,12 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   readonly utilisateurMarkerInfos: UtilisateurMarkerInfo[] = [];
   private centerSubscription?: Subscription;
   private backButton?: Subscription;
+  private readonly resumeSubscription: Subscription;
+  /** The map service's client is being loaded (an entry and a return to the app may overlap). */
+  private loadingMapService = false;
+  /** The trackers chosen on the list: each answer is matched against them, so one that drops out comes back. */
+  private readonly chosen: readonly Balise[];
+  private readonly chosenNumeros: ReadonlySet<string>;
   /** Number of the last tracker-list request sent, and of the newest answer applied. */
   private refreshSent = 0;
   private refreshApplied = 0;
@@ -197,9 +144,15 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
       mobile?: Balise[];
     };
     this.selectedBalises = Array.isArray(state.mobile) ? state.mobile : [];
+    this.chosen = [...this.selectedBalises];
+    this.chosenNumeros = new Set(this.chosen.map((b) => String(b.numero)));
     this.etat.httpRequestErrorCount = 0;
     this.menuController.enable(true, 'menu').catch(() => undefined);
     this.etat.mapPage = this;
+    // A map that could not load at entry is tried again when the user comes back to the app.
+    this.resumeSubscription = inject(AppLifecyclePort).resume$.subscribe(() => {
+      if (this.isLoaded && !this.map) void this.ionViewDidEnter();
+    });
   }
 
   // --- what the screen shows --------------------------------------------------------------------
@@ -237,7 +190,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     const admin = BaliseUtil.isAdmin(b);
     const perdu = BaliseUtil.isConnectionPerdu(b);
     const plain = !admin && !perdu;
-    const noGps = plain && !BaliseUtil.hasGPS(b);
+    const noGps = plain && (!BaliseUtil.hasGPS(b) || !BaliseUtil.hasPlace(b));
     const cell = plain && BaliseUtil.hasPositionOtherThanGPS(b);
     const horsReseau = plain && BaliseUtil.isHorsReseau(b);
     return { noGps, cell, breakLine: noGps && cell && horsReseau, horsReseau, admin, perdu: !admin && perdu };
@@ -275,11 +228,17 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     return this.markerTool.getMyUtilisateurMarkerAndInfos(this.utilisateurMarkerInfos);
   }
 
-  getAndUpdateMapCenter(): LatLng {
+  /** Before any marker, and even if the first answer left the tracker out: its own place, if it has one. */
+  private firstPlace(): LatLng | undefined {
+    const b = this.selectedBalises[0] ?? this.chosen[0];
+    return b && BaliseUtil.hasPlace(b) ? BaliseUtil.getLatLng(b) : undefined;
+  }
+
+  getAndUpdateMapCenter(): LatLng | undefined {
     this.mapCenterLatLng =
       this.balisesMarkerInfos.length > 0
         ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
-        : BaliseUtil.getLatLng(this.selectedBalises[0]);
+        : (this.firstPlace() ?? this.mapCenterLatLng);
     return this.mapCenterLatLng;
   }
 
@@ -287,8 +246,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
 
   async ionViewDidEnter(): Promise<void> {
     this.isLoaded = true;
-    await this.port.load();
-    if (!this.isLoaded) return;
+    if (!(await this.mapServiceReady())) return;
     this.loadMap();
     this.updateEtatMenuAlerte();
     this.mapZoomControl.addOption();
@@ -302,6 +260,25 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     });
   }
 
+  /**
+   * Loads the map service's client. A failure (no network, say) is told in a toast; the next
+   * entry or return to the app tries again.
+   */
+  private async mapServiceReady(): Promise<boolean> {
+    if (this.map || this.loadingMapService) return false;
+    this.loadingMapService = true;
+    try {
+      await this.port.load();
+      return this.isLoaded && !this.map;
+    } catch (error) {
+      Logger.error('Erreur lors du chargement de la carte.', error);
+      if (this.isLoaded) void this.toastService.presentToast(MAP_LOAD_FAILED);
+      return false;
+    } finally {
+      this.loadingMapService = false;
+    }
+  }
+
   loadMap(): void {
     const element = this.mapArea.nativeElement;
     this.map = this.port.createMap(element, {
@@ -310,7 +287,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
       mapType: 'roadmap',
     });
     this.holder.map = this.map;
-    addMapStyleSheet(element);
+    placeMapStyleSheet(element, () => this.isLoaded);
     this.centerSubscription?.unsubscribe();
     this.centerSubscription = this.observer.centerObservable.subscribe(() =>
       this.centrageAuto.centerIfNecessary(),
@@ -336,6 +313,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   ngOnDestroy(): void {
+    this.resumeSubscription.unsubscribe();
     if (this.map) this.ionViewWillLeave();
   }
 
@@ -346,27 +324,34 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     const ticket = ++this.refreshSent;
     this.halvexService.getListeBalise().then(
       (balises) => this.updateSelectedBalisesFromServer(balises, ticket),
-      (error) => {
-        if (this.etat.connectionStatus?.connected) {
-          Logger.error('Erreur lors de la récupération des balises.', error);
-          this.etat.httpRequestErrorCount++;
-        }
-      },
+      (error) => this.refreshFailed(error),
     );
+  }
+
+  /** A failed refresh counts while the phone is connected; above 4 the expired-login box shows. */
+  private refreshFailed(error: unknown): void {
+    if (this.etat.connectionStatus?.connected) {
+      Logger.error('Erreur lors de la récupération des balises.', error);
+      this.etat.httpRequestErrorCount++;
+    }
   }
 
   /**
    * Applies a tracker list. Ticks do not wait for each other, so answers can cross: one older
-   * than an answer already applied would move the markers backwards, and is dropped.
+   * than an answer already applied would move the markers backwards, and is dropped. The
+   * answer is matched against the trackers chosen on entry: one missing from it leaves the
+   * selection (its marker stays where it was) and rejoins its marker when it comes back.
    */
   updateSelectedBalisesFromServer(balises: Balise[], ticket = ++this.refreshSent): void {
+    if (!Array.isArray(balises)) {
+      // An answer that is not a list is a failed refresh, not an empty fleet.
+      this.refreshFailed(new Error('liste de balises illisible'));
+      return;
+    }
     if (ticket <= this.refreshApplied || !this.map) return;
     this.refreshApplied = ticket;
     this.etat.httpRequestErrorCount = 0;
-    const wanted = new Set(this.selectedBalises.map((b) => String(b.numero)));
-    this.selectedBalises = (Array.isArray(balises) ? balises : []).filter((b) =>
-      wanted.has(String(b.numero)),
-    );
+    this.selectedBalises = balises.filter((b) => this.chosenNumeros.has(String(b.numero)));
     for (const balise of this.selectedBalises) {
       let record = this.markerTool.findByBalise(balise, this.balisesMarkerInfos);
       if (!record) {

@@ -2,6 +2,7 @@ import { GeoBounds } from '../../platform/map/map.port';
 import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
 import { aBalise } from '../../domain/testing/balise';
 import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
+import { POPUP_ROOM } from './map-style-sheet';
 import { MarkerTool } from './marker-tool';
 
 const port = new FakeMapService();
@@ -28,8 +29,25 @@ describe('MarkerTool', () => {
     expect(map.fitted).toEqual([]);
     tool.fitBounds(map, [moi(47, 4.5)], [record(45.5, 4.5)]);
     expect(map.fitted.length).toBe(1);
-    expect(map.bounds!.getNorthEast()).toEqual({ lat: 47, lng: 5 });
-    expect(map.bounds!.getSouthWest()).toEqual({ lat: 45, lng: 4 });
+    expect(map.bounds!.contains({ lat: 46, lng: 5 })).toBe(true);
+    expect(map.bounds!.contains({ lat: 45, lng: 4 })).toBe(true);
+    expect(map.bounds!.contains({ lat: 47, lng: 4.5 })).toBe(true);
+  });
+
+  it('keeps room for a popup: a marker near the edge is brought in, with the padding kept', () => {
+    const map = view();
+    map.bounds = GeoBounds.of({ lat: 46, lng: 5 }, { lat: 45, lng: 4 });
+    // Inside the view, but 20 px from its top: its popup would stand above the map.
+    const nearTop = record(45.975, 4.5);
+    const nearLeft = record(45.5, 4.02);
+    tool.fitBounds(map, [], [nearTop, nearLeft]);
+    expect(map.paddings).toEqual([POPUP_ROOM]);
+    const room = map.getBounds(POPUP_ROOM)!;
+    expect(room.contains({ lat: 45.975, lng: 4.5 })).toBe(true);
+    expect(room.contains({ lat: 45.5, lng: 4.02 })).toBe(true);
+    // Settled: the next tick fits nothing.
+    tool.fitBounds(map, [], [nearTop, nearLeft]);
+    expect(map.fitted.length).toBe(1);
   });
 
   it('widens to a cell-network accuracy circle and starts from an empty area before layout', () => {
@@ -63,6 +81,18 @@ describe('MarkerTool', () => {
       [],
       [record(44, 4, { cell_lat: 46, cell_lon: 6, donnees_ext: { admin: 1 } })],
       { lat: 44, lng: 4 },
+    ],
+    [
+      'a cell latitude of text "0" counts as no cell position',
+      [],
+      [record(44, 4, { cell_lat: '0', cell_lon: '0' })],
+      { lat: 44, lng: 4 },
+    ],
+    [
+      'a cell latitude of text is read as a number',
+      [],
+      [record(44, 4, { cell_lat: '46', cell_lon: '6' })],
+      { lat: 45, lng: 5 },
     ],
     ['nothing', [], [], { lat: 0, lng: 0 }],
   ] as [string, UtilisateurMarkerInfo[], BaliseMarkerInfo[], { lat: number; lng: number }][])(

@@ -1,7 +1,8 @@
 import { Balise } from '../../domain/balise';
 import { BaliseUtil } from '../../domain/balise-util';
-import { GeoBounds, LatLng, MapAttachable, MapView } from '../../platform/map/map.port';
+import { GeoBounds, LatLng, MapAttachable, MapView, Padding } from '../../platform/map/map.port';
 import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
+import { POPUP_ROOM } from './map-style-sheet';
 
 const MOI = 'moi';
 
@@ -82,9 +83,18 @@ export class MarkerTool {
     MarkerTool.balisesMarkerAndInfoToRemove = remembered;
   }
 
-  /** Widens the view to everything shown; never shrinks it, and fits only when something was outside. */
-  fitBounds(map: MapView, users: UtilisateurMarkerInfo[], records: BaliseMarkerInfo[]): void {
-    const bounds = map.getBounds() ?? new GeoBounds();
+  /**
+   * Widens the view to everything shown; never shrinks it, and fits only when something was
+   * outside. "Inside" means far enough from the edges for a popup over the marker to show
+   * whole, and the fit keeps that room around what it shows.
+   */
+  fitBounds(
+    map: MapView,
+    users: UtilisateurMarkerInfo[],
+    records: BaliseMarkerInfo[],
+    room: Padding = POPUP_ROOM,
+  ): void {
+    const bounds = map.getBounds(room) ?? new GeoBounds();
     let added = false;
     const include = (p: LatLng | undefined) => {
       if (p && !bounds.contains(p)) {
@@ -102,7 +112,7 @@ export class MarkerTool {
         include(circle.getSouthWest());
       }
     }
-    if (added) map.fitBounds(bounds);
+    if (added) map.fitBounds(bounds, room);
   }
 
   /** Mean of the phone's position, the trackers' positions and their cell-network positions. */
@@ -119,8 +129,10 @@ export class MarkerTool {
     if (mine) add(Number(mine.utilisateur.lat), Number(mine.utilisateur.lon));
     for (const { balise } of records) {
       add(Number(balise.lat), Number(balise.lon));
-      if (balise.cell_lat && !BaliseUtil.isAdmin(balise))
-        add(Number(balise.cell_lat), Number(balise.cell_lon));
+      // Compared as a number: the server sends positions as text, and "0" means none.
+      const cellLat = Number(balise.cell_lat ?? 0);
+      if (Number.isFinite(cellLat) && cellLat !== 0 && !BaliseUtil.isAdmin(balise))
+        add(cellLat, Number(balise.cell_lon));
     }
     return count === 0 ? { lat: 0, lng: 0 } : { lat: lat / count, lng: lng / count };
   }

@@ -3,21 +3,84 @@ import { GoogleMapService } from './google-map.service';
 import { fakeGoogleMaps } from './testing/fake-google-maps';
 import { NIGHT_STYLE } from '../../../screens/map/night-style';
 
-function setup() {
+function install() {
   const fake = fakeGoogleMaps();
   (globalThis as unknown as { google: unknown }).google = { maps: fake.maps };
   return { service: new GoogleMapService(), ...fake };
 }
+
+async function setup() {
+  const installed = install();
+  await installed.service.load();
+  return installed;
+}
+
+const nativeMap = (view: unknown) =>
+  (view as { map: { options: Record<string, unknown>; padding?: unknown; bounds?: unknown } }).map;
 
 afterEach(() => {
   delete (globalThis as unknown as { google?: unknown }).google;
 });
 
 describe('GoogleMapService', () => {
-  it('creates the map without the stock controls, street view at the bottom left', () => {
-    const { service, calls } = setup();
+  it('imports every library it draws with before making a map, and nothing exists before', async () => {
+    const { service, maps, imported } = install();
+    expect(maps['Map']).toBeUndefined();
+    expect(() =>
+      service.createMap(document.createElement('div'), { zoom: 17, mapType: 'roadmap' }),
+    ).toThrow();
+    await service.load();
+    expect([...imported].sort()).toEqual(['core', 'maps', 'marker']);
     const view = service.createMap(document.createElement('div'), { zoom: 17, mapType: 'roadmap' });
-    expect(calls[0]).toEqual({
+    // One of each kind: a class missing from the imports would throw here.
+    service.createMarker({ lat: 45, lng: 4 }, { url: 'car.png', centred: true }).setMap(view);
+    service.createMarker({ lat: 45, lng: 4 }, { url: 'pin.png', centred: false }).setMap(view);
+    service
+      .createCircle({
+        center: { lat: 45, lng: 4 },
+        radius: 10,
+        strokeColor: 'c',
+        strokeOpacity: 1,
+        strokeWeight: 1,
+        fillColor: 'c',
+        fillOpacity: 1,
+      })
+      .setMap(view);
+    service
+      .createPolygon({
+        paths: [{ lat: 45, lng: 4 }],
+        strokeColor: 'c',
+        strokeOpacity: 1,
+        strokeWeight: 1,
+        fillColor: 'c',
+        fillOpacity: 1,
+      })
+      .setMap(view);
+    service
+      .createOverlay({ onAdd: () => undefined, draw: () => undefined, onRemove: () => undefined })
+      .setMap(view);
+    view.setTrafficVisible(true);
+    view.setMapType('hybrid');
+    view.fitBounds(GeoBounds.of({ lat: 46, lng: 5 }, { lat: 45, lng: 4 }));
+    view.destroy();
+  });
+
+  it('forgets a failed load, so the next one tries again', async () => {
+    const { service, failNextImports, imported } = install();
+    const errors = vi.spyOn(console, 'error');
+    failNextImports(1);
+    await expect(service.load()).rejects.toThrow('could not load');
+    await expect(service.load()).resolves.toBeUndefined();
+    expect([...imported].sort()).toEqual(['core', 'maps', 'marker']);
+    // Once loaded, the load is kept.
+    expect(service.load()).toBe(service.load());
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('creates the map without the stock controls, street view at the bottom left', async () => {
+    const { service, calls } = await setup();
+    const view = service.createMap(document.createElement('div'), { zoom: 17, mapType: 'roadmap' });
+    expect(calls.find((c) => c.on === 'Map')).toEqual({
       on: 'Map',
       method: 'new',
       args: [
@@ -26,9 +89,12 @@ describe('GoogleMapService', () => {
           mapTypeId: 'roadmap',
           mapTypeControl: false,
           zoomControl: false,
+          cameraControl: false,
           fullscreenControl: false,
           streetViewControl: true,
           streetViewControlOptions: { position: 'LEFT_BOTTOM' },
+          clickableIcons: false,
+          gestureHandling: 'greedy',
         }),
       ],
     });
@@ -44,8 +110,8 @@ describe('GoogleMapService', () => {
     expect(view.getBounds()).toBeUndefined();
   });
 
-  it('draws 64 × 64 centred marker images, or the default placement, and moves them', () => {
-    const { service } = setup();
+  it('draws 64 × 64 centred marker images, or the default placement, and moves them', async () => {
+    const { service } = await setup();
     const view = service.createMap(document.createElement('div'), { zoom: 17, mapType: 'roadmap' });
     const marker = service.createMarker({ lat: 45, lng: 4 }, { url: 'car.png', centred: true });
     marker.setMap(view);
@@ -66,8 +132,8 @@ describe('GoogleMapService', () => {
     expect(native.map).toBeNull();
   });
 
-  it('puts custom overlays in the floating pane with a projection, and controls in their slots', () => {
-    const { service } = setup();
+  it('puts custom overlays in the floating pane with a projection, and controls in their slots', async () => {
+    const { service } = await setup();
     const view = service.createMap(document.createElement('div'), { zoom: 17, mapType: 'roadmap' });
     const element = document.createElement('span');
     const pixels: unknown[] = [];
@@ -91,8 +157,8 @@ describe('GoogleMapService', () => {
     expect(map.controls['RIGHT_BOTTOM'].items).toEqual([button]);
   });
 
-  it('fits bounds, draws geodesic lines, circles and traffic', () => {
-    const { service, calls } = setup();
+  it('fits bounds, draws geodesic lines, circles and traffic', async () => {
+    const { service, calls } = await setup();
     const view = service.createMap(document.createElement('div'), { zoom: 17, mapType: 'roadmap' });
     view.fitBounds(GeoBounds.of({ lat: 46, lng: 5 }, { lat: 45, lng: 4 }));
     expect(view.getBounds()!.getNorthEast()).toEqual({ lat: 46, lng: 5 });
@@ -124,5 +190,76 @@ describe('GoogleMapService', () => {
     expect(
       calls.filter((c) => c.on === 'TrafficLayer' && c.method === 'setMap').map((c) => c.args[0] !== null),
     ).toEqual([true, false]);
+  });
+
+  it('fits with the padding asked, and reads the visible area inside an inset', async () => {
+    const { service } = await setup();
+    const element = document.createElement('div');
+    Object.defineProperties(element, { clientWidth: { value: 400 }, clientHeight: { value: 800 } });
+    const view = service.createMap(element, { zoom: 17, mapType: 'roadmap' });
+    const padding = { top: 110, right: 110, bottom: 40, left: 130 };
+    view.fitBounds(GeoBounds.of({ lat: 1, lng: 40 }, { lat: -1, lng: 0 }), padding);
+    expect(nativeMap(view).padding).toEqual(padding);
+    const inner = view.getBounds({ top: 0, right: 100, bottom: 0, left: 100 })!;
+    expect([inner.getSouthWest()!.lng, inner.getNorthEast()!.lng]).toEqual([10, 30]);
+  });
+
+  it('tears the view down: everything detached, the element empty', async () => {
+    const { service, calls } = await setup();
+    const element = document.createElement('div');
+    const view = service.createMap(element, { zoom: 17, mapType: 'roadmap' });
+    expect(element.children.length).toBe(1);
+    const marker = service.createMarker({ lat: 45, lng: 4 }, { url: 'car.png', centred: true });
+    marker.setMap(view);
+    const popup = document.createElement('span');
+    const overlay = service.createOverlay({
+      onAdd: (layer) => layer.appendChild(popup),
+      draw: () => undefined,
+      onRemove: () => popup.remove(),
+    });
+    overlay.setMap(view);
+    const circle = service.createCircle({
+      center: { lat: 45, lng: 4 },
+      radius: 10,
+      strokeColor: 'c',
+      strokeOpacity: 1,
+      strokeWeight: 1,
+      fillColor: 'c',
+      fillOpacity: 1,
+    });
+    circle.setMap(view);
+    view.setTrafficVisible(true);
+    view.addControl('TOP_CENTER', document.createElement('button'));
+    view.destroy();
+    expect(element.children.length).toBe(0);
+    expect([marker.getMap(), overlay.getMap(), circle.getMap()]).toEqual([null, null, null]);
+    expect(popup.isConnected).toBe(false);
+    const detached = (kind: string) =>
+      calls.filter((c) => c.on === kind && c.method === 'setMap').map((c) => c.args[0] === null);
+    expect(detached('Marker').at(-1)).toBe(true);
+    expect(detached('Circle').at(-1)).toBe(true);
+    expect(detached('TrafficLayer').at(-1)).toBe(true);
+    const map = (view as unknown as { map: { controls: Record<string, { items: unknown[] }> } }).map;
+    expect(map.controls['TOP_CENTER'].items).toEqual([]);
+    expect(calls.some((c) => c.on === 'event' && c.method === 'clearInstanceListeners')).toBe(true);
+  });
+
+  it("moves Google's tilt button up in the hybrid view, looking again until it is there", async () => {
+    const { service } = await setup();
+    vi.useFakeTimers();
+    const element = document.createElement('div');
+    const view = service.createMap(element, { zoom: 17, mapType: 'roadmap' });
+    view.setMapType('hybrid');
+    vi.advanceTimersByTime(450);
+    const tilt = document.createElement('button');
+    tilt.className = 'gm-tilt';
+    element.firstElementChild!.appendChild(tilt);
+    expect(tilt.classList.contains('ostrel-tilt-nudged')).toBe(false);
+    vi.advanceTimersByTime(150);
+    expect(tilt.classList.contains('ostrel-tilt-nudged')).toBe(true);
+    // Back on the road map, and after the view is gone, nothing keeps looking.
+    view.setMapType('roadmap');
+    view.destroy();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { Injectable } from '@angular/core';
-import { Loader } from '@googlemaps/js-api-loader';
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { TerraDrawGoogleMapsAdapter } from 'terra-draw-google-maps-adapter';
 import { buildSettings } from '../../../../environments/build-settings';
 import { DrawingTool } from '../drawing';
@@ -10,6 +10,7 @@ import {
   ControlSlot,
   DrawnShape,
   GeoBounds,
+  insetBounds,
   LatLng,
   MapCircle,
   MapMarker,
@@ -23,9 +24,22 @@ import {
   MapViewOptions,
   MarkerImage,
   OverlayHooks,
+  Padding,
   PolygonOptions,
   PolylineOptions,
+  usablePadding,
 } from '../map.port';
+
+/**
+ * The libraries the adapter uses. With the API loaded library by library, a class exists on
+ * google.maps only once its library is imported: core for points, bounds and events, maps for
+ * the view, shapes, overlays and traffic (and the Data layer Terra Draw draws with), marker for
+ * the classic markers. Spherical geometry is computed by the port itself, for both adapters.
+ */
+export const GOOGLE_LIBRARIES = ['core', 'maps', 'marker'] as const;
+
+/** Options go to the loader once per run of the app: it ignores (and warns about) later ones. */
+let optionsSet = false;
 
 /** The google.maps namespace, once loaded (tests put a fake one in its place). */
 function g(): typeof google.maps {
@@ -60,7 +74,9 @@ class Attached<T extends { setMap(map: google.maps.Map | null): void }> {
   constructor(readonly native: T) {}
 
   setMap(view: MapView | null): void {
+    this.view?.attached.delete(this);
     this.view = view as GoogleMapView | null;
+    this.view?.attached.add(this);
     this.native.setMap(this.view?.map ?? null);
   }
 
@@ -162,27 +178,70 @@ function makeOverlay(hooks: OverlayHooks): MapOverlay {
   return new Attached(new Overlay());
 }
 
+/** How often the hybrid view looks for Google's tilt button, which comes once its imagery has. */
+const TILT_RETRY_MS = 150;
+
 class GoogleMapView implements MapView {
   readonly map: google.maps.Map;
+  /** What is on this view, so that tearing it down detaches it all. */
+  readonly attached = new Set<{ setMap(view: MapView | null): void }>();
   private traffic?: google.maps.TrafficLayer;
+  private type: MapTypeName;
+  private tiltTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
 
-  constructor(element: HTMLElement, options: MapViewOptions) {
+  constructor(
+    private readonly element: HTMLElement,
+    options: MapViewOptions,
+  ) {
     const maps = g();
+    this.type = options.mapType;
     this.map = new maps.Map(element, {
       center: options.center,
       zoom: options.zoom,
       mapTypeId: options.mapType === 'hybrid' ? maps.MapTypeId.HYBRID : maps.MapTypeId.ROADMAP,
+      // The app draws its own buttons: none of Google's, except street view.
       mapTypeControl: false,
       zoomControl: false,
+      cameraControl: false,
       fullscreenControl: false,
       streetViewControl: true,
       streetViewControlOptions: { position: maps.ControlPosition.LEFT_BOTTOM },
+      // Google's own places would open stock info windows over the app's popups.
+      clickableIcons: false,
+      // The map fills the screen: one finger pans it, there is no page to scroll.
+      gestureHandling: 'greedy',
       ...(buildSettings.googleMapsMapId ? { mapId: buildSettings.googleMapsMapId } : {}),
     });
+    if (options.mapType === 'hybrid') this.nudgeTiltButton();
   }
 
   setMapType(type: MapTypeName): void {
+    this.type = type;
     this.map.setMapTypeId(type === 'hybrid' ? g().MapTypeId.HYBRID : g().MapTypeId.ROADMAP);
+    if (type === 'hybrid') this.nudgeTiltButton();
+  }
+
+  hasHybridView(): boolean {
+    return true;
+  }
+
+  /**
+   * In the hybrid view Google adds a tilt button, moved up 10 px to clear the app's own
+   * buttons. It appears only once the imagery is there, so it is looked for again every
+   * 150 ms while the hybrid view is shown.
+   */
+  private nudgeTiltButton(): void {
+    clearTimeout(this.tiltTimer);
+    const attempt = () => {
+      this.tiltTimer = undefined;
+      if (this.destroyed || this.type !== 'hybrid') return;
+      const tilt = this.element.querySelector<HTMLElement>('.gm-tilt');
+      // The map area's style sheet moves it: a class, so Google's own inline styles stay.
+      if (tilt) tilt.classList.add('ostrel-tilt-nudged');
+      else this.tiltTimer = setTimeout(attempt, TILT_RETRY_MS);
+    };
+    attempt();
   }
 
   setStyles(styles: MapStyleRule[] | null): void {
@@ -206,15 +265,21 @@ class GoogleMapView implements MapView {
     return c ? plain(c) : { lat: 0, lng: 0 };
   }
 
-  getBounds(): GeoBounds | undefined {
+  getBounds(inset?: Padding): GeoBounds | undefined {
     const b = this.map.getBounds();
-    return b ? GeoBounds.of(plain(b.getNorthEast()), plain(b.getSouthWest())) : undefined;
+    if (!b) return undefined;
+    const visible = GeoBounds.of(plain(b.getNorthEast()), plain(b.getSouthWest()));
+    return inset ? insetBounds(visible, this.element.clientWidth, this.element.clientHeight, inset) : visible;
   }
 
-  fitBounds(bounds: GeoBounds): void {
+  fitBounds(bounds: GeoBounds, padding?: Padding): void {
     const ne = bounds.getNorthEast();
     const sw = bounds.getSouthWest();
-    if (ne && sw) this.map.fitBounds(new (g().LatLngBounds)(sw, ne));
+    if (!ne || !sw) return;
+    const area = new (g().LatLngBounds)(sw, ne);
+    if (padding) {
+      this.map.fitBounds(area, usablePadding(this.element.clientWidth, this.element.clientHeight, padding));
+    } else this.map.fitBounds(area);
   }
 
   setStreetViewVisible(visible: boolean): void {
@@ -243,10 +308,18 @@ class GoogleMapView implements MapView {
     this.drawing.setMode(mode, onComplete);
   }
 
+  /** Detaches everything drawn on the view and empties its element, as the Leaflet view does. */
   destroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.tiltTimer);
     this.drawing.destroy();
+    [...this.attached].forEach((a) => a.setMap(null));
+    this.attached.clear();
     this.traffic?.setMap(null);
+    this.traffic = undefined;
+    for (const slot of Object.values(this.map.controls)) slot.clear();
     g().event.clearInstanceListeners(this.map);
+    this.element.replaceChildren();
   }
 }
 
@@ -256,14 +329,22 @@ export class GoogleMapService extends MapServicePort {
   readonly name = 'google' as const;
   private loading?: Promise<void>;
 
+  /**
+   * Loads the libraries once. A failed load (no network at start, say) is forgotten, so the
+   * next call tries again instead of leaving every map blank for the session.
+   */
   load(): Promise<void> {
-    this.loading ??= new Loader({
-      apiKey: buildSettings.googleMapsKey,
-      version: 'weekly',
-      libraries: ['geometry'],
-    })
-      .importLibrary('maps')
-      .then(() => Logger.log('Google map init!'));
+    if (!optionsSet) {
+      setOptions({ key: buildSettings.googleMapsKey, v: 'weekly' });
+      optionsSet = true;
+    }
+    this.loading ??= Promise.all(GOOGLE_LIBRARIES.map((name) => importLibrary(name))).then(
+      () => Logger.log('Google map init!'),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

@@ -10,6 +10,7 @@ import {
   ControlSlot,
   DrawnShape,
   GeoBounds,
+  insetBounds,
   LatLng,
   MapAttachable,
   MapCircle,
@@ -24,8 +25,10 @@ import {
   MapViewOptions,
   MarkerImage,
   OverlayHooks,
+  Padding,
   PolygonOptions,
   PolylineOptions,
+  usablePadding,
 } from '../map.port';
 
 const SLOTS: Record<ControlSlot, string> = {
@@ -202,18 +205,20 @@ class LeafletMapView implements MapView {
   }
 
   setMapType(type: MapTypeName): void {
-    const template = tileAddress(
-      type === 'hybrid' && buildSettings.satelliteTileUrl
-        ? buildSettings.satelliteTileUrl
-        : buildSettings.tileUrl,
-    );
-    this.element.classList.toggle('ostrel-map-hybrid', type === 'hybrid');
+    const hybrid = type === 'hybrid' && this.hasHybridView();
+    const template = tileAddress(hybrid ? buildSettings.satelliteTileUrl : buildSettings.tileUrl);
+    this.element.classList.toggle('ostrel-map-hybrid', hybrid);
     this.base?.remove();
     this.base = undefined;
     if (template) {
       this.base = L.tileLayer(template, { maxZoom: 19, attribution: buildSettings.tileAttribution });
       this.base.addTo(this.map);
     }
+  }
+
+  /** Satellite imagery needs its own tiles (a build setting); without them there is no hybrid view. */
+  hasHybridView(): boolean {
+    return !!buildSettings.satelliteTileUrl;
   }
 
   /** Leaflet has no styled tiles: the night style darkens the tiles instead. */
@@ -241,17 +246,26 @@ class LeafletMapView implements MapView {
     return fromL(this.map.getCenter());
   }
 
-  getBounds(): GeoBounds | undefined {
+  getBounds(inset?: Padding): GeoBounds | undefined {
     if (!this.hasView) return undefined;
     const b = this.map.getBounds();
-    return GeoBounds.of(fromL(b.getNorthEast()), fromL(b.getSouthWest()));
+    const visible = GeoBounds.of(fromL(b.getNorthEast()), fromL(b.getSouthWest()));
+    if (!inset) return visible;
+    const size = this.map.getSize();
+    return insetBounds(visible, size.x, size.y, inset);
   }
 
-  fitBounds(bounds: GeoBounds): void {
+  fitBounds(bounds: GeoBounds, padding?: Padding): void {
     const ne = bounds.getNorthEast();
     const sw = bounds.getSouthWest();
     if (!ne || !sw) return;
-    this.map.fitBounds([toL(sw), toL(ne)], { animate: false, padding: [24, 24] });
+    const size = this.map.getSize();
+    const room = usablePadding(size.x, size.y, padding ?? { top: 24, right: 24, bottom: 24, left: 24 });
+    this.map.fitBounds([toL(sw), toL(ne)], {
+      animate: false,
+      paddingTopLeft: [room.left, room.top],
+      paddingBottomRight: [room.right, room.bottom],
+    });
     this.hasView = true;
   }
 

@@ -16,6 +16,7 @@ import {
   MapViewOptions,
   MarkerImage,
   OverlayHooks,
+  Padding,
   Pixel,
   PolygonOptions,
   PolylineOptions,
@@ -30,6 +31,12 @@ export class FakeMapView implements MapView {
   styles: MapStyleRule[] | null = null;
   traffic = false;
   fitted: GeoBounds[] = [];
+  /** The padding of each fit, in order. */
+  paddings: (Padding | undefined)[] = [];
+  /** The view's size in pixels. */
+  size = { width: 400, height: 800 };
+  /** Whether satellite imagery is there to show. */
+  hybridView = true;
   controls: [ControlSlot, HTMLElement][] = [];
   destroyed = false;
   /** Pixel of a point in the floating layer: 100 px per degree by default. */
@@ -60,12 +67,36 @@ export class FakeMapView implements MapView {
   getCenter(): LatLng {
     return this.center ?? { lat: 0, lng: 0 };
   }
-  getBounds(): GeoBounds | undefined {
-    return this.bounds;
+  /** An inset is taken off linearly, for a view of `size` pixels. */
+  getBounds(inset?: Padding): GeoBounds | undefined {
+    const ne = this.bounds?.getNorthEast();
+    const sw = this.bounds?.getSouthWest();
+    if (!inset || !ne || !sw) return this.bounds;
+    const { width, height } = this.size;
+    const dLat = ne.lat - sw.lat;
+    const dLng = ne.lng - sw.lng;
+    return GeoBounds.of(
+      { lat: ne.lat - (dLat * inset.top) / height, lng: ne.lng - (dLng * inset.right) / width },
+      { lat: sw.lat + (dLat * inset.bottom) / height, lng: sw.lng + (dLng * inset.left) / width },
+    );
   }
-  fitBounds(bounds: GeoBounds): void {
+  /** Shows the area exactly, with the padding around it (the reverse of the inset above). */
+  fitBounds(bounds: GeoBounds, padding?: Padding): void {
     this.fitted.push(bounds);
-    this.bounds = bounds;
+    this.paddings.push(padding);
+    const ne = bounds.getNorthEast()!;
+    const sw = bounds.getSouthWest()!;
+    const p = padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+    const { width, height } = this.size;
+    const perPxLat = (ne.lat - sw.lat) / (height - p.top - p.bottom);
+    const perPxLng = (ne.lng - sw.lng) / (width - p.left - p.right);
+    this.bounds = GeoBounds.of(
+      { lat: ne.lat + perPxLat * p.top, lng: ne.lng + perPxLng * p.right },
+      { lat: sw.lat - perPxLat * p.bottom, lng: sw.lng - perPxLng * p.left },
+    );
+  }
+  hasHybridView(): boolean {
+    return this.hybridView;
   }
   setStreetViewVisible(): void {}
   onZoomChanged(): () => void {
@@ -192,10 +223,13 @@ export class FakeMapService extends MapServicePort {
   readonly overlays: FakeOverlay[] = [];
   readonly circles: FakeCircle[] = [];
   readonly shapes: FakeShape[] = [];
+  /** Whether the views made can show the hybrid view. */
+  hybridView = true;
 
   async load(): Promise<void> {}
   createMap(_element: HTMLElement, options: MapViewOptions): FakeMapView {
     const view = new FakeMapView(options);
+    view.hybridView = this.hybridView;
     this.views.push(view);
     return view;
   }

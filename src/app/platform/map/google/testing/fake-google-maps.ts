@@ -1,4 +1,9 @@
-/** A small stand-in for the google.maps namespace that records what the adapter asks of it. */
+/**
+ * A small stand-in for the google.maps namespace that records what the adapter asks of it.
+ * Like the real API loaded library by library, the namespace holds only `importLibrary` at
+ * first, and gains a library's classes once that library is imported: a class used without its
+ * import is undefined here too.
+ */
 export interface Call {
   on: string;
   method: string;
@@ -7,6 +12,9 @@ export interface Call {
 
 export function fakeGoogleMaps() {
   const calls: Call[] = [];
+  const imported: string[] = [];
+  /** Imports still to fail, as when the script cannot be fetched. */
+  let failures = 0;
   const record = (on: string, method: string, args: unknown[]) => calls.push({ on, method, args });
 
   class LatLng {
@@ -50,10 +58,14 @@ export function fakeGoogleMaps() {
 
   class FakeMap extends MVCObject {
     zoom: number;
+    padding?: unknown;
     center: unknown;
     bounds?: LatLngBounds;
     readonly floatPane = document.createElement('div');
-    readonly controls: Record<string, { push: (e: HTMLElement) => void; items: HTMLElement[] }> = {};
+    readonly controls: Record<
+      string,
+      { push: (e: HTMLElement) => void; clear: () => void; items: HTMLElement[] }
+    > = {};
     readonly streetView = { visible: false, setVisible: (v: boolean) => (this.streetView.visible = v) };
     constructor(
       readonly element: HTMLElement,
@@ -64,8 +76,13 @@ export function fakeGoogleMaps() {
       this.center = options['center'];
       for (const slot of ['TOP_CENTER', 'RIGHT_TOP', 'RIGHT_BOTTOM', 'BOTTOM_CENTER', 'LEFT_BOTTOM']) {
         const items: HTMLElement[] = [];
-        this.controls[slot] = { items, push: (e) => items.push(e) };
+        this.controls[slot] = { items, push: (e) => items.push(e), clear: () => (items.length = 0) };
       }
+      // The real map draws into a div of its own inside the element.
+      const inner = document.createElement('div');
+      inner.className = 'gm-style';
+      inner.appendChild(this.floatPane);
+      element.appendChild(inner);
       record('Map', 'new', [options]);
     }
     setMapTypeId(id: string) {
@@ -89,9 +106,10 @@ export function fakeGoogleMaps() {
     getBounds() {
       return this.bounds;
     }
-    fitBounds(b: LatLngBounds) {
+    fitBounds(b: LatLngBounds, padding?: unknown) {
       this.bounds = b;
-      record('Map', 'fitBounds', [b]);
+      this.padding = padding;
+      record('Map', 'fitBounds', [b, padding]);
     }
     getStreetView() {
       return this.streetView;
@@ -213,27 +231,61 @@ export function fakeGoogleMaps() {
     ) {}
   }
 
-  const maps = {
-    Map: FakeMap,
-    Marker,
-    Circle,
-    Polygon,
-    Polyline,
-    TrafficLayer,
-    OverlayView,
-    LatLng,
-    LatLngBounds,
-    Size,
-    Point,
-    MapTypeId: { ROADMAP: 'roadmap', HYBRID: 'hybrid' },
-    ControlPosition: {
-      TOP_CENTER: 'TOP_CENTER',
-      RIGHT_TOP: 'RIGHT_TOP',
-      RIGHT_BOTTOM: 'RIGHT_BOTTOM',
-      BOTTOM_CENTER: 'BOTTOM_CENTER',
-      LEFT_BOTTOM: 'LEFT_BOTTOM',
+  /** The libraries, as importLibrary hands them out and spreads them on the namespace. */
+  const libraries: Record<string, Record<string, unknown>> = {
+    core: {
+      LatLng,
+      LatLngBounds,
+      MVCObject,
+      Size,
+      Point,
+      ControlPosition: {
+        TOP_CENTER: 'TOP_CENTER',
+        RIGHT_TOP: 'RIGHT_TOP',
+        RIGHT_BOTTOM: 'RIGHT_BOTTOM',
+        BOTTOM_CENTER: 'BOTTOM_CENTER',
+        LEFT_BOTTOM: 'LEFT_BOTTOM',
+      },
+      event: { clearInstanceListeners: (o: unknown) => record('event', 'clearInstanceListeners', [o]) },
     },
-    event: { clearInstanceListeners: (o: unknown) => record('event', 'clearInstanceListeners', [o]) },
+    maps: {
+      Map: FakeMap,
+      Circle,
+      Polygon,
+      Polyline,
+      TrafficLayer,
+      OverlayView,
+      MapTypeId: { ROADMAP: 'roadmap', HYBRID: 'hybrid' },
+    },
+    marker: { Marker },
+    geometry: { spherical: {}, encoding: {}, poly: {} },
   };
-  return { maps, calls };
+
+  const maps: Record<string, unknown> = {
+    importLibrary: async (name: string) => {
+      record('google', 'importLibrary', [name]);
+      if (failures > 0) {
+        failures--;
+        // Like a script that cannot be fetched, the failure comes a moment later.
+        await new Promise((resolve) => setTimeout(resolve));
+        throw new Error('The Google Maps JavaScript API could not load.');
+      }
+      const library = libraries[name];
+      if (!library) throw new Error(`unknown library ${name}`);
+      Object.assign(maps, library);
+      if (!imported.includes(name)) imported.push(name);
+      return library;
+    },
+  };
+
+  return {
+    maps,
+    calls,
+    /** The libraries imported so far, in order. */
+    imported,
+    /** The next n imports fail. */
+    failNextImports(n: number) {
+      failures = n;
+    },
+  };
 }
