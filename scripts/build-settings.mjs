@@ -32,6 +32,8 @@ export const SETTINGS = {
   // The service's default password (six digits) that an account change may set again; empty
   // means there is none and only a strong password is accepted.
   defaultPassword: ['OSTREL_DEFAULT_PASSWORD', ''],
+  // Markers glide to their new position on each refresh; "0" makes them jump as they always did.
+  glideMarkers: ['OSTREL_GLIDE_MARKERS', '1'],
   // Test-only: live map refresh period override (ms); 0 keeps the normal period.
   testRefreshMs: ['OSTREL_TEST_REFRESH_MS', '0'],
 };

@@ -34,6 +34,8 @@ export class Configuration {
   readonly version = '2.0.21';
   readonly refresh_map_period_in_ms = buildSettings.testRefreshMs || 5000;
   readonly refresh_position_period_in_ms = 5000;
+  /** Markers glide between refreshes instead of jumping (a build setting). */
+  readonly glide_markers = String(buildSettings.glideMarkers) !== '0';
   readonly number_of_position = 10;
   readonly min_zoom = 17;
   readonly max_balises_multiselect = 8;

@@ -7,6 +7,7 @@ import { GeolocationPort } from './geolocation.port';
 import { KeyValueStorePort } from './key-value-store.port';
 import { KeyboardPort } from './keyboard.port';
 import { LinkOpenerPort } from './link-opener.port';
+import { MotionPort } from './motion.port';
 import { NativeHttpPort } from './native-http.port';
 import { NetworkPort } from './network.port';
 import { PushNotificationsPort } from './push-notifications.port';
@@ -36,6 +37,7 @@ import { WebDevice } from './web/web-device';
 import { WebDeviceOrientation } from './web/web-device-orientation';
 import { WebGeolocation } from './web/web-geolocation';
 import { WebKeyValueStore } from './web/web-key-value-store';
+import { WebMotion } from './web/web-motion';
 import { WebNativeHttp } from './web/web-native-http';
 import { WebNetwork } from './web/web-network';
 import { WebPushNotifications } from './web/web-push-notifications';
@@ -75,6 +77,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     pick(SharePort, NativeShare, WebShare),
     pick(LinkOpenerPort, NativeLinkOpener, WebLinkOpener),
     pick(NativeHttpPort, NativeHttp, WebNativeHttp),
+    pick(MotionPort, WebMotion, WebMotion),
     // Google Maps when a browser key is set; Leaflet, which needs no key and no network, otherwise.
     { provide: MapServicePort, useClass: buildSettings.googleMapsKey ? GoogleMapService : LeafletMapService },
   ];

@@ -1,3 +1,4 @@
+import { MotionPort } from '../motion.port';
 import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecyclePort } from '../app-lifecycle.port';
@@ -232,6 +233,53 @@ export class FakeDeviceOrientation extends DeviceOrientationPort {
   readonly orientation$ = this.orientation.asObservable();
 }
 
+/**
+ * Frames that run only when a test says so. Motion is reduced unless a test turns it on, so
+ * markers jump as they would without gliding.
+ */
+export class FakeMotion extends MotionPort {
+  time = 0;
+  reducedMotion = true;
+  hidden = false;
+  private frames = new Map<number, () => void>();
+  private next = 1;
+
+  now(): number {
+    return this.time;
+  }
+
+  requestFrame(callback: () => void): number {
+    const handle = this.next++;
+    this.frames.set(handle, callback);
+    return handle;
+  }
+
+  cancelFrame(handle: number): void {
+    this.frames.delete(handle);
+  }
+
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
+
+  isHidden(): boolean {
+    return this.hidden;
+  }
+
+  /** Frames waiting to run. */
+  get pending(): number {
+    return this.frames.size;
+  }
+
+  /** Moves the clock on and runs the frames that were asked for. */
+  advance(ms: number): void {
+    this.time += ms;
+    const due = [...this.frames.values()];
+    this.frames.clear();
+    due.forEach((frame) => frame());
+  }
+}
+
 export class FakeShare extends SharePort {
   readonly shared: ShareContent[] = [];
 
@@ -279,6 +327,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: SharePort, useClass: FakeShare },
     { provide: LinkOpenerPort, useClass: FakeLinkOpener },
     { provide: NativeHttpPort, useClass: FakeNativeHttp },
+    { provide: MotionPort, useClass: FakeMotion },
     { provide: MapServicePort, useClass: FakeMapService },
   ];
 }

@@ -11,6 +11,7 @@ import { MapServicePort, MapView } from '../../platform/map/map.port';
 import { BaliseMarkerInfo } from './balise-marker-info';
 import { InfoWindowManager } from './info-window-manager.service';
 import { MapHolder } from './map-holder';
+import { MarkerGlideService } from './marker-glide.service';
 
 const GSM_MARKER_IMAGE = 'assets/images/Pin_location/histo-gsm-64.png';
 
@@ -26,6 +27,7 @@ export class BaliseGraphicalUpdaterService {
   private readonly dateUtil = inject(DateUtilService);
   private readonly infoWindowManager = inject(InfoWindowManager);
   private readonly configuration = inject(ConfigurationService).configuration;
+  private readonly glide = inject(MarkerGlideService);
   /** The map the elements go on; the screens set it before each use. */
   map?: MapView = inject(MapHolder).map;
   /** Per tracker, the number of the newest address answer applied, so a late answer cannot undo it. */
@@ -50,8 +52,20 @@ export class BaliseGraphicalUpdaterService {
     const image = this.pathImage.getVehiculeAvecCap(balise, false);
     const position = BaliseUtil.getLatLng(balise);
     if (record.marker) {
-      record.marker.setPosition(position);
-      if (record.marker.getIcon() !== image) record.marker.setIcon({ url: image, centred: true });
+      const marker = record.marker;
+      // The marker glides there with its popup, and turns to its new heading on arrival.
+      this.glide.move(
+        marker,
+        marker.getPosition(),
+        position,
+        (p) => {
+          marker.setPosition(p);
+          record.info?.setPosition(p);
+        },
+        () => {
+          if (marker.getIcon() !== image) marker.setIcon({ url: image, centred: true });
+        },
+      );
     } else {
       record.marker = this.port.createMarker(position, { url: image, centred: true });
       record.marker.setMap(this.map ?? null);
@@ -109,10 +123,15 @@ export class BaliseGraphicalUpdaterService {
     const point = { lat: Number(b.cell_lat), lng: Number(b.cell_lon) };
     const radius = Number(b.cell_precision) || 0;
     if (record.markerForGSM && record.circleForGSM) {
-      record.markerForGSM.setPosition(point);
-      record.circleForGSM.setCenter(point);
-      record.circleForGSM.setRadius(radius);
-      record.infoGSM?.updateContentAndPosition(point, this.getInfoGSMContent(record));
+      const marker = record.markerForGSM;
+      const circle = record.circleForGSM;
+      circle.setRadius(radius);
+      record.infoGSM?.setContent(this.getInfoGSMContent(record));
+      this.glide.move(marker, marker.getPosition(), point, (p) => {
+        marker.setPosition(p);
+        circle.setCenter(p);
+        record.infoGSM?.setPosition(p);
+      });
       return;
     }
     const colour = this.configuration.zone_alert_rgb_color;
@@ -142,6 +161,7 @@ export class BaliseGraphicalUpdaterService {
   }
 
   removeGSMElements(record: BaliseMarkerInfo): void {
+    if (record.markerForGSM) this.glide.forget(record.markerForGSM);
     record.markerForGSM?.setMap(null);
     record.circleForGSM?.setMap(null);
     record.infoGSM?.setMap(null);

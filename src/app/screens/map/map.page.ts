@@ -53,6 +53,7 @@ import {
 } from './map-controls';
 import { MapModifyObserverProvider } from './map-modify-observer.provider';
 import { placeMapStyleSheet } from './map-style-sheet';
+import { MarkerGlideService } from './marker-glide.service';
 import { MarkerTool } from './marker-tool';
 
 /** Auto-centre: the switch is the application state's; this holds the rules. */
@@ -104,6 +105,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
   private readonly platform = inject(Platform);
+  private readonly glide = inject(MarkerGlideService);
   private readonly halvexEvenementService = inject(HalvexEvenementService);
   private readonly evenementService = inject(EvenementService);
   private readonly toastService = inject(ToastService);
@@ -305,6 +307,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.isLoaded = false;
     this.etat.clearIntervalGetBalise();
     this.etat.unsubscribeWatchPositionSubscription();
+    this.glide.finishAll();
     this.markerTool.deleteBaliseMarkers(this.balisesMarkerInfos);
     this.centerSubscription?.unsubscribe();
     this.backButton?.unsubscribe();

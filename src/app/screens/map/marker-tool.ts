@@ -3,6 +3,7 @@ import { BaliseUtil } from '../../domain/balise-util';
 import { GeoBounds, LatLng, MapAttachable, MapView, Padding } from '../../platform/map/map.port';
 import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
 import { POPUP_ROOM } from './map-style-sheet';
+import { settledPosition } from './marker-glide.service';
 
 const MOI = 'moi';
 
@@ -104,8 +105,9 @@ export class MarkerTool {
     };
     users.forEach((u) => include(u.marker?.getPosition()));
     for (const record of records) {
-      include(record.marker?.getPosition());
-      include(record.markerForGSM?.getPosition());
+      // A gliding marker counts where it is going.
+      include(record.marker && settledPosition(record.marker));
+      include(record.markerForGSM && settledPosition(record.markerForGSM));
       if (record.circleForGSM) {
         const circle = record.circleForGSM.getBounds();
         include(circle.getNorthEast());

@@ -89,6 +89,12 @@ export class PopupOverlay {
     this.setContent(html);
   }
 
+  /** Moves the bubble, as a marker it follows moves. */
+  setPosition(position: LatLng): void {
+    this.position = position;
+    this.redraw();
+  }
+
   toggleDisplay(): void {
     this.isDisplayed = !this.isDisplayed;
     this.redraw();
