@@ -164,10 +164,11 @@ test.describe.serial('account administration', () => {
   test('a tracker search and TOUTES select the hidden trackers too', async () => {
     await row(page, SOUS_COMPTE).locator('[data-test=compte-balises]').click();
     const balises = dialog(page, 'app-creation-balises');
+    await expect(balises.locator('[data-test=balise-choix]').first()).toBeVisible();
     await balises.locator('[data-test=balises-search] input').fill('Clio');
-    const shown = await balises.locator('[data-test=balise-choix]').count();
-    expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(20);
+    const choix = balises.locator('[data-test=balise-choix]');
+    await expect.poll(() => choix.count()).toBeLessThan(20);
+    await expect(choix.first()).toContainText('Clio');
     await balises.locator('[data-test=toutes]').click();
     // The shared trackers are never offered: the count is the demo's own trackers.
     const { total } = await page.evaluate(async () => {
