@@ -3,6 +3,35 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/**
+ * Imports run downward only: screens → shell → api → domain → core → platform. Each layer lists
+ * the layers above it; importing one of them, statically or with import(), is an error. The
+ * router table (src/app/app.routes.ts) sits above every layer and is the one place that loads
+ * screens lazily; the shell reaches a screen only through the router's configuration.
+ */
+const layers = {
+  core: ['domain', 'api', 'shell', 'screens'],
+  domain: ['api', 'shell', 'screens'],
+  api: ['shell', 'screens'],
+  shell: ['screens'],
+};
+
+function layerRule(layer, above) {
+  const names = above.join('|');
+  const message = `${layer}/ must not import ${above.join(', ')}: imports run downward only (screens → shell → api → domain → core → platform).`;
+  return {
+    files: [`src/app/${layer}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: `^(\\.\\./)+(${names})(/|$)`, message }] }],
+      'no-restricted-syntax': [
+        'error',
+        // esquery's regular expressions cannot hold a slash: \x2F stands for it.
+        { selector: `ImportExpression[source.value=/^(\\.\\.\\x2F)+(${names})(\\x2F|$)/]`, message },
+      ],
+    },
+  };
+}
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -22,6 +51,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
     },
   },
+  ...Object.entries(layers).map(([layer, above]) => layerRule(layer, above)),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -6,6 +6,8 @@ import { HalvexModeleCommercialProvider } from '../src/app/api/halvex-modele-com
 import { DataService } from '../src/app/core/data.service';
 import { Balise } from '../src/app/domain/balise';
 import { ListeBaliseData, ListeBaliseUtilService } from '../src/app/domain/liste-balise-util.service';
+// The telemetry report reading runs first, on import.
+import './telemetrie';
 import { benchComptes } from './comptes';
 
 const RUNS = 60;

@@ -105,9 +105,10 @@ test('multi-selection stops at 8 with " balises maximum." and greys the map entr
   await expect(page.locator('ion-toast')).toContainText('8 balises maximum.');
   await expect(page.locator('[data-test=balise-row].selected')).toHaveCount(8);
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
-  const disabled = page.locator('[data-test=menu-entry].disabled');
-  await expect(disabled).toHaveCount(4);
-  await expect(disabled.first()).toContainText('Configuration');
+  const entries = page.locator('[data-test=menu-entry]');
+  for (const title of ['Configuration', 'Historique', 'Alerte mouvement', 'Alerte zone'])
+    await expect(entries.filter({ hasText: title })).toHaveClass(/disabled/);
+  await expect(entries.filter({ hasText: 'Liste balises' })).not.toHaveClass(/disabled/);
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
   await page.locator('[data-test=multi]').click();
   await expect(page.locator('[data-test=balise-row].selected')).toHaveCount(0);

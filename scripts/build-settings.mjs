@@ -34,6 +34,9 @@ export const SETTINGS = {
   defaultPassword: ['OSTREL_DEFAULT_PASSWORD', ''],
   // Markers glide to their new position on each refresh; "0" makes them jump as they always did.
   glideMarkers: ['OSTREL_GLIDE_MARKERS', '1'],
+  // The list's per-tracker pass works in slices of this many milliseconds per task; "0" handles
+  // one tracker per 1 ms timer instead (slow for large fleets).
+  passSliceMs: ['OSTREL_PASS_SLICE_MS', '4'],
   // Test-only: live map refresh period override (ms); 0 keeps the normal period.
   testRefreshMs: ['OSTREL_TEST_REFRESH_MS', '0'],
 };

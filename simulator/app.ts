@@ -13,6 +13,7 @@ import { createAccountTree, registerComptes } from './comptes';
 import { TileCache } from './geo-tiles';
 import { applyConfigBody, defaultConfig, preconfigurationsFor } from './configs';
 import { Recorder } from './recorder';
+import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
@@ -627,6 +628,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           return {};
         });
         controls.get('/__test/notifications', async () => store.sentNotifications());
+        registerHistoryControls(controls, store);
         // A large fleet for the list's performance tests: standing trackers without history.
         controls.post('/__test/fleet', async (request) => {
           const q = request.query as Form;

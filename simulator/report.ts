@@ -1,4 +1,5 @@
 import { addressAt } from './addresses';
+import { positionColumns, reportKind } from './report-kinds';
 import { PositionRow } from './store';
 import type { TrackerDef } from './trackers';
 
@@ -50,8 +51,9 @@ export function parseReportDigits(digits: string): number | undefined {
 }
 
 function line(def: TrackerDef, p: PositionRow, index: number): string {
-  const cell = p.cell === 1;
-  const jammed = !cell && index % 97 === 41;
+  const kind = reportKind(p, index, p.cell === 1);
+  const network = kind === 'gsm' || kind === 'wifi' || kind === 'periscope';
+  const fix = positionColumns(kind, 15 + Math.floor((p.dh / 60) % 25), 3 + (p.dh % 12));
   const values: Record<(typeof REPORT_COLUMNS)[number], string> = {
     id: String(index + 1),
     mouvement: p.vitesse > 0 ? '1' : '0',
@@ -60,22 +62,23 @@ function line(def: TrackerDef, p: PositionRow, index: number): string {
     lieu: htmlText(addressAt(p.lat, p.lon) ?? ''),
     latitude: frenchDecimal(p.lat),
     longitude: frenchDecimal(p.lon),
-    tacq: cell ? '243' : String(15 + ((p.dh / 60) % 25)),
-    tcnx: String(4 + ((p.dh / 120) % 9)),
-    typeposition: cell ? 'Position GSM de 850 m' : 'GPS',
-    typeposition_v2: cell ? 'GSM' : 'GPS',
-    precision: cell ? '850' : String(3 + (p.dh % 12)),
+    tacq: fix.tacq,
+    tcnx: kind === 'periscope' && index % 2 === 1 ? '243' : String(4 + Math.floor((p.dh / 120) % 9)),
+    typeposition: fix.typeposition,
+    typeposition_v2: fix.typeposition_v2,
+    precision: fix.precision,
     batterie: `${p.pile}%`,
     tor6: def.charging ? '1' : '0',
-    reseau: index % 3 === 0 ? 'CatM1' : 'LTE-M',
+    reseau: index % 3 === 0 ? 'CatM1' : index % 3 === 1 ? 'LTE-M' : 'GPRS',
     rssi: index % 11 === 5 ? '-' : String(-70 - (index % 30)),
     bande: 'B20',
     operateur: def.reseau,
-    nbsatutilises: cell ? '0' : String(6 + (index % 7)),
-    constellationsgnss: cell
-      ? ''
-      : JSON.stringify({ GPS: 6 + (index % 4), Glonass: 3, Galileo: 2 + (index % 3) }),
-    brouillagegnss: jammed ? '2' : '0',
+    nbsatutilises: network || kind === 'vide' ? '0' : String(6 + (index % 7)),
+    constellationsgnss:
+      network || kind === 'vide'
+        ? ''
+        : JSON.stringify({ GPS: 6 + (index % 4), Glonass: 3, Galileo: 2 + (index % 3) }),
+    brouillagegnss: fix.brouillagegnss,
   };
   return REPORT_COLUMNS.map((c) => values[c].replace(/[\t\n]/g, ' ')).join('\t');
 }

@@ -136,7 +136,8 @@ save(
 
 // --- batteries ----------------------------------------------------------------------------------
 
-function battery(level, white, vertical) {
+/** A battery lying down (the "-h" files: horizontal), or standing up. */
+function battery(level, white, standing) {
   const outline = white ? '#ffffff' : C.grey;
   const fill = level === 'en-charge' ? C.verte : level === 1 ? C.rouge : level === 2 ? C.amber : C.verte;
   const bars = level === 'en-charge' ? 5 : level;
@@ -145,11 +146,12 @@ function battery(level, white, vertical) {
     body += `<rect x="${5.5 + i * 6.8}" y="7.5" width="5.2" height="11" rx="1" fill="${fill}"/>`;
   if (level === 'en-charge')
     body += `<path d="M24 5 L15 15 L21 15 L18 23 L28 11.5 L22 11.5 Z" fill="#fff" stroke="${C.dark}" stroke-width="1.2" stroke-linejoin="round"/>`;
-  return vertical ? svg(26, 48, `<g transform="translate(0 48) rotate(-90)">${body}</g>`) : svg(48, 26, body);
+  return standing ? svg(26, 48, `<g transform="translate(0 48) rotate(-90)">${body}</g>`) : svg(48, 26, body);
 }
 for (const level of [1, 2, 3, 4, 5, 'en-charge']) {
-  save(`Batteries/GRIS/Gris-${level}.png`, battery(level, false, false));
-  save(`Batteries/GRIS/Gris-${level}-h.png`, battery(level, false, true));
+  save(`Batteries/GRIS/Gris-${level}.png`, battery(level, false, true));
+  save(`Batteries/GRIS/Gris-${level}-h.png`, battery(level, false, false));
+  // The white set has one variant, lying down, for the map's header bar.
   save(`Batteries/BLANC/Blanc-${level}.png`, battery(level, true, false));
 }
 
@@ -185,6 +187,20 @@ save('Icon_telemetrie/oeil-enable.png', svg(32, 32, disc(32, C.primary, ICON.eye
 save('Icon_telemetrie/oeil-unselect.png', svg(32, 32, disc(32, '#9aa5b1', ICON.eye, { glyphScale: 0.62 })));
 save('Icon_telemetrie/oeil-disable.png', svg(32, 32, disc(32, '#d5dade', ICON.hide, { glyphScale: 0.62 })));
 save('Icon_telemetrie/icone-trace.png', svg(32, 32, disc(32, C.primary, ICON.trace)));
+save('Icon_telemetrie/info-historique.png', svg(20, 20, disc(20, C.grey, ICON.info, { glyphScale: 0.6 })));
+// Suspected GNSS jamming: a crossed-out fix.
+save(
+  'Icon_telemetrie/icon-gps-jamming.svg',
+  svg(
+    24,
+    24,
+    disc(
+      24,
+      C.amber,
+      ICON.target + `<path d="M4 20 L20 4" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+    ),
+  ),
+);
 
 /** Signal levels: four bars (data link) or four arcs (GPS), the first `level` lit. */
 function bars(level, max, lit) {

@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
+import { withSessionGuard } from './shell/session.service';
 
-/** Screens are added here as they are built. */
-export const routes: Routes = [
+/** Screens are added here as they are built; each but the login screen needs an open session. */
+export const routes: Routes = withSessionGuard([
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./screens/login/login.page').then((m) => m.LoginPage) },
   {
@@ -17,5 +18,17 @@ export const routes: Routes = [
     path: 'compte/liste',
     loadComponent: () => import('./screens/compte/liste-compte.page').then((m) => m.ListeComptePage),
   },
+  {
+    path: 'historique',
+    loadComponent: () => import('./screens/historique/historique.page').then((m) => m.HistoriquePage),
+  },
+  {
+    path: 'historique-map',
+    loadComponent: () => import('./screens/historique/historique-map.page').then((m) => m.HistoriqueMapPage),
+  },
+  {
+    path: 'calendar',
+    loadComponent: () => import('./screens/historique/calendar.page').then((m) => m.CalendarPage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
-];
+]);

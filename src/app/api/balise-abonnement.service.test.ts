@@ -64,6 +64,40 @@ describe('BaliseAbonnementService', () => {
     expect(service.abonnements).toBeUndefined();
   });
 
+  it('ignores answers that arrive after logout, so the next account loads its own', async () => {
+    const releases: ((v: unknown) => void)[] = [];
+    const later = Date.now() / 1000 + 86400 * 3;
+    const { service, calls } = setup([
+      () => new Promise((r) => releases.push(r)),
+      () => new Promise((r) => releases.push(r)),
+      async () => [{ mobile: 2, dhfinabo: later }],
+    ]);
+    const before = service.isAbonne(aBalise({ numero: 1 }));
+    const fin = service.getFinAbonnement(aBalise({ numero: 1 }));
+    service.init();
+    releases.forEach((release) =>
+      release([
+        { mobile: 1, dhfinabo: later },
+        { mobile: 2, dhfinabo: 1 },
+      ]),
+    );
+    await Promise.all([before, fin]);
+    expect(service.abonnements).toBeUndefined();
+    expect(await service.isAbonne(aBalise({ numero: 2 }))).toBe(true);
+    expect(calls.count).toBe(3);
+  });
+
+  it('shows no toast for a load of the previous session that fails after logout', async () => {
+    let fail!: (e: unknown) => void;
+    const { service, toasts } = setup([() => new Promise((_, reject) => (fail = reject))]);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = service.isAbonne(aBalise());
+    service.init();
+    fail(new Error('down'));
+    expect(await before).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
   it('answers false and "Inconnue" on a failed load, with the toast, and tries again next time', async () => {
     const { service, calls, toasts } = setup([
       () => Promise.reject(new Error('down')),

@@ -27,19 +27,24 @@ export class BaliseAbonnementService {
   private readonly toastService = inject(ToastService);
   abonnements?: Abonnement[];
   private pending?: Promise<Abonnement[]>;
+  /** Counts the sessions (`init` at logout): an answer asked for in an earlier one is not kept. */
+  private session = 0;
 
   constructor() {
-    Logger.log('Hello BaliseAbonnement Provider');
+    Logger.log('Hello BaliseAbonnement Service');
   }
 
   private load(): Promise<Abonnement[]> {
+    const session = this.session;
     return this.halvexService.getDonneesAbonnements().then(
-      (list) => {
-        this.abonnements = Array.isArray(list) ? list : [];
-        return this.abonnements;
+      (answer) => {
+        const list = Array.isArray(answer) ? answer : [];
+        if (session === this.session) this.abonnements = list;
+        return list;
       },
       (error) => {
-        this.toastService.presentToastNetworkErrorIfConnected(ERREUR_ABONNEMENTS);
+        if (session === this.session)
+          this.toastService.presentToastNetworkErrorIfConnected(ERREUR_ABONNEMENTS);
         Logger.error(ERREUR_ABONNEMENTS, error);
         throw error;
       },
@@ -47,7 +52,11 @@ export class BaliseAbonnementService {
   }
 
   _isAbonne(b: Balise): boolean {
-    return isAbonneAt(this.abonnements ?? [], b, this.dateUtil.getUTCTimestampInSecond(), (s) =>
+    return this.isAbonneIn(this.abonnements ?? [], b);
+  }
+
+  private isAbonneIn(list: Abonnement[], b: Balise): boolean {
+    return isAbonneAt(list, b, this.dateUtil.getUTCTimestampInSecond(), (s) =>
       this.dateUtil.getTimestampAt23h59(s),
     );
   }
@@ -63,8 +72,8 @@ export class BaliseAbonnementService {
       });
     }
     try {
-      await this.pending;
-      return this._isAbonne(b);
+      // Answered from the list this call waited for, even when it came too late to be kept.
+      return this.isAbonneIn(await this.pending, b);
     } catch {
       return false;
     }
@@ -81,6 +90,7 @@ export class BaliseAbonnementService {
   }
 
   init(): void {
+    this.session++;
     this.abonnements = undefined;
     this.pending = undefined;
   }

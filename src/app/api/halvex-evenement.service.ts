@@ -18,6 +18,7 @@ export class HalvexEvenementService {
   private readonly httpHelper = inject(HttpHelperService);
 
   constructor() {
+    Logger.log('Hello HalvexEvenement Service');
     Logger.log('Halvex Service begins');
   }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { buildSettings } from '../../environments/build-settings';
+import { Logger } from './logger';
 
 /** Where the app was served from: the default server base address of a web build. */
 function pageBaseAddress(): string {
@@ -34,6 +35,8 @@ export class Configuration {
   readonly version = '2.0.21';
   readonly refresh_map_period_in_ms = buildSettings.testRefreshMs || 5000;
   readonly refresh_position_period_in_ms = 5000;
+  /** Milliseconds of work per task in the list's per-tracker pass; 0: one tracker per 1 ms tick. */
+  readonly pass_slice_ms = Math.max(0, Number(buildSettings.passSliceMs) || 0);
   /** Markers glide between refreshes instead of jumping (a build setting). */
   readonly glide_markers = String(buildSettings.glideMarkers) !== '0';
   readonly number_of_position = 10;
@@ -106,4 +109,8 @@ export function getHalvexUrl(): string {
 @Injectable({ providedIn: 'root' })
 export class ConfigurationService {
   readonly configuration = new Configuration();
+
+  constructor() {
+    Logger.log('Hello Configuration Service');
+  }
 }

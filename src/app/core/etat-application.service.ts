@@ -8,6 +8,11 @@ import { Logger } from './logger';
 export interface MenuEntry {
   title: string;
   component: string | null;
+  /**
+   * The route of the screen the entry leads to. Until the router's table has that route (the
+   * screen is not in this build yet), the side menu shows the entry disabled and a tap does nothing.
+   */
+  screen: string;
   isRoot: boolean;
   imgPath: string;
   imgPathActif: string;
@@ -34,6 +39,7 @@ const MENU = 'assets/images/icone_menu/';
 function entry(
   title: string,
   component: string | null,
+  screen: string,
   isRoot: boolean,
   icon: string,
   active: string,
@@ -41,6 +47,7 @@ function entry(
   return {
     title,
     component,
+    screen,
     isRoot,
     imgPath: `${MENU}BLANC/Blanc-${icon}.png`,
     imgPathActif: active ? `${MENU}actif/${active}.png` : '',
@@ -56,12 +63,34 @@ export class EtatApplicationService {
   private readonly geolocation = inject(GeolocationPort);
 
   pages: MenuEntry[] = [
-    entry(MENU_LISTE_BALISES, 'liste-balise', true, 'liste-des-balises', ''),
-    entry(MENU_CONFIGURATION, 'configuration-balise', false, 'configuration', 'configuration'),
-    entry(MENU_HISTORIQUE, 'historique', false, 'historique', ''),
-    entry(MENU_ALERTE_MOUVEMENT, 'alerte-mouvement', false, 'alertes-mouvement', 'alerte-mouvement'),
-    entry(MENU_ALERTE_ZONE, null, false, 'geofencing', 'alerte-zone'),
-    entry(MENU_PARTAGER_POSITION, null, false, 'partage-de-position', 'partage-de-position'),
+    entry(MENU_LISTE_BALISES, 'liste-balise', 'liste-balise', true, 'liste-des-balises', ''),
+    entry(
+      MENU_CONFIGURATION,
+      'configuration-balise',
+      'configuration-balise',
+      false,
+      'configuration',
+      'configuration',
+    ),
+    entry(MENU_HISTORIQUE, 'historique', 'historique', false, 'historique', ''),
+    entry(
+      MENU_ALERTE_MOUVEMENT,
+      'alerte-mouvement',
+      'alerte-mouvement',
+      false,
+      'alertes-mouvement',
+      'alerte-mouvement',
+    ),
+    // The zone is drawn on the map; the entry waits for the dialog the drawing ends in.
+    entry(MENU_ALERTE_ZONE, null, 'zone', false, 'geofencing', 'alerte-zone'),
+    entry(
+      MENU_PARTAGER_POSITION,
+      null,
+      'partage-position',
+      false,
+      'partage-de-position',
+      'partage-de-position',
+    ),
   ];
 
   intervalRefreshGetBalise = -1;

@@ -49,4 +49,31 @@ describe('LoginsStorageService', () => {
     expect(store.data.get('logins')).not.toContain('legacy');
     expect(await data.getPassword('old')).toBe('legacy');
   });
+
+  it.each([
+    ['as the JSON text of an array', (list: object[]) => JSON.stringify(JSON.stringify(list))],
+    ['as a plain JSON array', (list: object[]) => JSON.stringify(list)],
+  ])('reads a list stored %s and keeps it when a login is added', async (_case, written) => {
+    const { logins, store, data } = setup();
+    store.data.set('logins', written([{ login: 'ancien', loginTime: 1, rememberMe: false }]));
+    await data.savePassword('ancien', 'pw-ancien');
+    expect((await logins.findAll()).map((r) => [r.login, r.password])).toEqual([['ancien', 'pw-ancien']]);
+    await logins.addLogin(new LoginRecord('nouveau', 'pw-nouveau'));
+    expect((await logins.findAll()).map((r) => r.login)).toEqual(['ancien', 'nouveau']);
+  });
+
+  it.each([
+    ['the list, double-encoded', 'logins', (v: unknown) => JSON.stringify(JSON.stringify(v)), true],
+    ['the list, single-encoded', 'logins', (v: unknown) => JSON.stringify(v), true],
+    ['the login, double-encoded', 'login', (v: unknown) => JSON.stringify(JSON.stringify(v)), false],
+    ['the login, single-encoded', 'login', (v: unknown) => JSON.stringify(v), false],
+  ])('moves the passwords of %s out of the local store', async (_case, key, written, isList) => {
+    const { logins, store, data } = setup();
+    const record = { login: 'ancien', password: 'secret-ancien', loginTime: 1, rememberMe: true };
+    store.data.set(key, written(isList ? [record] : record));
+    const read = isList ? (await logins.findAll())[0] : await data.getLogin();
+    expect([read.login, read.password]).toEqual(['ancien', 'secret-ancien']);
+    expect([...store.data.values()].join('\n')).not.toContain('secret-ancien');
+    expect(await data.getPassword('ancien')).toBe('secret-ancien');
+  });
 });

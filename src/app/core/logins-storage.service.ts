@@ -14,13 +14,22 @@ export class LoginsStorageService {
   }
 
   private async read(): Promise<LoginRecord[]> {
-    const text = await this.dataService.get(KEY_LOGINS);
-    if (typeof text !== 'string') return [];
-    const parsed: unknown = JSON.parse(text);
+    // Written as the JSON text of the array; a plain JSON array (an earlier form) is read as well,
+    // as the stored login is, so the next remembered login does not overwrite it.
+    const stored = await this.dataService.get(KEY_LOGINS);
+    let parsed: unknown = stored;
+    if (typeof stored === 'string') {
+      try {
+        parsed = JSON.parse(stored);
+      } catch {
+        parsed = undefined;
+      }
+    }
     if (!Array.isArray(parsed)) return [];
     const records: LoginRecord[] = [];
     let migrated = false;
     for (const item of parsed) {
+      if (!item || typeof item !== 'object') continue;
       const record = new LoginRecord('', '').fillFromJSON(JSON.stringify(item));
       const { hadStoredPassword } = await this.dataService.restorePassword(record);
       migrated ||= hadStoredPassword;

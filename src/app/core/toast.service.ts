@@ -17,7 +17,7 @@ export class ToastService {
   }
 
   presentToast(message: string): Promise<void> {
-    this.opening = this.opening.then(async () => {
+    const shown = this.opening.then(async () => {
       const previous = this.current;
       this.current = undefined;
       await previous?.dismiss().catch(() => undefined);
@@ -28,7 +28,9 @@ export class ToastService {
       });
       await toast.present();
     });
-    return this.opening.catch((error) => Logger.error('toast', error));
+    // The chain goes on past a toast that could not be shown, so one failure silences no later toast.
+    this.opening = shown.catch((error) => Logger.error('toast', error));
+    return this.opening;
   }
 
   /** Shows nothing while offline, or once the map has failed more than 4 refreshes in a row. */

@@ -51,4 +51,27 @@ describe('BaliseInformationService', () => {
     expect([...list].sort((a, b) => info.compareBattery(a, b)).map((b) => b.numero)).toEqual([3, 2, 1]);
     expect([...list].sort((a, b) => info.compareConnexion(a, b)).map((b) => b.numero)).toEqual([3, 2, 1]);
   });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not a number', 'n/a'],
+    ['null', null as unknown as string],
+  ])('orders a tracker whose pile is %s last in its group, whatever the starting order', (_case, pile) => {
+    const { info } = setup();
+    const list = [
+      aBalise({ numero: 1, categorie: 'A', pile: 50 }),
+      aBalise({ numero: 2, categorie: 'A', pile }),
+      aBalise({ numero: 3, categorie: 'A', pile: '5' }),
+      aBalise({ numero: 4, categorie: 'A', pile }),
+      aBalise({ numero: 5, categorie: 'B', pile: 1 }),
+      aBalise({ numero: 6, categorie: 'A', pile: 20 }),
+    ];
+    for (const start of [list, [...list].reverse()]) {
+      const order = [...start].sort((a, b) => info.compareBattery(a, b)).map((b) => b.numero);
+      expect(order.slice(0, 3)).toEqual([3, 6, 1]);
+      expect(order.slice(3, 5).sort()).toEqual([2, 4]);
+      expect(order[5]).toBe(5);
+    }
+  });
 });

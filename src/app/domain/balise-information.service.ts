@@ -43,10 +43,14 @@ export class BaliseInformationService {
     return !(present(b.systeme) && present(b.numserie));
   }
 
+  /** By group, then battery lowest first; a tracker without a readable battery comes last. */
   compareBattery(a: Balise, b: Balise): number {
-    return (
-      compareText(a.categorie, b.categorie) || parseInt(String(a.pile), 10) - parseInt(String(b.pile), 10)
-    );
+    const pa = parseInt(String(a.pile), 10);
+    const pb = parseInt(String(b.pile), 10);
+    // NaN in a comparison answers 0 to everything, which leaves the sort without a consistent order.
+    const byPile =
+      Number.isNaN(pa) || Number.isNaN(pb) ? Number(Number.isNaN(pa)) - Number(Number.isNaN(pb)) : pa - pb;
+    return compareText(a.categorie, b.categorie) || byPile;
   }
 
   compareConnexion(a: Balise, b: Balise): number {

@@ -12,11 +12,26 @@ describe('CategoryProvider', () => {
     categories.add('A');
     categories.add('A');
     expect(categories.categories).toEqual(['A']);
-    expect(categories.nbrParCategorie['A']).toBe(2);
+    expect(categories.getNbrParCategorie('A')).toBe(2);
     categories.reinitNbrParCategorie();
     expect(categories.categories).toEqual(['A']);
-    expect(categories.nbrParCategorie['A']).toBeUndefined();
+    expect(categories.getNbrParCategorie('A')).toBe(0);
     categories.init();
     expect(categories.categories).toEqual([]);
   });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'counts a group named %s like any other',
+    (name) => {
+      const categories = new CategoryProvider();
+      categories.add(name);
+      categories.add(name);
+      categories.add('A');
+      expect(categories.getNbrParCategorie(name)).toBe(2);
+      expect(categories.getNbrParCategorie('A')).toBe(1);
+      expect(categories.categories).toContain(name);
+      // A group that no tracker has is not counted, even when its name is an Object member.
+      expect(new CategoryProvider().getNbrParCategorie(name)).toBe(0);
+    },
+  );
 });

@@ -18,24 +18,29 @@ export function compareCategories(a: string, b: string): number {
 @Injectable({ providedIn: 'root' })
 export class CategoryProvider {
   categories: string[] = [];
-  nbrParCategorie: Record<string, number> = {};
+  /** A Map, not a plain object: group names such as "constructor" or "__proto__" are data here. */
+  nbrParCategorie = new Map<string, number>();
 
   constructor() {
     Logger.log('Hello Category Provider');
   }
 
   add(category: string): void {
-    this.nbrParCategorie[category] = (this.nbrParCategorie[category] ?? 0) + 1;
+    this.nbrParCategorie.set(category, this.getNbrParCategorie(category) + 1);
     if (!this.categories.includes(category)) this.categories.push(category);
     this.categories.sort(compareCategories);
   }
 
+  getNbrParCategorie(category: string): number {
+    return this.nbrParCategorie.get(category) ?? 0;
+  }
+
   reinitNbrParCategorie(): void {
-    this.nbrParCategorie = {};
+    this.nbrParCategorie = new Map();
   }
 
   init(): void {
     this.categories = [];
-    this.nbrParCategorie = {};
+    this.nbrParCategorie = new Map();
   }
 }

@@ -13,6 +13,10 @@ function asDate(value: Date | number): Date {
  */
 @Injectable({ providedIn: 'root' })
 export class DateUtilService {
+  constructor() {
+    Logger.log('Hello DateUtil Service');
+  }
+
   /** 05/03/2024 */
   formatDateOnlyDay(date: Date): string {
     return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;

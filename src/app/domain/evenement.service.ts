@@ -9,6 +9,7 @@ import {
   GenreEvenement,
   readIdentifiers,
 } from './evenement';
+import { Logger } from '../core/logger';
 
 /** The two deletions the alert endpoints offer, as the deletion below needs them. */
 export interface EvenementDeletions {
@@ -19,6 +20,10 @@ export interface EvenementDeletions {
 /** Builds new alert records, finds and deletes existing ones. */
 @Injectable({ providedIn: 'root' })
 export class EvenementService {
+  constructor() {
+    Logger.log('Hello Evenement Service');
+  }
+
   newDestinataire(login: string, tel = ''): Destinataire {
     return { telunique: 1, tel, id: 0, email: '', loginsw: (login ?? '').trim(), nom: 'App' };
   }

@@ -127,7 +127,7 @@ describe('ListeBaliseUtilService', () => {
     expect(data.filterMobiles.map((x) => x.numero)).toEqual([4, 3, 2, 1]);
     expect(data.filterMobiles.map((x) => x.hasSeparateurCategorie)).toEqual([true, true, false, true]);
     expect(data.filterMobiles.map((x) => x.index)).toEqual([0, 1, 2, 3]);
-    expect(categories.nbrParCategorie).toEqual({ Tous: 1, '': 1, A: 2, B: 1 });
+    expect(Object.fromEntries(categories.nbrParCategorie)).toEqual({ Tous: 1, '': 1, A: 2, B: 1 });
     expect(categories.categories).not.toContain('C');
     expect([...data.categoryIsDisplayed].sort()).toEqual([' ', ' A', ' B']);
 
@@ -145,7 +145,7 @@ describe('ListeBaliseUtilService', () => {
     expect(util.initializeFilterMobiles()).toBe(true);
     expect(data.filterMobiles.map((x) => x.numero)).toEqual([3, 2]);
     expect(categories.categories).toEqual(['Tous', '', 'A', 'B']);
-    expect(categories.nbrParCategorie['B']).toBeUndefined();
+    expect(categories.nbrParCategorie.has('B')).toBe(false);
   });
 
   it('finds by number in absent and present lists', () => {

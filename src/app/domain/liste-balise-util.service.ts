@@ -14,6 +14,7 @@ export interface EtatFilter {
 }
 
 export const ETAT_TOUTES = 'Toutes';
+export const ETAT_ABONNEMENT_EXPIRE = 'Abonnement expiré';
 export const CATEGORIE_DISPONIBLE = 'Disponible';
 
 /** The shared list state, from start to logout. */
@@ -73,12 +74,17 @@ export class ListeBaliseUtilService {
       ['Batterie faible', { isFilter: false, handler: (a: Balise, b: Balise) => info.compareBattery(a, b) }],
       ['ZAB', { isFilter: true, handler: (b: Balise) => BaliseUtil.isAdmin(b) }],
       ['Perte de connexion', { isFilter: true, handler: (b: Balise) => BaliseUtil.isConnectionPerdu(b) }],
-      ['Abonnement expiré', { isFilter: true, handler: (b: Balise) => info.isAbonnementExpire(b) }],
+      [ETAT_ABONNEMENT_EXPIRE, { isFilter: true, handler: (b: Balise) => info.isAbonnementExpire(b) }],
     ];
-    const hxOnly = new Set(['ZAB', 'Abonnement expiré']);
+    const hxOnly = new Set(['ZAB', ETAT_ABONNEMENT_EXPIRE]);
     for (const [key, entry] of rows) {
       if (this.configuration.isHX() || !hxOnly.has(key)) this.etatBaliseFilters.set(key, entry);
     }
+  }
+
+  /** Whether the state choice reads the subscription flags, which the list's pass sets late. */
+  isEtatOnAbonnement(key: string | undefined | null): boolean {
+    return key === ETAT_ABONNEMENT_EXPIRE;
   }
 
   get etatBaliseFiltersValues(): string[] {

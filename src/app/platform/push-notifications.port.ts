@@ -3,6 +3,11 @@ import { Observable } from 'rxjs';
 /** A push notification as the platform hands it over. */
 export interface PushMessage {
   id?: string;
+  /**
+   * Android's tray tag: remote notifications are posted with a tag and id 0, so the tag is the
+   * notification's identity, and removal must name it again.
+   */
+  tag?: string;
   title?: string;
   body?: string;
   data?: Record<string, unknown>;

@@ -1,4 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Routes } from '@angular/router';
 import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { DevicePort } from '../platform/device.port';
@@ -12,7 +14,15 @@ import {
 } from '../platform/testing/fakes';
 import { AppShellService } from './app-shell.service';
 import { DataService } from '../core/data.service';
-import { EtatApplicationService, MENU_ALERTE_ZONE } from '../core/etat-application.service';
+import {
+  EtatApplicationService,
+  MENU_ALERTE_MOUVEMENT,
+  MENU_ALERTE_ZONE,
+  MENU_CONFIGURATION,
+  MENU_HISTORIQUE,
+  MENU_LISTE_BALISES,
+  MENU_PARTAGER_POSITION,
+} from '../core/etat-application.service';
 import { NotificationRecord } from '../core/notification-record';
 
 interface ShownAlert {
@@ -21,22 +31,52 @@ interface ShownAlert {
   buttons?: { text: string; handler?: () => void }[];
 }
 
-function setup(platform: 'android' | 'web' = 'android') {
+@Component({ template: 'configuration' })
+class ConfigurationScreen {}
+
+/** A route for every menu entry's screen, as once every screen is built. */
+const everyScreen: Routes = [
+  'liste-balise',
+  'configuration-balise',
+  'historique',
+  'alerte-mouvement',
+  'zone',
+  'partage-position',
+].map((path) => ({ path, loadComponent: async () => ConfigurationScreen }));
+
+function setup(platform: 'android' | 'web' = 'android', routes: Routes = everyScreen) {
   const alerts: ShownAlert[] = [];
   const store = new FakeKeyValueStore();
+  const done: unknown[][] = [];
+  let dismiss!: () => void;
   TestBed.configureTestingModule({
     providers: [
       ...provideFakePlatform(),
+      provideRouter(routes),
       { provide: KeyValueStorePort, useValue: store },
       {
         provide: AlertController,
         useValue: { create: async (o: ShownAlert) => ({ present: async () => void alerts.push(o) }) },
       },
-      { provide: MenuController, useValue: { close: async () => true } },
-      { provide: ModalController, useValue: {} },
+      { provide: MenuController, useValue: { close: async () => void done.push(['close menu']) } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (o: object) => {
+            done.push(['modal', o]);
+            return {
+              present: async () => undefined,
+              onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
+            };
+          },
+        },
+      },
       {
         provide: NavController,
-        useValue: { navigateRoot: async () => true, navigateForward: async () => true },
+        useValue: {
+          navigateRoot: async (...args: unknown[]) => void done.push(['root', ...args]),
+          navigateForward: async (...args: unknown[]) => void done.push(['forward', ...args]),
+        },
       },
     ],
   });
@@ -48,6 +88,8 @@ function setup(platform: 'android' | 'web' = 'android') {
     etat: TestBed.inject(EtatApplicationService),
     alerts,
     store,
+    done,
+    dismiss: () => dismiss(),
   };
 }
 
@@ -96,6 +138,29 @@ describe('AppShellService notifications', () => {
     expect(alerts.map((a) => a.message)).toEqual(['Entrée en zone']);
   });
 
+  it('stores a tagged tray notification under its tag and removes it from the tray', async () => {
+    const { shell, push, data, alerts } = setup();
+    push.delivered = [{ id: '0', tag: 'FCM-Notification:88', body: 'Sortie de zone', data: { idtc: '5-6' } }];
+    await shell.displayPushNotification();
+    expect(push.delivered).toEqual([]);
+    expect((await data.getNotifications()).map((r) => r.idtc)).toEqual(['FCM-Notification:88']);
+    press(alerts[0], 'Lu');
+    await settle();
+    // Removed from the tray, so the next display step does not store and show it again.
+    await shell.displayPushNotification();
+    expect(alerts.map((a) => a.message)).toEqual(['Sortie de zone']);
+  });
+
+  it('stores a notification tapped in the tray with the body of its payload', async () => {
+    const { shell, push, data } = setup();
+    await shell.initPushNotification();
+    push.tapped.next({ id: '0', data: { idtc: '9-1', body: 'Entrée en zone' } });
+    await settle();
+    expect((await data.getNotifications()).map((r) => [r.idtc, r.message])).toEqual([
+      ['9-1', 'Entrée en zone'],
+    ]);
+  });
+
   it('skips a stored notification that is not JSON and still shows the others', async () => {
     const { shell, data, alerts, store } = setup();
     await data.set('FCM-bad', '{broken');
@@ -137,5 +202,84 @@ describe('AppShellService notifications', () => {
     (TestBed.inject(DevicePort) as FakeDevice).id = '';
     await shell.updateUUID();
     expect(etat.uuid).toBe('Not a smartphone');
+  });
+});
+
+describe('AppShellService menu entries', () => {
+  const map = (etat: EtatApplicationService) => {
+    const calls: string[] = [];
+    etat.mapPage = {
+      selectedBalises: [{ numero: 7 }],
+      refresh: () => calls.push('refresh'),
+      enableZone: () => calls.push('zone'),
+      togglePartagerMaPosition: () => calls.push('partage'),
+      clickMenuAlerteMouvement: () => calls.push('alerte'),
+    };
+    return calls;
+  };
+
+  it.each([
+    MENU_CONFIGURATION,
+    MENU_HISTORIQUE,
+    MENU_ALERTE_MOUVEMENT,
+    MENU_ALERTE_ZONE,
+    MENU_PARTAGER_POSITION,
+  ])('"%s" without its screen is disabled and a tap does nothing', async (title) => {
+    const { shell, etat, alerts, done } = setup('android', [{ path: 'liste-balise', children: [] }]);
+    const calls = map(etat);
+    const entry = etat.findMenu(title)!;
+    expect([shell.hasScreen(entry), shell.isMenuEntryEnabled(entry)]).toEqual([false, false]);
+    await shell.openPage(entry);
+    // Not even the notification warning of a disabled alert entry: the entry is simply not there yet.
+    expect([done, alerts, calls]).toEqual([[], [], []]);
+    expect(shell.isMenuEntryEnabled(etat.findMenu(MENU_LISTE_BALISES)!)).toBe(true);
+  });
+
+  it("enables an entry as soon as the router has its route, and keeps the state's own disabling", () => {
+    const { shell, etat } = setup('android', [{ path: 'historique', children: [] }]);
+    const historique = etat.findMenu(MENU_HISTORIQUE)!;
+    expect(shell.isMenuEntryEnabled(historique)).toBe(true);
+    etat.disableMenuWhenMultiplSelect();
+    expect(shell.isMenuEntryEnabled(historique)).toBe(false);
+    expect(shell.isMenuEntryEnabled(etat.findMenu(MENU_CONFIGURATION)!)).toBe(false);
+  });
+
+  it('lets an active "Alerte mouvement" delete its alert without the alert screen', async () => {
+    const { shell, etat } = setup('android', []);
+    const calls = map(etat);
+    const entry = etat.findMenu(MENU_ALERTE_MOUVEMENT)!;
+    expect(shell.isMenuEntryEnabled(entry)).toBe(false);
+    etat.activateAlertMouvement();
+    expect(shell.isMenuEntryEnabled(entry)).toBe(true);
+    await shell.openPage(entry);
+    expect(calls).toEqual(['alerte']);
+  });
+
+  it('opens "Historique" with the map\'s trackers and closes the menu', async () => {
+    const { shell, etat, done } = setup();
+    map(etat);
+    await shell.openPage(etat.findMenu(MENU_HISTORIQUE)!);
+    expect(done).toEqual([['forward', 'historique', { state: { mobile: [{ numero: 7 }] } }], ['close menu']]);
+  });
+
+  it('opens the configuration screen as the dialog "configuration-modal", and the map refreshes after', async () => {
+    const { shell, etat, done, dismiss } = setup();
+    const calls = map(etat);
+    await shell.openPage(etat.findMenu(MENU_CONFIGURATION)!);
+    expect(done).toEqual([
+      [
+        'modal',
+        {
+          component: ConfigurationScreen,
+          id: 'configuration-modal',
+          componentProps: { selectedBalises: [{ numero: 7 }] },
+        },
+      ],
+      ['close menu'],
+    ]);
+    expect(calls).toEqual([]);
+    dismiss();
+    await settle();
+    expect(calls).toEqual(['refresh']);
   });
 });

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
@@ -25,6 +26,7 @@ import { MapPageActions } from './map-page-actions';
 import { NetworkService } from './network.service';
 import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
+import { findRoute, loadRouteComponent } from './screens';
 
 export const NOTIFICATION_PERIOD_MS = 500;
 const NOTIFICATION_HEADER = 'Halvex Notification';
@@ -49,9 +51,14 @@ export class AppShellService {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly mapService = inject(MapServicePort);
+  private readonly router = inject(Router);
 
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
+
+  constructor() {
+    Logger.log('Hello AppShell Service');
+  }
 
   private get isBrowser(): boolean {
     return this.device.getPlatform() === 'web';
@@ -119,11 +126,9 @@ export class AppShellService {
     } else {
       await this.alertErrorNotification();
     }
+    // A tap in the tray hands over only the id and the payload: the text comes from the payload.
     this.push.tapped$.subscribe((message) => {
-      const record = new NotificationRecord();
-      const idtc = message.data?.['idtc'];
-      if (typeof idtc === 'string' && idtc) record.idtc = idtc;
-      if (message.body) record.message = message.body;
+      const record = this.recordOf(message, 'payload');
       this.dataService.saveNotification(record).catch((error) => Logger.error('saveNotification', error));
     });
   }
@@ -147,12 +152,23 @@ export class AppShellService {
     await this.push.removeDelivered(delivered);
   }
 
-  private recordOf(message: PushMessage & { tag?: string }): NotificationRecord {
+  /**
+   * A stored record for a notification: its identity and text from the notification itself
+   * (tag, body) or from the payload (`idtc`, `body`), whichever `first` names, else the other.
+   */
+  private recordOf(
+    message: PushMessage,
+    first: 'notification' | 'payload' = 'notification',
+  ): NotificationRecord {
+    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+    const own = { idtc: text(message.tag), body: text(message.body) };
+    const payload = { idtc: text(message.data?.['idtc']), body: text(message.data?.['body']) };
+    const [a, b] = first === 'notification' ? [own, payload] : [payload, own];
     const record = new NotificationRecord();
-    const idtc = message.tag || message.data?.['idtc'];
-    if (typeof idtc === 'string' && idtc) record.idtc = idtc;
-    const body = message.body || message.data?.['body'];
-    if (typeof body === 'string' && body) record.message = body;
+    const idtc = a.idtc ?? b.idtc;
+    if (idtc) record.idtc = idtc;
+    const body = a.body ?? b.body;
+    if (body) record.message = body;
     return record;
   }
 
@@ -211,7 +227,31 @@ export class AppShellService {
 
   // --- side menu -----------------------------------------------------------------------------
 
+  /** Whether the screen of this route is in this build (its route is in the router's table). */
+  hasRoute(path: string): boolean {
+    return findRoute(this.router.config, path) !== undefined;
+  }
+
+  /**
+   * Whether the entry's screen exists. An active "Alerte mouvement" needs none: the tap deletes
+   * the alert from the map itself.
+   */
+  hasScreen(entry: MenuEntry): boolean {
+    if (entry.title === MENU_ALERTE_MOUVEMENT && entry.isActive) return true;
+    return this.hasRoute(entry.screen);
+  }
+
+  /** Shown enabled: allowed by the application state, and its screen exists. */
+  isMenuEntryEnabled(entry: MenuEntry): boolean {
+    return entry.isEnable && this.hasScreen(entry);
+  }
+
   async openPage(entry: MenuEntry): Promise<void> {
+    if (!this.hasScreen(entry)) {
+      // Not built into this version yet: the entry is shown disabled and the tap does nothing.
+      Logger.log('on ne fait rien!', entry.title);
+      return;
+    }
     try {
       await this.openEntry(entry);
     } catch (error) {
@@ -261,9 +301,18 @@ export class AppShellService {
     }
   }
 
-  /** The configuration dialog comes with its screen; until then the entry opens nothing. */
+  /** The configuration screen as a dialog over the map, with the map's trackers; the map refreshes after. */
   async openConfigurationModal(): Promise<void> {
-    Logger.log('openConfigurationModal', this.mapPage?.selectedBalises?.length ?? 0);
+    const component = await loadRouteComponent(findRoute(this.router.config, 'configuration-balise'));
+    if (!component) return;
+    const map = this.mapPage;
+    const modal = await this.modalController.create({
+      component,
+      id: 'configuration-modal',
+      componentProps: { selectedBalises: map?.selectedBalises ?? [] },
+    });
+    await modal.present();
+    modal.onDidDismiss().then(() => map?.refresh?.());
   }
 
   is10PositionsDisabled(): boolean {

@@ -15,6 +15,10 @@ export class DeviceRegistrationService {
   private readonly notifications = inject(HalvexNotificationService);
   private readonly etatApplication = inject(EtatApplicationService);
 
+  constructor() {
+    Logger.log('Hello DeviceRegistration Service');
+  }
+
   setIDTelephoneAPI(): void {
     const again = () => setTimeout(() => this.setIDTelephoneAPI(), REGISTRATION_CHECK_MS);
     const token = this.notifications.idtelephoneapi;

@@ -8,6 +8,7 @@ import { ListeBaliseData } from '../domain/liste-balise-util.service';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { EtatApplicationService } from '../core/etat-application.service';
 import { LogoutService } from './logout.service';
+import { SessionService } from './session.service';
 
 function setup(failing?: 'liste') {
   const steps: string[] = [];
@@ -39,6 +40,7 @@ function setup(failing?: 'liste') {
   vi.spyOn(categories, 'init').mockImplementation(() => void steps.push('categories'));
   const etat = TestBed.inject(EtatApplicationService);
   vi.spyOn(etat, 'clearAllInterval').mockImplementation(() => void steps.push('timers'));
+  TestBed.inject(SessionService).ouvrir();
   const droits = TestBed.inject(DroitUtilisateurProvider);
   droits.utilisateur = { restrictions: ['Alertes'] };
   return { logout: TestBed.inject(LogoutService), steps, navigations, droits };
@@ -51,6 +53,7 @@ describe('LogoutService', () => {
     expect(steps).toEqual(['server', 'timers', 'liste', 'abonnements', 'categories', 'menu', 'login']);
     expect(droits.hasAlerte()).toBe(false);
     expect(navigations[0]).toEqual(['login', expect.objectContaining({ replaceUrl: true })]);
+    expect(TestBed.inject(SessionService).isOuverte).toBe(false);
   });
 
   it('skips the resets after a failing one and still reaches the login screen', async () => {

@@ -8,6 +8,7 @@ import { DroitUtilisateurProvider } from '../domain/droit-utilisateur.provider';
 import { ListeBaliseData } from '../domain/liste-balise-util.service';
 import { EtatApplicationService } from '../core/etat-application.service';
 import { Logger } from '../core/logger';
+import { SessionService } from './session.service';
 
 /** Ends the session: server, timers, rights and cached account data, then the login screen. */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +21,7 @@ export class LogoutService {
   private readonly categories = inject(CategoryProvider);
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
+  private readonly session = inject(SessionService);
 
   constructor() {
     Logger.log('Hello Logout Service');
@@ -31,6 +33,8 @@ export class LogoutService {
   }
 
   async initAndGoToLogin(): Promise<void> {
+    // Closed first: from here on no screen of the account can be opened, not even by "back".
+    this.session.fermer();
     this.etatApplication.clearAllInterval();
     this.droitUtilisateur.utilisateur = undefined;
     try {

@@ -10,6 +10,10 @@ export class NetworkService {
   private readonly etatApplication = inject(EtatApplicationService);
   private started = false;
 
+  constructor() {
+    Logger.log('Hello Network Service');
+  }
+
   async init(): Promise<void> {
     if (this.started) return;
     this.started = true;

@@ -179,6 +179,8 @@ export interface MapView {
   /** Whether the hybrid (satellite) view can be shown at all. */
   hasHybridView(): boolean;
   setStreetViewVisible(visible: boolean): void;
+  /** Whether the street-level view covers the map. */
+  isStreetViewVisible(): boolean;
   onZoomChanged(handler: (zoom: number) => void): () => void;
   /** Puts one of the app's own elements in a control slot. */
   addControl(slot: ControlSlot, element: HTMLElement): void;

@@ -11,8 +11,13 @@ import { PushMessage, PushNotificationsPort, PushPermission } from '../push-noti
 import { ShareContent, SharePort } from '../share.port';
 import { pluginEvent } from './native-device';
 
-function toMessage(n: PushNotificationSchema): PushMessage {
-  return { id: n.id, title: n.title, body: n.body, data: n.data };
+/** What the plugin needs to remove a notification from the tray: Android cancels by tag and id. */
+export function toRemoval(m: PushMessage): PushNotificationSchema {
+  return { id: m.id ?? '', ...(m.tag ? { tag: m.tag } : {}), data: m.data ?? {} };
+}
+
+export function toMessage(n: PushNotificationSchema): PushMessage {
+  return { id: n.id, ...(n.tag ? { tag: n.tag } : {}), title: n.title, body: n.body, data: n.data };
 }
 
 @Injectable()
@@ -44,7 +49,7 @@ export class NativePushNotifications extends PushNotificationsPort {
 
   async removeDelivered(messages: PushMessage[]): Promise<void> {
     await PushNotifications.removeDeliveredNotifications({
-      notifications: messages.map((m) => ({ id: m.id ?? '', data: m.data ?? {} })),
+      notifications: messages.map(toRemoval),
     });
   }
 

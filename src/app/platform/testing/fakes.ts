@@ -187,8 +187,13 @@ export class FakePushNotifications extends PushNotificationsPort {
     return [...this.delivered];
   }
 
+  /**
+   * Removes as Android's tray does: a notification posted with a tag goes only when the removal
+   * names the same tag and id (remote notifications are posted with a tag and id 0).
+   */
   async removeDelivered(messages: PushMessage[]): Promise<void> {
-    this.delivered = this.delivered.filter((m) => !messages.some((r) => r.id === m.id));
+    const same = (a: PushMessage, b: PushMessage) => a.id === b.id && (a.tag ?? '') === (b.tag ?? '');
+    this.delivered = this.delivered.filter((m) => !messages.some((r) => same(r, m)));
   }
 
   async removeAllDelivered(): Promise<void> {

@@ -2,7 +2,13 @@ import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
 import { aBalise } from '../../domain/testing/balise';
 import { ListeBalisePass, PassDependencies } from './liste-balise-pass';
 
-function run(count: number, answers: (i: number) => Promise<{ adresse?: string }[]>, hx = true) {
+function run(
+  count: number,
+  answers: (i: number) => Promise<{ adresse?: string }[]>,
+  hx = true,
+  onEnd: () => void = () => undefined,
+  slice?: { sliceMs: number; now: () => number },
+) {
   const balises: Balise[] = Array.from({ length: count }, (_, i) =>
     aBalise({ numero: i, lat: i, lon: 0, numserie: i % 2 ? 'SK' : undefined }),
   );
@@ -18,6 +24,8 @@ function run(count: number, answers: (i: number) => Promise<{ adresse?: string }
     },
     onAddressError: () => undefined,
     log: () => undefined,
+    onEnd,
+    ...slice,
   };
   return { pass: new ListeBalisePass(balises, deps), balises, asked };
 }
@@ -56,5 +64,43 @@ describe('ListeBalisePass', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(asked.length).toBeLessThan(10);
     expect(balises[0]._isAbonne).toBe(true);
+  });
+
+  it.each([
+    ['runs to its end', 200, 1],
+    ['is stopped on the way', 3, 0],
+  ])('tells the screen once when it %s', async (_case, ms, ends) => {
+    vi.useFakeTimers();
+    const onEnd = vi.fn();
+    const { pass, balises } = run(20, async () => [{ adresse: 'x' }], true, onEnd);
+    await pass.start();
+    await vi.advanceTimersByTimeAsync(ms);
+    pass.stop();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(onEnd).toHaveBeenCalledTimes(ends);
+    if (ends) expect(balises.map((b) => b._isAbonne).slice(0, 2)).toEqual([false, true]);
+  });
+
+  it('works in slices of a few milliseconds, each its own task, and ends once', async () => {
+    vi.useRealTimers();
+    let clock = 0;
+    let ended = 0;
+    // Each tracker costs 1 ms of this clock: a 4 ms slice handles four of them per task.
+    const now = () => clock++;
+    const { pass, balises } = run(
+      10_000,
+      async () => [],
+      true,
+      () => ended++,
+      { sliceMs: 4, now },
+    );
+    await pass.start();
+    const afterFirstTask = balises.filter((b) => b._isAbonne !== undefined).length;
+    expect(afterFirstTask).toBeGreaterThan(0);
+    expect(afterFirstTask).toBeLessThan(10);
+    await vi.waitFor(() => expect(ended).toBe(1), { timeout: 5000 });
+    expect(balises.every((b) => b._isAbonne !== undefined)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ended).toBe(1);
   });
 });

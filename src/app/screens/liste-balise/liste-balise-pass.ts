@@ -9,18 +9,48 @@ export interface PassDependencies {
   getAdresse: (lat: number, lon: number) => Promise<{ adresse?: string }[]>;
   onAddressError: (error: unknown) => void;
   log: (...values: unknown[]) => void;
+  /** Every tracker has its subscription flag: filters that read it can run again. */
+  onEnd?: () => void;
+  /**
+   * Milliseconds of work per task: trackers are handled in slices of about this long, each
+   * slice its own task, so a large fleet is done quickly and the screen stays responsive.
+   * 0 keeps one tracker per 1 ms timer.
+   */
+  sliceMs?: number;
+  now?: () => number;
 }
 
 export const PASS_TICK_MS = 1;
 
+/** Runs `work` in a task of its own as soon as possible, without the timers' minimum delay. */
+function nextTask(work: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const channel = new MessageChannel();
+  let cancelled = false;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) work();
+  };
+  channel.port2.postMessage(undefined);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
+}
+
 /**
- * The per-tracker pass of the list: once the subscription table is known, one tracker per
- * 1 ms tick gets its subscription flag and, for lists of at most 50 trackers, its address.
- * It stops as soon as the screen is left. Address answers are not waited for.
+ * The per-tracker pass of the list: once the subscription table is known, each tracker gets
+ * its subscription flag and, for lists of at most 50 trackers, its address, in slices of a few
+ * milliseconds (or one per 1 ms tick). It stops as soon as the screen is left. Address answers
+ * are not waited for.
  */
 export class ListeBalisePass {
   private stopped = false;
   private timer?: ReturnType<typeof setTimeout>;
+  private cancelTask?: () => void;
   /** Position of the next tracker (the screen's `indexUpdateAbonne`). */
   indexUpdateAbonne = 0;
   stopLookingForAdress = false;
@@ -33,6 +63,7 @@ export class ListeBalisePass {
   stop(): void {
     this.stopped = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
+    this.cancelTask?.();
   }
 
   async start(): Promise<void> {
@@ -44,8 +75,31 @@ export class ListeBalisePass {
   }
 
   private step(): void {
-    if (this.stopped || this.indexUpdateAbonne >= this.balises.length) return;
-    const balise = this.balises[this.indexUpdateAbonne++];
+    if (this.stopped) return;
+    const slice = this.deps.sliceMs ?? 0;
+    if (slice <= 0) {
+      if (this.done()) return;
+      this.update(this.balises[this.indexUpdateAbonne++]);
+      this.timer = setTimeout(() => this.step(), PASS_TICK_MS);
+      return;
+    }
+    const now = this.deps.now ?? (() => performance.now());
+    const end = now() + slice;
+    do {
+      if (this.done()) return;
+      this.update(this.balises[this.indexUpdateAbonne++]);
+    } while (now() < end);
+    this.cancelTask = nextTask(() => this.step());
+  }
+
+  /** True, once the end is announced, when every tracker has been handled. */
+  private done(): boolean {
+    if (this.indexUpdateAbonne < this.balises.length) return false;
+    this.deps.onEnd?.();
+    return true;
+  }
+
+  private update(balise: Balise): void {
     if (this.deps.isHX()) {
       balise._isAbonne = this.deps._isAbonne(balise);
       this.deps.log('abonnement ', this.balises.length);
@@ -60,6 +114,5 @@ export class ListeBalisePass {
         (error) => this.deps.onAddressError(error),
       );
     }
-    this.timer = setTimeout(() => this.step(), PASS_TICK_MS);
   }
 }

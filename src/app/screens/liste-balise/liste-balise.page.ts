@@ -153,7 +153,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   countOf(categorie: string): number {
-    return this.categoryService.nbrParCategorie[categorie] ?? 0;
+    return this.categoryService.getNbrParCategorie(categorie);
   }
 
   isShown(b: Balise): boolean {
@@ -222,12 +222,20 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   setPathImageForAllBalises(balises: Balise[]): void {
     for (const b of balises) {
       b._pathImageVehicule = this.pathImage.getVehicule(b, true);
-      b._pathImageBatterie = this.pathImage.getBatterie(b, false);
+      b._pathImageBatterie = this.pathImage.getBatterie(b, true);
       b._day = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyDay(Number(b.dh) * 1000) : '';
       b._hour = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyHour(Number(b.dh) * 1000) : '';
       b._etat = this.info.getDescriptionEtat(b);
-      b._isAbonne = true;
+      // Once the subscription table is known (every reload after the first), the flag is right
+      // at once; before, it stays true until the pass reaches the tracker.
+      b._isAbonne = this.isAbonneKnown(b) ?? true;
     }
+  }
+
+  /** The subscription flag from the rule, when the table is known; nothing before that. */
+  private isAbonneKnown(b: Balise): boolean | undefined {
+    if (!this.configuration.isHX()) return true;
+    return this.abonnements.abonnements ? this.abonnements._isAbonne(b) : undefined;
   }
 
   private startPass(balises: Balise[]): void {
@@ -245,6 +253,10 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
           this.toastService.presentToast("erreur lors de la récupération de l'adresse");
       },
       log: (...values) => Logger.log(...values),
+      sliceMs: this.configuration.pass_slice_ms,
+      onEnd: () => {
+        if (this.util.isEtatOnAbonnement(this.data.filterItemEtat)) this.runPipeline();
+      },
     });
     this.pass = pass;
     const begin = () => {
@@ -339,7 +351,9 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   itemTapped(balise: Balise): void {
-    if ((balise._isAbonne === false && !BaliseUtil.isAdmin(balise)) || Number(balise.numero) === -1) return;
+    // The table's answer counts as soon as it is known, even before the pass reaches the row.
+    const abonne = this.isAbonneKnown(balise) ?? balise._isAbonne !== false;
+    if ((!abonne && !BaliseUtil.isAdmin(balise)) || Number(balise.numero) === -1) return;
     if (this.data.isMultipleSelectMode) {
       if (balise.isSelected) this.unselectBalise(balise);
       else this.selectBalise(balise);
@@ -380,7 +394,13 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     else this.toastService.presentToast('Vous devez sélectionner au moins une balise');
   }
 
+  /** The account screens come later: until their route exists the button is disabled. */
+  get hasAdministration(): boolean {
+    return this.shell.hasRoute('compte/liste');
+  }
+
   goToAdministration(): void {
+    if (!this.hasAdministration) return;
     this.navController.navigateForward('compte/liste').catch((error) => Logger.error('compte/liste', error));
   }
 

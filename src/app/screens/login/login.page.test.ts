@@ -5,9 +5,12 @@ import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provide
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { processSettings } from '../../core/configuration';
 import { DataService } from '../../core/data.service';
+import { EtatApplicationService } from '../../core/etat-application.service';
+import { NetworkStatus } from '../../platform/network.port';
 import { DeviceRegistrationService } from '../../shell/device-registration.service';
 import { LoginRecord } from '../../core/login-record';
 import { LoginsStorageService } from '../../core/logins-storage.service';
+import { SessionService } from '../../shell/session.service';
 import { LoginPage } from './login.page';
 
 function setup(login: (order: string[]) => Promise<{ status: number; body: string }>) {
@@ -77,6 +80,7 @@ describe('LoginPage', () => {
     await done;
     expect(order.slice(0, 2)).toEqual(['logout answered', 'login sent']);
     expect(order).toContain('open liste-balise');
+    expect(TestBed.inject(SessionService).isOuverte).toBe(true);
     expect(processSettings.nirvo_url).toBe('https://srv.test/');
   });
 
@@ -85,6 +89,7 @@ describe('LoginPage', () => {
       status: 200,
       body: 'Login ou mot de passe invalides',
     }));
+    TestBed.inject(EtatApplicationService).connectionStatus = { connected: true, connectionType: 'wifi' };
     page.user = new LoginRecord('demo', 'wrong');
     const first = page.loginOnHalvex();
     await page.loginOnHalvex();
@@ -99,6 +104,25 @@ describe('LoginPage', () => {
     ]);
     expect(page.user).toMatchObject({ login: 'demo', password: 'wrong' });
     expect(page.disableSubmit).toBe(false);
+  });
+
+  it.each<[string, NetworkStatus | undefined, string]>([
+    ['no known status', undefined, 'Veuillez vérifier votre connection réseau.'],
+    ['offline', { connected: false, connectionType: 'none' }, 'Veuillez vérifier votre connection réseau.'],
+    [
+      'connected',
+      { connected: true, connectionType: 'wifi' },
+      'Veuillez vérifier les paramétres de connection (url, login, mot de passe).',
+    ],
+  ])('explains a failed login with %s', async (_case, status, message) => {
+    const { page, alerts, release } = setup(() => Promise.reject(new Error('transport')));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    TestBed.inject(EtatApplicationService).connectionStatus = status;
+    page.user = new LoginRecord('demo', 'pw');
+    const done = page.loginOnHalvex();
+    await release();
+    await done;
+    expect(alerts.map((a) => a.message)).toEqual([message]);
   });
 
   it('remembers the login when asked and forgets it otherwise, keeping it offered', async () => {

@@ -32,6 +32,7 @@ import { Logger } from '../../core/logger';
 import { isLoginSuccess } from '../../core/login-outcome';
 import { LoginRecord } from '../../core/login-record';
 import { LoginsStorageService } from '../../core/logins-storage.service';
+import { SessionService } from '../../shell/session.service';
 
 /** How long a login waits for the logout sent before it (see `loginOnHalvex`). */
 const LOGOUT_WAIT_MS = 3000;
@@ -57,6 +58,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private readonly loadingController = inject(LoadingController);
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
+  private readonly session = inject(SessionService);
   readonly pathImage = inject(PathImageService);
   private readonly keyboard = inject(KeyboardPort);
   private readonly keyboardEvents: Subscription[] = [];
@@ -210,6 +212,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     await this.updateRememberMe();
     this.registration.setIDTelephoneAPI();
     this.disableSubmit = false;
+    this.session.ouvrir();
     await this.navController.navigateRoot('liste-balise', { animated: false });
     this.halvexService.getDonneesUtilisateur<{ utilisateurbase?: Utilisateur }>().then(
       (answer) => (this.droitUtilisateur.utilisateur = answer?.utilisateurbase),
@@ -233,7 +236,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     let text = message;
     if (!text) {
       text =
-        this.etatApplication.connectionStatus?.connected === false
+        // Only a status that says connected points at the settings; an unknown one may be no network.
+        this.etatApplication.connectionStatus?.connected !== true
           ? 'Veuillez vérifier votre connection réseau.'
           : 'Veuillez vérifier les paramétres de connection (url, login, mot de passe).';
     }

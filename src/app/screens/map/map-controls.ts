@@ -13,7 +13,7 @@ export interface MapControlHost {
 }
 
 /** A map button: an image reflecting a switch of the application state. */
-abstract class ImageControl {
+export abstract class ImageControl {
   protected button?: HTMLButtonElement;
   protected image?: HTMLImageElement;
 

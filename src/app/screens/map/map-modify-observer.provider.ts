@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { Logger } from '../../core/logger';
 
 /** The one-slot channel through which anything asks the live map to re-centre. */
 @Injectable({ providedIn: 'root' })
@@ -7,4 +8,8 @@ export class MapModifyObserverProvider {
   private readonly slot = new Subject<void>();
   readonly centerObservable: Observable<void> = this.slot.asObservable();
   readonly centerObserver = { next: () => this.slot.next() };
+
+  constructor() {
+    Logger.log('Hello MapModifyObserver Provider');
+  }
 }

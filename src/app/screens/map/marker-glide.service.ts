@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ConfigurationService } from '../../core/configuration';
+import { Logger } from '../../core/logger';
 import { GlidePoint, glideAt, glideDecision } from '../../domain/glide';
 import { MotionPort } from '../../platform/motion.port';
 
@@ -29,6 +30,10 @@ export class MarkerGlideService {
   private readonly enabled = inject(ConfigurationService).configuration.glide_markers;
   private readonly glides = new Map<object, Glide>();
   private frame?: number;
+
+  constructor() {
+    Logger.log('Hello MarkerGlide Service');
+  }
 
   /** Number of glides under way. */
   get moving(): number {

@@ -286,6 +286,10 @@ class GoogleMapView implements MapView {
     this.map.getStreetView().setVisible(visible);
   }
 
+  isStreetViewVisible(): boolean {
+    return this.map.getStreetView().getVisible() === true;
+  }
+
   onZoomChanged(handler: (zoom: number) => void): () => void {
     const listener = this.map.addListener('zoom_changed', () => handler(this.getZoom()));
     return () => listener.remove();

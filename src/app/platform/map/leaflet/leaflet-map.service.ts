@@ -273,6 +273,10 @@ class LeafletMapView implements MapView {
     // No street-level imagery behind the Leaflet map.
   }
 
+  isStreetViewVisible(): boolean {
+    return false;
+  }
+
   onZoomChanged(handler: (zoom: number) => void): () => void {
     const listener = () => handler(this.map.getZoom());
     this.map.on('zoomend', listener);

@@ -98,7 +98,13 @@ export class FakeMapView implements MapView {
   hasHybridView(): boolean {
     return this.hybridView;
   }
-  setStreetViewVisible(): void {}
+  streetView = false;
+  setStreetViewVisible(visible: boolean): void {
+    this.streetView = visible;
+  }
+  isStreetViewVisible(): boolean {
+    return this.streetView;
+  }
   onZoomChanged(): () => void {
     return () => undefined;
   }

@@ -66,7 +66,11 @@ export function fakeGoogleMaps() {
       string,
       { push: (e: HTMLElement) => void; clear: () => void; items: HTMLElement[] }
     > = {};
-    readonly streetView = { visible: false, setVisible: (v: boolean) => (this.streetView.visible = v) };
+    readonly streetView = {
+      visible: false,
+      setVisible: (v: boolean) => (this.streetView.visible = v),
+      getVisible: () => this.streetView.visible,
+    };
     constructor(
       readonly element: HTMLElement,
       readonly options: Record<string, unknown>,

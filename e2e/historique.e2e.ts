@@ -1,0 +1,209 @@
+import { expect, Page, test } from '@playwright/test';
+import { login, testControl, watchErrors } from './helpers';
+
+// A known run of reports is written three days back, a day the simulator never records, so each
+// test knows exactly what the period holds: records 0, 3, 6… are stops, the others move.
+
+interface Tracker {
+  numero: number;
+  nom: string;
+}
+
+const threeDaysAgo = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 10, 0, 0);
+};
+
+/** Opens a tracker on the live map, then the history from the side menu. */
+async function openHistorique(page: Page, user = 'demo-transport'): Promise<Tracker> {
+  await login(page, user);
+  const row = page.locator('[data-test=balise-row]').first();
+  const nom = (await row.locator('.nom').textContent())!.trim();
+  const list = (await (await page.request.post('/Commun/getDonneesMobiles.php')).json()) as Tracker[];
+  const tracker = list.find((b) => b.nom === nom)!;
+  await row.click();
+  await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  const entry = page.locator('ion-menu ion-item', { hasText: 'Historique' });
+  await expect(entry).not.toHaveClass(/(^| )disabled( |$)/);
+  await entry.click();
+  await expect(page.locator('[data-test=historique-title]')).toHaveText(`Historique balise ${nom}`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return tracker;
+}
+
+async function writeRun(page: Page, numero: number, count: number, start = threeDaysAgo(), step = 60) {
+  const seconds = Math.floor(start.getTime() / 1000);
+  await testControl(page, `/__test/history?numero=${numero}&start=${seconds}&count=${count}&step=${step}`);
+}
+
+/** Sets one bound of the period through the picker: day of three days ago, then hour and minute. */
+async function pickTime(page: Page, bound: 'time-starts' | 'time-ends', hour: number, minute: number) {
+  const day = threeDaysAgo();
+  await page.locator(`[data-test=${bound}]`).click();
+  const picker = page.locator('app-calendar');
+  await expect(picker.locator('[data-test=calendar-title]')).toHaveText(
+    bound === 'time-starts' ? 'Date de début' : 'Date de fin',
+  );
+  const cell = picker.locator(`[data-date="${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}"]`);
+  // Three days back may lie in the previous month, and on this grid or not.
+  if ((await cell.count()) === 0) await picker.locator('[data-test=previous]').click();
+  await cell.first().click();
+  await expect(cell.first()).toHaveClass(/selected/);
+  await picker.locator('[data-test=hour]').fill(String(hour));
+  await picker.locator('[data-test=minute]').fill(String(minute));
+  await picker.locator('[data-test=valider]').click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function loadRun(page: Page): Promise<void> {
+  await pickTime(page, 'time-starts', 9, 55);
+  await pickTime(page, 'time-ends', 10, 40);
+  const day = threeDaysAgo();
+  const dd = String(day.getDate()).padStart(2, '0');
+  await expect(page.locator('[data-test=time-starts]')).toContainText(`${dd}/`);
+  await expect(page.locator('[data-test=time-starts]')).toContainText('9:55');
+  await expect(page.locator('[data-test=time-ends]')).toContainText('10:40');
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const rows = (page: Page) => page.locator('app-historique-row [data-test=row]');
+
+test('a period picked with the picker loads its report; two ticked rows show both windows', async ({
+  page,
+}) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 6);
+  await loadRun(page);
+  await expect(rows(page)).toHaveCount(6);
+  // Newest first: record 5 (moving) on top, record 0 (a stop) at the bottom.
+  await expect(rows(page).first().locator('[data-test=heure]')).toContainText('10:05:00');
+  await expect(rows(page).last()).toHaveClass(/arret/);
+  await expect(rows(page).first()).toContainText('42 km/h');
+  await expect(rows(page).first().locator('[data-test=position]')).toContainText('lat: ');
+
+  // A tap on a row shows its radio detail; a tap on the eye ticks without opening it.
+  await rows(page).nth(1).click();
+  await expect(rows(page).nth(1).locator('[data-test=detail]')).toContainText('Réseau');
+  await rows(page).nth(1).click();
+  await expect(page.locator('[data-test=voir-carte]')).toHaveCount(0);
+  await rows(page).nth(0).locator('[data-test=eye]').click();
+  await rows(page).nth(2).locator('[data-test=eye]').click();
+  await expect(rows(page).nth(0).locator('[data-test=detail]')).toHaveCount(0);
+  await expect(rows(page).nth(0).locator('[data-test=eye] img')).toHaveAttribute('src', /oeil-enable/);
+  await page.screenshot({ path: 'test-results/historique-list.png' });
+
+  await page.locator('[data-test=voir-carte]').click();
+  await expect(page.locator('[data-test=historique-map-title]')).toHaveText(tracker.nom);
+  // The popup boxes have no size of their own: their bubbles show.
+  const popups = page.locator('app-historique-map .ostrel-popup-popup .ostrel-popup-bubble');
+  await expect(popups).toHaveCount(2);
+  await expect(popups.first()).toBeVisible();
+  await expect(popups.last()).toBeVisible();
+  // Oldest first on the map: the stop of 10:03, then the moving report of 10:05.
+  await expect(popups.first()).toContainText(/Arrêt le \d{2}\/\d{2}\/\d{4} 10:03:00/);
+  await expect(popups.last()).toContainText(/Mouvement: 42 km\/h le \d{2}\/\d{2}\/\d{4} 10:05:00/);
+  await expect(page.locator('app-historique-map .leaflet-marker-icon')).toHaveCount(2);
+  // No trace line in this mode.
+  await expect(page.locator('app-historique-map path.leaflet-interactive')).toHaveCount(0);
+  await expect(page.locator('[data-test=banner]')).toHaveText(
+    'Cliquez sur les punaises pour afficher les infos',
+  );
+  await page.screenshot({ path: 'test-results/historique-map.png' });
+  expect(problems).toEqual([]);
+});
+
+test('the replay of 10 records opens at record 3; stops only keeps the trace and drops the moving pins', async ({
+  page,
+}) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 10);
+  await loadRun(page);
+  await expect(rows(page)).toHaveCount(10);
+  await page.locator('[data-test=magneto]').click();
+
+  const map = page.locator('app-historique-map');
+  await expect(map.locator('[data-test=historique-map-title]')).toHaveText(tracker.nom);
+  // Records 0 to 3 drawn; the header tells the time of record 3.
+  const day = threeDaysAgo();
+  const dd = String(day.getDate()).padStart(2, '0');
+  await expect(map.locator('[data-test=heure-last]')).toHaveText(new RegExp(`^${dd}/.* 10:03:00$`));
+  const pins = map.locator('.leaflet-marker-icon');
+  await expect(pins).toHaveCount(4);
+  // Windows start closed in the replay; a tap on a pin opens its window.
+  const bubbles = map.locator('.ostrel-popup-bubble');
+  await expect(bubbles).toHaveCount(4);
+  for (const bubble of await bubbles.all()) await expect(bubble).toBeHidden();
+  await pins.nth(1).click();
+  await expect(bubbles.nth(1)).toBeVisible();
+  await pins.nth(1).click();
+  await expect(bubbles.nth(1)).toBeHidden();
+  const trace = map.locator('path.leaflet-interactive');
+  await expect(trace).toHaveCount(1);
+  const traceShape = await trace.getAttribute('d');
+
+  const stops = map.getByRole('button', { name: 'Arrêts uniquement' });
+  await expect(stops.locator('img')).toHaveAttribute('src', /arrets-off/);
+  await stops.click();
+  await expect(stops.locator('img')).toHaveAttribute('src', /arrets-on/);
+  // Records 0 and 3 are the stops of 0..3: two pins, the trace unchanged.
+  await expect(pins).toHaveCount(2);
+  await expect(pins.first().locator('img')).toHaveAttribute('src', /pin-rouge/);
+  await expect(trace).toHaveCount(1);
+  expect(await trace.getAttribute('d')).toBe(traceShape);
+  await page.screenshot({ path: 'test-results/historique-replay.png' });
+
+  // Back to the list; the switch stays on for the next visit.
+  await stops.click();
+  await expect(pins).toHaveCount(4);
+  await map.locator('ion-back-button').click();
+  await expect(page.locator('[data-test=historique-title]')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('the replay without the right, with too few positions, and a failed report say so', async ({ page }) => {
+  const problems = watchErrors(page);
+  await openHistorique(page, 'demo-observateur');
+  await page.locator('[data-test=magneto]').click();
+  await expect(page.locator('ion-toast')).toContainText("Vous n'avez pas les droits nécessaires.");
+
+  await page.request.post('/__test/fail?path=servlet.php&count=1');
+  await page.locator('[data-test=valider]').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Avertissement');
+  await expect(alert).toContainText('Erreur lors de la récupération des balises.');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('[data-test=empty]')).toHaveText('Aucune position');
+  expect(
+    problems.filter(
+      (p) => !/servlet\.php|status of 5\d\d|Erreur lors de la récupération des balises/.test(p),
+    ),
+  ).toEqual([]);
+});
+
+test('a 10,000-row report scrolls with a bounded number of row elements', async ({ page }) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 10000, new Date(threeDaysAgo().getTime() - 9 * 3600 * 1000), 5);
+  await pickTime(page, 'time-starts', 0, 0);
+  await pickTime(page, 'time-ends', 23, 59);
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+  const viewport = page.locator('[data-test=viewport]');
+  const counts: number[] = [];
+  for (const fraction of [0, 0.25, 0.5, 0.99]) {
+    await viewport.evaluate((el, f) => (el.scrollTop = f * el.scrollHeight), fraction);
+    await page.waitForTimeout(150);
+    counts.push(await rows(page).count());
+  }
+  for (const count of counts) {
+    expect(count).toBeGreaterThan(5);
+    expect(count).toBeLessThan(80);
+  }
+  expect(await viewport.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10000 * 80);
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,123 @@
+import { inject, Injectable } from '@angular/core';
+import { Logger } from '../core/logger';
+import { DateUtilService } from './date-util.service';
+
+/** Slots of a day calendar: 576 slots of 2.5 minutes, each 0 or 1. */
+export type CalSlots = number[];
+
+export const CAL_SLOT_COUNT = 576;
+export const CAL_SLOT_MINUTES = 2.5;
+
+/**
+ * The day calendars of the GSM modem: the periscope hours every tracker wakes at, conversion between
+ * UTC and the phone's local time, slot labels, and how far a report lies from the last periscope hour.
+ */
+@Injectable({ providedIn: 'root' })
+export class CalService {
+  private readonly dates = inject(DateUtilService);
+
+  /** The periscope calendar in force (UTC); set by the configuration dialog from the model's preconfiguration. */
+  calPeriscope: CalSlots | undefined;
+
+  /** Periscope hours, UTC. */
+  readonly HEURES_PERISCOPES: readonly number[] = [4, 11, 19];
+
+  /** Seconds after a periscope hour during which a report still counts as the periscope connection. */
+  readonly MAX_GSM_TIMEOUT = 243;
+
+  constructor() {
+    Logger.log('Hello Cal Service');
+  }
+
+  getCalPeriscope(): CalSlots {
+    if (this.calPeriscope) return this.calPeriscope;
+    const cal = this.getEmptyCal();
+    for (const h of [11, 19, 4]) cal[this.getIndexFromHour(h * 60)] = 1;
+    return cal;
+  }
+
+  getEmptyCal(): CalSlots {
+    return new Array<number>(CAL_SLOT_COUNT).fill(0);
+  }
+
+  getIndexFromHour(minutes: number): number {
+    return Math.floor(minutes / CAL_SLOT_MINUTES);
+  }
+
+  /** "04h" on the hour, "+10" within it. */
+  displayHour(minutes: number): string {
+    const h = Math.floor(minutes / 60);
+    const r = minutes - 60 * h;
+    if (r !== 0) return `+${r}`;
+    const label = `${h}h`;
+    return label.length < 3 ? `0${label}` : label;
+  }
+
+  /**
+   * Turns a calendar by the phone's time-zone offset: with `versHeureLocale` a UTC calendar becomes a
+   * local-time one (slot 0 is local midnight), without it a local-time calendar becomes UTC. The
+   * calendar given is left as it is.
+   */
+  convertCalTime(cal: CalSlots, versHeureLocale: boolean): CalSlots {
+    const n = cal.length;
+    if (n === 0) return [];
+    let offset = this.getTimezoneOffsetInMinutes();
+    if (!versHeureLocale) offset = -offset;
+    // Offsets that are not a whole number of slots (none exist today) round toward the earlier slot.
+    const shift = Math.floor(offset / CAL_SLOT_MINUTES);
+    const start = (((shift + n) % n) + n) % n;
+    const result = new Array<number>(n);
+    for (let k = 0; k < n; k++) result[k] = cal[(start + k) % n];
+    return result;
+  }
+
+  /**
+   * Seconds between a report time ("dd/mm/yyyy hh:mm:ss", local time) and the last periscope hour
+   * of its UTC day; a report before the first periscope hour has none and gets the largest number.
+   */
+  getDifferenceInSWithNearestPericope(heure: string): number {
+    const s = this.getUTCSecondsOfDay(heure);
+    let best = Number.MAX_VALUE;
+    for (const h of this.HEURES_PERISCOPES) {
+      const d = s - 3600 * h;
+      if (d >= 0 && d < best) best = d;
+    }
+    return best;
+  }
+
+  // A report lists hundreds of lines per local hour: the UTC time of the hour's start is kept from the
+  // last line read, since the offset to UTC does not change within a local hour.
+  private lastHourPrefix = '';
+  private lastHourUTCSeconds = 0;
+
+  private getUTCSecondsOfDay(heure: string): number {
+    const minutesSeconds = readMinutesSeconds(heure);
+    if (minutesSeconds >= 0 && this.lastHourPrefix !== '' && heure.startsWith(this.lastHourPrefix)) {
+      return (this.lastHourUTCSeconds + minutesSeconds) % 86400;
+    }
+    const date = this.dates.getDateFromTelemetrieHeure(heure);
+    const s = date.getUTCHours() * 3600 + date.getUTCMinutes() * 60 + date.getUTCSeconds();
+    if (minutesSeconds >= 0 && !Number.isNaN(s)) {
+      this.lastHourPrefix = heure.substring(0, 13);
+      this.lastHourUTCSeconds = (s - minutesSeconds + 86400) % 86400;
+    }
+    return s;
+  }
+
+  /** UTC minus local time in minutes (−60 on a phone one hour ahead of UTC), as of now. */
+  getTimezoneOffsetInMinutes(): number {
+    return new Date().getTimezoneOffset();
+  }
+}
+
+const digit = (text: string, i: number) => {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+};
+
+/** Minutes and seconds of "dd/mm/yyyy hh:mm:ss" in seconds, or -1 when they are not plain digits in range. */
+function readMinutesSeconds(heure: string): number {
+  const m = digit(heure, 14) * 10 + digit(heure, 15);
+  const s = digit(heure, 17) * 10 + digit(heure, 18);
+  return m < 60 && s < 60 ? m * 60 + s : -1;
+}

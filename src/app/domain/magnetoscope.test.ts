@@ -1,0 +1,44 @@
+import { lignesInfoTelemetrie, Magnetoscope, telemetriesAffichables } from './magnetoscope';
+import { Telemetrie } from './telemetrie';
+
+const rec = (members: Partial<Telemetrie>) => Object.assign(new Telemetrie(), members);
+
+describe('Magnetoscope', () => {
+  it.each([
+    [10, 3],
+    [1, 0],
+    [0, 0],
+    [7, 2],
+    [500, 150],
+  ])('opens a replay of %d records at record %d', (count, index) => {
+    const list = Array.from({ length: count }, (_, i) => rec({ heure: `h${i}` }));
+    const m = new Magnetoscope(list);
+    expect(m.stepCount).toBe(count);
+    expect(m.untilTelemetrieIndex).toBe(index);
+    expect(m.getHeureLastTelemetrie).toBe(count ? `h${index}` : '');
+  });
+
+  it('keeps the slider within the records and gives no time for a record without one', () => {
+    const m = new Magnetoscope([rec({ heure: 'a' }), rec({})]);
+    m.setIndex(9);
+    expect(m.untilTelemetrieIndex).toBe(1);
+    expect(m.getHeureLastTelemetrie).toBe('');
+    m.setIndex(-3);
+    expect(m.untilTelemetrieIndex).toBe(0);
+  });
+
+  it('drops empty slots and positions that are not numbers, keeps records without a position', () => {
+    const a = rec({ lat: 45, lon: 4 });
+    const noPosition = rec({});
+    const list = [a, undefined, rec({ lat: NaN, lon: 4 }), null, rec({ lat: 45, lon: NaN }), noPosition];
+    expect(telemetriesAffichables(list)).toEqual([a, noPosition]);
+    expect(telemetriesAffichables(undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['0', 'Arrêt le 15/01/2024 10:00:00'],
+    ['42', 'Mouvement: 42 km/h le 15/01/2024 10:00:00'],
+  ])('writes the window of a report at %s km/h', (kmh, line) => {
+    expect(lignesInfoTelemetrie(rec({ kmh, heure: '15/01/2024 10:00:00' }), 'Lyon')).toEqual(['Lyon', line]);
+  });
+});

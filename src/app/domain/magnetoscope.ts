@@ -1,0 +1,51 @@
+import { Telemetrie } from './telemetrie';
+
+/**
+ * The records the history map can use: no empty slots, and none whose latitude or longitude is
+ * there but not a number. A record with no position at all stays (it gets no pin).
+ */
+export function telemetriesAffichables(
+  list: readonly (Telemetrie | null | undefined)[] | unknown,
+): Telemetrie[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (t): t is Telemetrie =>
+      !!t &&
+      typeof t === 'object' &&
+      !(typeof t.lat === 'number' && Number.isNaN(t.lat)) &&
+      !(typeof t.lon === 'number' && Number.isNaN(t.lon)),
+  );
+}
+
+export function hasPosition(t: Telemetrie): t is Telemetrie & { lat: number; lon: number } {
+  return typeof t.lat === 'number' && typeof t.lon === 'number';
+}
+
+/** The replay of a period: the slider's position over the records, oldest first. */
+export class Magnetoscope {
+  readonly stepCount: number;
+  /** Position of the last record shown; the replay opens at 30 % of the period. */
+  untilTelemetrieIndex: number;
+
+  constructor(private readonly telemetries: readonly Telemetrie[]) {
+    this.stepCount = telemetries.length;
+    this.untilTelemetrieIndex = Math.floor((30 * this.stepCount) / 100);
+  }
+
+  /** The time of the record at the slider, or the empty text. */
+  get getHeureLastTelemetrie(): string {
+    return this.telemetries[this.untilTelemetrieIndex]?.heure ?? '';
+  }
+
+  /** Moves the slider, kept within the records. */
+  setIndex(value: number): void {
+    if (!Number.isFinite(value) || this.stepCount === 0) return;
+    this.untilTelemetrieIndex = Math.max(0, Math.min(this.stepCount - 1, Math.round(value)));
+  }
+}
+
+/** The two lines of a history pin's window, as plain text (the place already decoded). */
+export function lignesInfoTelemetrie(t: Telemetrie, adresseTexte: string): [string, string] {
+  const mouvement = t.kmh === '0' ? 'Arrêt' : `Mouvement: ${t.kmh ?? ''} km/h`;
+  return [adresseTexte, `${mouvement} le ${t.heure ?? ''}`];
+}

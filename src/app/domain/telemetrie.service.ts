@@ -1,0 +1,138 @@
+import { inject, Injectable } from '@angular/core';
+import { Logger } from '../core/logger';
+import { Balise } from './balise';
+import { CalService } from './cal.service';
+import { DateUtilService } from './date-util.service';
+import { PathImageService } from './path-image.service';
+import {
+  COLONNES_TELEMETRIE,
+  ColonneTelemetrie,
+  ColonnesIndex,
+  PositionsColonnes,
+  Telemetrie,
+} from './telemetrie';
+
+const COLONNES = Object.keys(COLONNES_TELEMETRIE) as ColonneTelemetrie[];
+
+/** Shown in place of the address of a report without a usable position. */
+export const ABSCENCE_DONNEES_GPS = 'Abscence de données GPS';
+
+/** Reads the text telemetry report into records, newest first. */
+@Injectable({ providedIn: 'root' })
+export class TelemetrieService {
+  private readonly cal = inject(CalService);
+  private readonly dates = inject(DateUtilService);
+  private readonly images = inject(PathImageService);
+
+  constructor() {
+    Logger.log('Hello Telemetrie Service');
+  }
+
+  /** Fills the column positions from the header line (names separated by TAB). */
+  initIndex(colonnesIndex: ColonnesIndex, header: string): void {
+    const names = header.split('\t');
+    for (const column of COLONNES) colonnesIndex[column] = names.indexOf(COLONNES_TELEMETRIE[column]);
+  }
+
+  /**
+   * The report text as records, newest first. `colonnesIndex` belongs to the caller and keeps its
+   * positions for a following report of a single line, which has no header.
+   */
+  parseTelemetries(
+    text: string,
+    balise: Pick<Balise, 'marquemob'>,
+    colonnesIndex: ColonnesIndex,
+  ): Telemetrie[] {
+    // One pass over the text: fields are cut straight from it, line by line. Lines end at LF alone,
+    // so a CR stays part of its line, as the server sends it.
+    const end = text.length;
+    let pos = 0;
+    const firstEol = text.indexOf('\n');
+    if (firstEol >= 0) {
+      this.initIndex(colonnesIndex, text.substring(0, firstEol));
+      // Line 2 is skipped whatever it holds.
+      const secondEol = text.indexOf('\n', firstEol + 1);
+      pos = secondEol < 0 ? end + 1 : secondEol + 1;
+    }
+    const kept: Telemetrie[] = [];
+    const disabledEye = this.images.getDisableOeil();
+    const unselectedEye = this.images.getUnselectedOeil();
+    const positions = new PositionsColonnes(colonnesIndex);
+    const icons = new IconesSignal(this.images);
+    let lastPeriscope: Telemetrie | undefined;
+    while (pos <= end) {
+      const eol = text.indexOf('\n', pos);
+      const lineEnd = eol < 0 ? end : eol;
+      const tab = text.indexOf('\t', pos);
+      // The data end at the first line without a TAB; summary lines may follow.
+      if (tab < 0 || tab > lineEnd) break;
+      const fields = text.substring(pos, lineEnd).split('\t');
+      pos = lineEnd + 1;
+      const t = Telemetrie.fromFields(fields, positions);
+      // Evaluated before the periscope rule, which it must not see.
+      t.isArret = t.isALArret(balise);
+      if (this.isPeriscope(t, lastPeriscope)) {
+        t.isPeriscope = true;
+        Logger.log('Telemetrie périscope:', t.heure);
+        lastPeriscope = t;
+      }
+      if (t.isAdresseInconnu()) {
+        t.selectedIcon = disabledEye;
+        t.adress = ABSCENCE_DONNEES_GPS;
+      } else {
+        t.selectedIcon = unselectedEye;
+      }
+      t.gpsIcon = icons.gps(t);
+      t.gprsIcon = icons.gprs(t);
+      t.isCellId = !t.isPeriscope && t.isPositionGsm;
+      t.isBrouillageGPS = !t.isPeriscope && t.brouillagegnss === 2;
+      if (t.isPeriscope || t.brouillagegnss === 2 || t.isLineOk()) kept.push(t);
+      else Logger.log('removeTelemetrie ', t.heure);
+    }
+    return this.orderListeByHeureDecroissante(kept);
+  }
+
+  /** The report lists the oldest first; the screens show the newest first. */
+  orderListeByHeureDecroissante(list: Telemetrie[]): Telemetrie[] {
+    return list.reverse();
+  }
+
+  /**
+   * A report within `MAX_GSM_TIMEOUT` of a periscope hour is the periscope connection, but only the
+   * first of several such reports counts.
+   */
+  isPeriscope(t: Telemetrie, lastPeriscope: Telemetrie | undefined): boolean {
+    if (!t.heure) return false;
+    const timeout = this.cal.MAX_GSM_TIMEOUT;
+    if (!(this.cal.getDifferenceInSWithNearestPericope(t.heure) <= timeout)) return false;
+    if (!lastPeriscope || !lastPeriscope.heure) return true;
+    const ecart = this.dates.diffInSecond(
+      this.dates.getDateFromTelemetrieHeure(t.heure),
+      this.dates.getDateFromTelemetrieHeure(lastPeriscope.heure),
+    );
+    return ecart > timeout;
+  }
+}
+
+/**
+ * The signal icons of one report, built once per distinct time text: a report repeats a few dozen
+ * values over thousands of lines, and every record then shares the same path strings.
+ */
+class IconesSignal {
+  private readonly gpsByTacq = new Map<string | undefined, string>();
+  private readonly gprsByTcnx = new Map<string | undefined, string>();
+
+  constructor(private readonly images: PathImageService) {}
+
+  gps(t: Telemetrie): string {
+    let icon = this.gpsByTacq.get(t.tacq);
+    if (icon === undefined) this.gpsByTacq.set(t.tacq, (icon = this.images.getGpsIcon(t)));
+    return icon;
+  }
+
+  gprs(t: Telemetrie): string {
+    let icon = this.gprsByTcnx.get(t.tcnx);
+    if (icon === undefined) this.gprsByTcnx.set(t.tcnx, (icon = this.images.getGprsIcon(t)));
+    return icon;
+  }
+}

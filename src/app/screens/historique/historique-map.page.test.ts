@@ -1,0 +1,182 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { EtatApplicationService } from '../../core/etat-application.service';
+import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
+import { aBalise } from '../../domain/testing/balise';
+import { MapServicePort } from '../../platform/map/map.port';
+import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
+import { provideFakePlatform } from '../../platform/testing/fakes';
+import { HistoriqueMapPage } from './historique-map.page';
+
+/** Records 0, 3, 6… are stops; every record moves a little north-east. */
+function run(count: number, members: (i: number) => Partial<Telemetrie> = () => ({})): Telemetrie[] {
+  return Array.from({ length: count }, (_, i) =>
+    Object.assign(new Telemetrie(), {
+      heure: `15/01/2024 10:0${i}:00`,
+      mouvement: i % 3 === 0 ? 0 : 1,
+      kmh: i % 3 === 0 ? '0' : '42',
+      lat: 45.75 + i * 0.001,
+      lon: 4.85 + i * 0.001,
+      adress: '"12 rue de l&#039;&Eacute;glise',
+      ...members(i),
+    }),
+  );
+}
+
+function setup(mode: ModeHistorique, telemetries: unknown[]) {
+  const port = new FakeMapService();
+  const backs: number[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakePlatform(),
+      { provide: MapServicePort, useValue: port },
+      {
+        provide: Router,
+        useValue: {
+          currentNavigation: () => ({ extras: { state: { mobile: [aBalise()], mode, telemetries } } }),
+        },
+      },
+      { provide: NavController, useValue: { back: () => backs.push(1) } },
+      {
+        provide: Platform,
+        useValue: { backButton: { subscribeWithPriority: () => new Subject().subscribe() } },
+      },
+    ],
+  });
+  const etat = TestBed.inject(EtatApplicationService);
+  etat.isArretUniquementControl = false;
+  const page = TestBed.runInInjectionContext(() => new HistoriqueMapPage());
+  page.mapArea = { nativeElement: document.createElement('div') };
+  return { page, port, etat, backs };
+}
+
+const onMap = <T extends { getMap(): unknown }>(items: T[]) => items.filter((i) => i.getMap() !== null);
+
+describe('HistoriqueMapPage', () => {
+  it('opens a replay of 10 records at record 3, with its time in the header and a trace through 0..3', async () => {
+    const { page, port } = setup(ModeHistorique.magnetoscope, run(10));
+    await page.ionViewDidEnter();
+    expect(page.magnetoscope!.stepCount).toBe(10);
+    expect(page.magnetoscope!.untilTelemetrieIndex).toBe(3);
+    expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:03:00');
+    expect(onMap(port.markers)).toHaveLength(4);
+    const [line] = onMap(port.shapes);
+    expect(line.points).toHaveLength(4);
+    // Windows start closed in the replay.
+    expect(page.afficherSelectedPositions.infoWindows.every((w) => !w.popup.isDisplayed)).toBe(true);
+  });
+
+  it('with stops only, keeps the whole trace and pins only the stops; the switch is remembered', async () => {
+    const { page, port, etat } = setup(ModeHistorique.magnetoscope, run(10));
+    await page.ionViewDidEnter();
+    const button =
+      page.map &&
+      (page.map as FakeMapView).controls.map(([, e]) => e).find((e) => e.title === 'Arrêts uniquement');
+    button!.click();
+    expect(etat.isArretUniquementControl).toBe(true);
+    expect(button!.querySelector('img')!.getAttribute('src')).toContain('arrets-on.png');
+    const pins = onMap(port.markers);
+    expect(pins.map((m) => m.getIcon())).toEqual([
+      'assets/images/Pin_location/pin-rouge.png',
+      'assets/images/Pin_location/pin-rouge.png',
+    ]);
+    expect(onMap(port.shapes)[0].points).toHaveLength(4);
+  });
+
+  it('moving the slider back removes the pins, windows and circles beyond it', async () => {
+    const gsm = (i: number) => ({ isPositionGsm: i === 2, precision: i === 2 ? 300 : undefined });
+    const { page, port } = setup(ModeHistorique.magnetoscope, run(10, gsm));
+    await page.ionViewDidEnter();
+    expect(port.circles).toHaveLength(1);
+    page.onSliderReleased(1);
+    expect(onMap(port.markers)).toHaveLength(2);
+    expect(onMap(port.overlays)).toHaveLength(2);
+    expect(onMap(port.circles)).toHaveLength(0);
+    expect(onMap(port.shapes)).toHaveLength(1);
+    expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:01:00');
+  });
+
+  it('ties a 300 m circle to its window and draws none for precision 0', async () => {
+    const members = (i: number) => ({
+      isSelected: i < 2,
+      isPositionGsm: true,
+      precision: i === 0 ? 0 : 300,
+    });
+    const { page, port } = setup(ModeHistorique.historique, run(3, members));
+    await page.ionViewDidEnter();
+    expect(port.circles).toHaveLength(1);
+    const circle = port.circles[0];
+    expect(circle.options).toMatchObject({
+      radius: 300,
+      strokeOpacity: 0.8,
+      strokeWeight: 1,
+      fillOpacity: 0.2,
+    });
+    expect(circle.options.strokeColor).toBe('rgb(53, 149, 255)');
+    expect(circle.getMap()).not.toBeNull();
+    const pin = onMap(port.markers)[1];
+    pin.tap();
+    expect(circle.getMap()).toBeNull();
+    pin.tap();
+    expect(circle.getMap()).not.toBeNull();
+    expect(page.afficherSelectedPositions.infoWindows[1].popup.isDisplayed).toBe(true);
+  });
+
+  it('shows two ticked records with both windows open, decoded as text, and no trace line', async () => {
+    const { page, port } = setup(
+      ModeHistorique.historique,
+      run(5, (i) => ({ isSelected: i === 1 || i === 3 })),
+    );
+    await page.ionViewDidEnter();
+    expect(onMap(port.markers)).toHaveLength(2);
+    expect(onMap(port.shapes)).toHaveLength(0);
+    const windows = page.afficherSelectedPositions.infoWindows.map((w) => w.popup);
+    expect(windows.every((w) => w.isDisplayed)).toBe(true);
+    expect(windows[0].container.textContent).toBe(
+      "12 rue de l'ÉgliseMouvement: 42 km/h le 15/01/2024 10:01:00>", // the bubble ends with its chevron
+    );
+    expect(windows[1].container.textContent).toContain('Arrêt le 15/01/2024 10:03:00');
+    expect(page.getSelectedBalise()!.heure).toBe('15/01/2024 10:01:00');
+  });
+
+  it('never runs server text as HTML in a window', async () => {
+    const { page } = setup(
+      ModeHistorique.historique,
+      run(1, () => ({ isSelected: true, adress: '<img src=x onerror=alert(1)>Lyon' })),
+    );
+    await page.ionViewDidEnter();
+    const popup = page.afficherSelectedPositions.infoWindows[0].popup;
+    expect(popup.container.querySelector('img')).toBeNull();
+    expect(popup.container.textContent).toContain('Lyon');
+  });
+
+  it('leaves out records whose position is not a number, and centres on the first pin', async () => {
+    const list = [...run(3), Object.assign(new Telemetrie(), { lat: NaN, lon: 4 }), undefined];
+    const { page } = setup(ModeHistorique.magnetoscope, list);
+    expect(page.telemetries).toHaveLength(3);
+    expect(page.magnetoscope!.stepCount).toBe(3);
+    expect(page.mapCenterLatLng).toEqual({ lat: 45.75, lng: 4.85 });
+    await page.ionViewDidEnter();
+    const view = page.map as FakeMapView;
+    expect(view.center).toEqual({ lat: 45.75, lng: 4.85 });
+    expect(view.zoom).toBe(17);
+  });
+
+  it('closes Street View first on the back button, then goes back', async () => {
+    const { page, backs } = setup(
+      ModeHistorique.historique,
+      run(1, () => ({ isSelected: true })),
+    );
+    await page.ionViewDidEnter();
+    page.map!.setStreetViewVisible(true);
+    page.backButtonAction();
+    expect(page.map!.isStreetViewVisible()).toBe(false);
+    expect(backs).toEqual([]);
+    page.backButtonAction();
+    expect(backs).toEqual([1]);
+    page.ionViewWillLeave();
+    expect(page.map).toBeUndefined();
+  });
+});

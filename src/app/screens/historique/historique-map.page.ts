@@ -1,0 +1,322 @@
+import { Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  Platform,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ConfigurationService } from '../../core/configuration';
+import { EtatApplicationService } from '../../core/etat-application.service';
+import { Logger } from '../../core/logger';
+import { Balise } from '../../domain/balise';
+import { escapeHtml } from '../../domain/html';
+import {
+  hasPosition,
+  lignesInfoTelemetrie,
+  Magnetoscope,
+  telemetriesAffichables,
+} from '../../domain/magnetoscope';
+import { PathImageService } from '../../domain/path-image.service';
+import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
+import {
+  GeoBounds,
+  LatLng,
+  MapCircle,
+  MapMarker,
+  MapPolyline,
+  MapServicePort,
+  MapView,
+} from '../../platform/map/map.port';
+import { InfoWindowManager } from '../map/info-window-manager.service';
+import { ImageControl, MapDayNightControl, MapTypeControl, MapZoomControl } from '../map/map-controls';
+import { addMapStyleSheet } from '../map/map-style-sheet';
+import { PopupOverlay } from '../map/popup-overlay';
+import { sanitizeHtml } from './html-text.pipe';
+
+/** A pin's window and the accuracy circle that shows with it. */
+interface FenetreTelemetrie {
+  popup: PopupOverlay;
+  circle?: MapCircle;
+}
+
+/** The pins, windows, circles and trace of the history map. */
+export class AfficherSelectedPositions {
+  locationMarkers: MapMarker[] = [];
+  infoWindows: FenetreTelemetrie[] = [];
+  historiqueCoordinates: LatLng[] = [];
+  historiquePath?: MapPolyline;
+
+  constructor(private readonly page: HistoriqueMapPage) {}
+
+  clear(): void {
+    this.locationMarkers.forEach((m) => m.setMap(null));
+    this.locationMarkers = [];
+    for (const w of this.infoWindows) {
+      w.popup.setMap(null);
+      w.circle?.setMap(null);
+    }
+    this.infoWindows = [];
+    this.historiquePath?.setMap(null);
+    this.historiquePath = undefined;
+    this.historiqueCoordinates = [];
+  }
+
+  addLocationMarker(t: Telemetrie): void {
+    const page = this.page;
+    const map = page.map;
+    if (!map || !hasPosition(t)) return;
+    const position = { lat: t.lat, lng: t.lon };
+    this.historiqueCoordinates.push(position);
+    const magnetoscope = page.mode === ModeHistorique.magnetoscope;
+    // Stops only: moving records keep their point in the trace but get no pin.
+    if (magnetoscope && page.etat.isArretUniquementControl && Number(t.mouvement) !== 0) return;
+
+    const marker = page.port.createMarker(position, {
+      url: page.pathImage.getTelemetriePinLocation(t),
+      centred: false,
+    });
+    marker.setMap(map);
+    this.locationMarkers.push(marker);
+
+    const adresse = sanitizeHtml((t.adress ?? '').replace('"', '')) ?? '';
+    const [line1, line2] = lignesInfoTelemetrie(t, adresse);
+    const content = `${escapeHtml(line1)}<br>${escapeHtml(line2)}`;
+    const title = `${page.selectedBalises[0]?.nom ?? ''} à ${t.heure ?? ''}`;
+    const popup = page.infoWindowManager._addInfoWindow(marker, content, title, map, !magnetoscope);
+    const fenetre: FenetreTelemetrie = { popup };
+    const precision = Number(t.precision);
+    if (t.isPositionGsm && precision > 0) {
+      const circle = page.port.createCircle({
+        center: position,
+        radius: precision,
+        strokeColor: page.configuration.zone_alert_rgb_color,
+        strokeOpacity: 0.8,
+        strokeWeight: 1,
+        fillColor: page.configuration.zone_alert_rgb_color,
+        fillOpacity: 0.2,
+      });
+      fenetre.circle = circle;
+      // The circle belongs to the window: on the map exactly while the window is open.
+      const sync = () => circle.setMap(popup.isDisplayed && popup.getMap() ? map : null);
+      marker.onClick(sync);
+      sync();
+    }
+    this.infoWindows.push(fenetre);
+  }
+
+  drawPath(): void {
+    const map = this.page.map;
+    this.historiquePath?.setMap(null);
+    this.historiquePath = undefined;
+    if (!map) return;
+    this.historiquePath = this.page.port.createPolyline({
+      path: [...this.historiqueCoordinates],
+      strokeColor: '#62d34b',
+      strokeOpacity: 1,
+      strokeWeight: 1.6,
+      geodesic: true,
+    });
+    this.historiquePath.setMap(map);
+  }
+
+  /** Centres on the first pin at the closest zoom, then widens the view until every pin shows. */
+  centre(): void {
+    const map = this.page.map;
+    const markers = this.locationMarkers;
+    if (!map || markers.length === 0) return;
+    map.setCenter(markers[0].getPosition());
+    map.setZoom(this.page.configuration.min_zoom);
+    if (markers.length < 2) return;
+    const bounds = map.getBounds() ?? new GeoBounds();
+    let extended = false;
+    for (const m of markers) {
+      const p = m.getPosition();
+      if (!bounds.contains(p)) {
+        bounds.extend(p);
+        extended = true;
+      }
+    }
+    if (extended) map.fitBounds(bounds);
+  }
+}
+
+/** The stops-only switch of the replay: an image button in the traffic button's frame. */
+export class MapArretUniquementControl extends ImageControl {
+  protected readonly slot = 'TOP_CENTER';
+  protected readonly label = 'Arrêts uniquement';
+
+  constructor(private readonly page: HistoriqueMapPage) {
+    super(page);
+  }
+
+  protected source(): string {
+    return this.host.pathImage.getArretUniquement(this.host.etat.isArretUniquementControl);
+  }
+
+  protected tap(): void {
+    this.host.etat.toggleArretUniquementControl();
+    this.page.updateTelemetriesDisplay();
+  }
+}
+
+/** The reports of the history screen on a map: the ticked ones, or the replay of the period. */
+@Component({
+  selector: 'app-historique-map',
+  templateUrl: './historique-map.page.html',
+  styleUrl: './historique-map.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonRange],
+})
+export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+  readonly configuration = inject(ConfigurationService).configuration;
+  readonly etat = inject(EtatApplicationService);
+  readonly pathImage = inject(PathImageService);
+  readonly port = inject(MapServicePort);
+  readonly infoWindowManager = inject(InfoWindowManager);
+  private readonly navController = inject(NavController);
+  private readonly platform = inject(Platform);
+
+  @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
+
+  readonly selectedBalises: Balise[];
+  readonly mode: ModeHistorique;
+  readonly telemetries: Telemetrie[];
+  readonly mapCenterLatLng?: LatLng;
+  readonly magnetoscope?: Magnetoscope;
+  readonly modeHistorique = ModeHistorique;
+  map?: MapView;
+  readonly afficherSelectedPositions = new AfficherSelectedPositions(this);
+  readonly mapZoomControl = new MapZoomControl(this);
+  readonly mapTypeControl = new MapTypeControl(this);
+  readonly mapDayNightControl = new MapDayNightControl(this);
+  readonly mapArretUniquementControl = new MapArretUniquementControl(this);
+  private backButton?: Subscription;
+  private isShown = false;
+
+  constructor() {
+    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
+      mobile?: unknown;
+      mode?: unknown;
+      telemetries?: unknown;
+    };
+    this.selectedBalises = Array.isArray(state.mobile) ? (state.mobile as Balise[]) : [];
+    this.mode =
+      Number(state.mode) === ModeHistorique.magnetoscope
+        ? ModeHistorique.magnetoscope
+        : ModeHistorique.historique;
+    this.telemetries = telemetriesAffichables(state.telemetries);
+    const first = this.telemetries[0];
+    if (first && typeof first.lat === 'number' && typeof first.lon === 'number') {
+      this.mapCenterLatLng = { lat: first.lat, lng: first.lon };
+    }
+    if (this.mode === ModeHistorique.magnetoscope) this.magnetoscope = new Magnetoscope(this.telemetries);
+  }
+
+  get nom(): string {
+    return this.selectedBalises[0]?.nom ?? '';
+  }
+
+  /** The compass and navigate-to target: the first ticked record. */
+  getSelectedBalise(): Telemetrie | undefined {
+    return Telemetrie.findTelemetriesSelected(this.telemetries)[0];
+  }
+
+  /** The live map's auto-centre has no meaning here. */
+  toggleCentrageAuto(): void {}
+
+  // --- life cycle -------------------------------------------------------------------------------
+
+  async ionViewDidEnter(): Promise<void> {
+    this.isShown = true;
+    await this.port.load();
+    if (!this.isShown) return;
+    const element = this.mapArea.nativeElement;
+    this.map?.destroy();
+    this.map = this.port.createMap(element, {
+      center: this.mapCenterLatLng,
+      zoom: this.configuration.min_zoom,
+      mapType: 'roadmap',
+    });
+    addMapStyleSheet(element);
+    this.mapZoomControl.addOption();
+    this.mapTypeControl.addOption();
+    this.mapDayNightControl.addOption();
+    if (this.mode === ModeHistorique.historique) {
+      this.displayPositions();
+    } else {
+      this.mapArretUniquementControl.addOption();
+      this.updateTelemetriesDisplay();
+    }
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
+      Logger.log('Prevent Back Button Page Change');
+      this.backButtonAction();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.isShown = false;
+    this.etat.clearIntervalGetBalise();
+    this.etat.unsubscribeWatchPositionSubscription();
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+    this.afficherSelectedPositions.clear();
+    this.map?.destroy();
+    this.map = undefined;
+  }
+
+  ngOnDestroy(): void {
+    if (this.map || this.backButton) this.ionViewWillLeave();
+  }
+
+  backButtonAction(): void {
+    if (this.map?.isStreetViewVisible()) {
+      this.map.setStreetViewVisible(false);
+      return;
+    }
+    this.navController.back();
+  }
+
+  // --- drawing ----------------------------------------------------------------------------------
+
+  displayPositions(): void {
+    const layer = this.afficherSelectedPositions;
+    layer.clear();
+    for (const t of Telemetrie.findTelemetriesSelected(this.telemetries)) layer.addLocationMarker(t);
+    layer.centre();
+  }
+
+  displayTelemetriesUntilIndex(k: number): void {
+    const layer = this.afficherSelectedPositions;
+    layer.clear();
+    const last = Math.min(k, this.telemetries.length - 1);
+    for (let i = 0; i <= last; i++) layer.addLocationMarker(this.telemetries[i]);
+    // One line through every point added: the same line as redrawing it after each record.
+    layer.drawPath();
+    layer.centre();
+  }
+
+  updateTelemetriesDisplay(): void {
+    const m = this.magnetoscope;
+    if (!m) return;
+    Logger.log('updateTelemetriesDisplay', m.untilTelemetrieIndex);
+    this.displayTelemetriesUntilIndex(m.untilTelemetrieIndex);
+  }
+
+  /** The slider was released: the map follows. */
+  onSliderReleased(value: unknown): void {
+    const m = this.magnetoscope;
+    if (!m) return;
+    m.setIndex(Number(value));
+    this.updateTelemetriesDisplay();
+  }
+}

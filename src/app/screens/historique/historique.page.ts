@@ -1,0 +1,281 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { Component, inject, OnInit, ViewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { HalvexService } from '../../api/halvex.service';
+import { Logger, showBlockingAlert } from '../../core/logger';
+import { ToastService } from '../../core/toast.service';
+import { Balise } from '../../domain/balise';
+import { DateUtilService } from '../../domain/date-util.service';
+import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
+import { PathImageService } from '../../domain/path-image.service';
+import { ColonnesIndex, ModeHistorique, Telemetrie } from '../../domain/telemetrie';
+import { TelemetrieService } from '../../domain/telemetrie.service';
+import { KnownHeightsScrollStrategy } from '../liste-balise/liste-balise-scroll';
+import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
+import { HistoriqueRowComponent, ROW_HEIGHT_DETAIL, ROW_HEIGHT_SUMMARY } from './historique-row.component';
+
+/** The replay draws at most this many reports. */
+export const MAX_MAGNETOSCOPE = 500;
+
+export interface Period {
+  timeStarts: Date;
+  timeEnds: Date;
+}
+
+/** Today from 00:00 to 23:59, phone's local time. */
+export function todayPeriod(now = new Date()): Period {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0, 0);
+  return { timeStarts: start, timeEnds: end };
+}
+
+/** What the history map receives. */
+export interface HistoriqueMapState {
+  mobile: Balise[];
+  mode: ModeHistorique;
+  telemetries: Telemetrie[];
+}
+
+const strategy = () => new KnownHeightsScrollStrategy(600);
+
+/** A tracker's reports over a chosen period, newest first; from here the history map opens. */
+@Component({
+  selector: 'app-historique',
+  templateUrl: './historique.page.html',
+  styleUrl: './historique.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    ScrollingModule,
+    HistoriqueRowComponent,
+  ],
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: strategy }],
+})
+export class HistoriquePage implements OnInit {
+  private readonly halvexService = inject(HalvexService);
+  private readonly telemetrieService = inject(TelemetrieService);
+  private readonly droits = inject(DroitUtilisateurProvider);
+  private readonly toastService = inject(ToastService);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  readonly pathImage = inject(PathImageService);
+  readonly dateUtil = inject(DateUtilService);
+  private readonly scroll = inject(VIRTUAL_SCROLL_STRATEGY, {
+    optional: true,
+  }) as KnownHeightsScrollStrategy | null;
+
+  @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
+
+  selectedBalise?: Balise;
+  period: Period = todayPeriod();
+  listTelemetries: Telemetrie[] = [];
+  readonly colonnes_index: ColonnesIndex = {};
+  isMultipleSelectMode = false;
+  isLoading = false;
+  readonly modeHistorique = ModeHistorique;
+  /** Number of the last report asked for: an older answer arriving late is dropped. */
+  private requestSent = 0;
+
+  constructor() {
+    addIcons({ arrowForward });
+    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
+      mobile?: unknown;
+    };
+    const mobile = state.mobile;
+    if (Array.isArray(mobile) && mobile.length === 1 && mobile[0]) this.selectedBalise = mobile[0] as Balise;
+  }
+
+  ngOnInit(): void {
+    if (!this.selectedBalise) {
+      showBlockingAlert('Erreur, 1 seule balise doit être sélectionnée!');
+      return;
+    }
+    void this.updateRapport();
+  }
+
+  get title(): string {
+    return 'Historique balise ' + (this.selectedBalise?.nom ?? '');
+  }
+
+  formatdate(time: Date): string {
+    return this.dateUtil.formatDate2(time);
+  }
+
+  // --- the report -------------------------------------------------------------------------------
+
+  async updateRapport(): Promise<void> {
+    const balise = this.selectedBalise;
+    if (!balise) return;
+    const ticket = ++this.requestSent;
+    this.setList([]);
+    this.isLoading = true;
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadingController.create({ message: 'Veuillez patientier...' });
+      await loading.present();
+    } catch (error) {
+      // The report is still asked for: the indicator only tells the user to wait.
+      Logger.error('loading', error);
+    }
+    try {
+      const text = await this.halvexService.getHistoriqueTelemetrie(
+        balise,
+        this.period.timeStarts,
+        this.period.timeEnds,
+      );
+      if (ticket !== this.requestSent) {
+        Logger.log('updateRapport: answer of an earlier period dropped');
+        return;
+      }
+      this.setList(this.telemetrieService.parseTelemetries(String(text ?? ''), balise, this.colonnes_index));
+    } catch (error) {
+      if (ticket !== this.requestSent) return;
+      Logger.error('Erreur lors de la récupération des balises.', error);
+      this.setList([]);
+      await this.displayAlert('Erreur lors de la récupération des balises.').catch((e) =>
+        Logger.error('alert', e),
+      );
+    } finally {
+      if (ticket === this.requestSent) this.isLoading = false;
+      await loading?.dismiss().catch(() => undefined);
+    }
+  }
+
+  private setList(list: Telemetrie[]): void {
+    this.listTelemetries = list;
+    this.updateHeights();
+    this.viewport?.scrollToOffset(0);
+  }
+
+  private updateHeights(): void {
+    this.scroll?.setHeights(
+      this.listTelemetries.map((t) => (t.isDetailView ? ROW_HEIGHT_DETAIL : ROW_HEIGHT_SUMMARY)),
+    );
+  }
+
+  // --- the period -------------------------------------------------------------------------------
+
+  async changeDatetime(title: string, bound: keyof Period): Promise<void> {
+    const modal = await this.modalController.create({
+      component: CalendarPage,
+      id: DATETIME_MODAL_ID,
+      cssClass: 'dialog-modal',
+      componentProps: { title, selectedDate: this.period[bound] },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CalendarResult>();
+    if (data?.time instanceof Date && !Number.isNaN(data.time.getTime())) {
+      this.period = { ...this.period, [bound]: data.time };
+    }
+  }
+
+  // --- rows -------------------------------------------------------------------------------------
+
+  select(t: Telemetrie, event?: Event): void {
+    event?.stopPropagation();
+    if (t.isAdresseInconnu()) return;
+    t.isSelected = !t.isSelected;
+    t.selectedIcon = t.isSelected ? this.pathImage.getSelectedOeil() : this.pathImage.getUnselectedOeil();
+    this.isMultipleSelectMode = Telemetrie.countTelemetriesSelected(this.listTelemetries) > 0;
+  }
+
+  toggleDetailView(t: Telemetrie): void {
+    t.isDetailView = !t.isDetailView;
+    this.updateHeights();
+  }
+
+  // --- the history map --------------------------------------------------------------------------
+
+  clickMagneto(): Promise<void> {
+    if (!this.droits.hasMagnetoscope()) {
+      return this.toastService.presentToast("Vous n'avez pas les droits nécessaires.");
+    }
+    return this.navigateToMap(ModeHistorique.magnetoscope);
+  }
+
+  async navigateToMap(mode: ModeHistorique): Promise<void> {
+    const list = this.listTelemetries;
+    if (list.length === 0) return this.displayAlert('Aucun historique disponible!');
+    if (mode === ModeHistorique.historique && Telemetrie.countTelemetriesSelected(list) === 0) {
+      return this.displayAlert('Aucun historique sélectionné!');
+    }
+    if (mode === ModeHistorique.magnetoscope && list.length > MAX_MAGNETOSCOPE) {
+      return this.displayAlertNbrBalises();
+    }
+    if (mode === ModeHistorique.magnetoscope && list.filter((t) => !t.isAdresseInconnu()).length <= 1) {
+      return this.displayAlert('Mode magnétoscope pas disponible (nécessite 2 positions)!');
+    }
+    return this.displayHistoriqueMap([...list], mode);
+  }
+
+  /** Opens the map with the reports oldest first, as the map replays them. */
+  displayHistoriqueMap(list: Telemetrie[], mode: ModeHistorique): Promise<void> {
+    const state: HistoriqueMapState = {
+      mobile: this.selectedBalise ? [this.selectedBalise] : [],
+      mode,
+      telemetries: [...list].reverse(),
+    };
+    return this.navController.navigateForward('historique-map', { state }).then(
+      () => undefined,
+      (error) => Logger.error('historique-map', error),
+    );
+  }
+
+  async displayAlert(message: string): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Avertissement',
+      message,
+      buttons: ['Ok'],
+      mode: 'ios',
+    });
+    await alert.present();
+  }
+
+  async displayAlertNbrBalises(): Promise<void> {
+    const newest = (count: number) => () => {
+      void this.displayHistoriqueMap(this.listTelemetries.slice(0, count), ModeHistorique.magnetoscope);
+    };
+    const alert = await this.alertController.create({
+      header: 'Avertissement',
+      message:
+        "Afin de ne pas altérer la performance de votre smartphone, l'affichage des historiques est limité à 500 positions, Veuillez modifier votre demande.",
+      mode: 'ios',
+      buttons: [
+        { text: 'Voir 500 dernières positions', handler: newest(500) },
+        { text: 'Voir 300 dernières positions', handler: newest(300) },
+        { text: 'Voir 100 dernières positions', handler: newest(100) },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  trackRow(_: number, t: Telemetrie): Telemetrie {
+    return t;
+  }
+}
