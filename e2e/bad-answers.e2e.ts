@@ -35,7 +35,12 @@ interface ScreenRow {
 }
 
 const rows = (page: Page) => page.locator('app-liste-balise [data-test=balise-row]');
-const markers = (page: Page) => page.locator('app-map .leaflet-marker-icon');
+// Tracker markers: not the markers of the account's phones or of points of interest.
+const markers = (page: Page) =>
+  page.locator(
+    'app-map .leaflet-marker-icon:not([src*="icone-position-utilisateur"]):not(.ostrel-pin:has(img[src*="zone/poi/"]))',
+  );
+const poiMarkers = (page: Page) => page.locator('app-map .ostrel-pin img[src*="zone/poi/"]');
 
 async function openFirstTracker(page: Page): Promise<void> {
   await login(page, 'demo-transport');
@@ -62,7 +67,9 @@ async function listShowsRows(page: Page): Promise<void> {
 
 async function mapShowsTracker(page: Page): Promise<void> {
   await expect(markers(page)).toHaveCount(1, { timeout: 10_000 });
-  await expect(page.locator('app-map .ostrel-popup-popup').first()).toContainText(/\S/);
+  await expect(
+    page.locator('app-map .ostrel-popup-popup:not(.ostrel-popup-utilisateur)').first(),
+  ).toContainText(/\S/);
   await expect(page.locator('[data-test=map-title]')).toContainText(/\S/);
 }
 
@@ -140,6 +147,43 @@ const SCREENS: ScreenRow[] = [
     open: openFirstTracker,
     provoke: async () => undefined,
     recovered: mapShowsTracker,
+  },
+  {
+    name: 'map users',
+    endpoint: 'getDonneesUtilisateursMobiles.php',
+    open: openFirstTracker,
+    // The map asks for the account's phones on every tick.
+    provoke: async () => undefined,
+    recovered: async (page) => {
+      await mapShowsTracker(page);
+      // The phones stay listed (a popup far off screen is attached but not displayed).
+      await expect
+        .poll(
+          () => page.locator('app-map .ostrel-popup-utilisateur').filter({ hasText: 'Livreur' }).count(),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'map zones',
+    endpoint: 'getDonneesZones.php',
+    open: async (page) => {
+      await openFirstTracker(page);
+      // Points of interest shown: every zoom change reads the zones again.
+      const button = page.getByRole('button', { name: 'Click to toggle POI display' });
+      while (!/btn-afficher-poi/.test((await button.locator('img').getAttribute('src')) ?? ''))
+        await button.click();
+      await expect.poll(() => poiMarkers(page).count()).toBeGreaterThan(0);
+    },
+    provoke: (page) => page.getByRole('button', { name: 'Zoom arrière' }).click(),
+    recovered: async (page) => {
+      await mapShowsTracker(page);
+      await page.getByRole('button', { name: 'Zoom avant' }).click();
+      await expect.poll(() => poiMarkers(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    },
   },
 ];
 

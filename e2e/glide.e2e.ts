@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { login } from './helpers';
+import { login, trackerMarkers } from './helpers';
 
 /** Opens the first driving tracker with auto-centre off, so its movement shows on the screen. */
 async function followDrivingTracker(page: Page): Promise<void> {
@@ -9,7 +9,7 @@ async function followDrivingTracker(page: Page): Promise<void> {
     .filter({ has: page.locator('.etat', { hasText: 'Conduite' }) })
     .first()
     .click();
-  await expect(page.locator('app-map .leaflet-marker-icon').first()).toBeVisible();
+  await expect(trackerMarkers(page).first()).toBeVisible();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await page.locator('ion-menu ion-toggle[aria-label="Centrage auto"]').click();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
@@ -21,8 +21,7 @@ type Point = { x: number; y: number };
 /** The marker's screen places over the 1.6 s after the tracker jumps 10 s ahead in time. */
 async function placesAcrossAJump(page: Page): Promise<{ before: Point; during: Point[]; after: Point }> {
   const place = () =>
-    page
-      .locator('app-map .leaflet-marker-icon')
+    trackerMarkers(page)
       .first()
       .evaluate((el) => ({ x: el.getBoundingClientRect().x, y: el.getBoundingClientRect().y }));
   const before = await place();

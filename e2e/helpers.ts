@@ -32,3 +32,10 @@ export async function testControl(page: Page, path: string): Promise<unknown> {
   expect(answer.ok()).toBe(true);
   return answer.json();
 }
+
+/** The map's tracker markers: not the markers of the account's phones or of points of interest. */
+export function trackerMarkers(page: Page) {
+  return page.locator(
+    'app-map .leaflet-marker-icon:not([src*="icone-position-utilisateur"]):not(.ostrel-pin:has(img[src*="zone/poi/"]))',
+  );
+}

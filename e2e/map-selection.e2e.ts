@@ -3,7 +3,11 @@ import { login, watchErrors } from './helpers';
 
 // The browser tests' build refreshes the map every 100 ms (a test-only setting), not every 5 s.
 
-const markers = (page: Page) => page.locator('app-map .leaflet-marker-icon');
+// Tracker markers: not the markers of the account's phones or of points of interest.
+const markers = (page: Page) =>
+  page.locator(
+    'app-map .leaflet-marker-icon:not([src*="icone-position-utilisateur"]):not(.ostrel-pin:has(img[src*="zone/poi/"]))',
+  );
 
 /** Simulated time, moved forward by `seconds`. */
 async function advance(page: Page, seconds: number): Promise<number> {
@@ -28,7 +32,7 @@ test('with the 8 demo trackers, every popup lies inside the map after the first 
   const rows = page.locator('[data-test=balise-row]');
   for (let i = 0; i < 8; i++) await rows.nth(i).click();
   await page.locator('[data-test=voir-carte]').click();
-  const popups = page.locator('app-map .ostrel-popup-popup');
+  const popups = page.locator('app-map .ostrel-popup-popup:not(.ostrel-popup-utilisateur)');
   // Eight tracker markers, and a cell-network marker for a tracker placed by the network.
   await expect.poll(() => markers(page).count()).toBeGreaterThanOrEqual(8);
   await expect(popups.filter({ hasText: 'Mouvement' })).toHaveCount(8);

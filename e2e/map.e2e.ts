@@ -16,8 +16,12 @@ async function openFirstTracker(page: Page, user = 'demo-transport'): Promise<st
   return name;
 }
 
-const markers = (page: Page) => page.locator('app-map .leaflet-marker-icon');
-const popups = (page: Page) => page.locator('app-map .ostrel-popup-popup');
+// Tracker markers: not the markers of the account's phones or of points of interest.
+const markers = (page: Page) =>
+  page.locator(
+    'app-map .leaflet-marker-icon:not([src*="icone-position-utilisateur"]):not(.ostrel-pin:has(img[src*="zone/poi/"]))',
+  );
+const popups = (page: Page) => page.locator('app-map .ostrel-popup-popup:not(.ostrel-popup-utilisateur)');
 
 async function requests(page: Page): Promise<Record<string, number>> {
   return (await (await page.request.get('/__test/requests')).json()) as Record<string, number>;

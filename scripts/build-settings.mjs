@@ -27,8 +27,10 @@ export const SETTINGS = {
   trafficTileUrl: ['OSTREL_TRAFFIC_TILE_URL', ''],
   // Links handed to other apps.
   webMapUrl: ['OSTREL_WEB_MAP_URL', 'https://maps.google.com/maps'],
-  wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul?navigate=yes&ll='],
-  appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://?daddr='],
+  // Navigation links: the query keys are the app's, only the addresses are settings.
+  wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul'],
+  appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://'],
+  mapSearchUrl: ['OSTREL_MAP_SEARCH_URL', 'https://www.google.com/maps/search/'],
   // The service's default password (six digits) that an account change may set again; empty
   // means there is none and only a strong password is accepted.
   defaultPassword: ['OSTREL_DEFAULT_PASSWORD', ''],

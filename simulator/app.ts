@@ -8,6 +8,7 @@ import { addressAt } from './addresses';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { checkPassword, LoginThrottle, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
+import { mobileUsersAt } from './map-extras';
 import { Clock } from './clock';
 import { createAccountTree, registerComptes } from './comptes';
 import { TileCache } from './geo-tiles';
@@ -314,7 +315,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     },
   }));
 
-  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) => store.mobileUsersOf(account.id));
+  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) =>
+    mobileUsersAt(store, account.id, clock.now()),
+  );
 
   endpoint('GET', 'getAdresse.php', (_account, form) => {
     const address = addressAt(numberField(form, 'latitude'), numberField(form, 'longitude'));

@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { offset, Point, random } from './geo';
 import { Store } from './store';
+import { addWalker, seedZonesAround } from './map-extras';
 import type { Profile, TrackerDef } from './trackers';
 
 /** Rights of the demo superuser: every feature of the app. */
@@ -328,6 +329,12 @@ export function seed(store: Store, options: SeedOptions): void {
     store.upsertMobileUser(demo, 'Julie (tournée)', 45.7578, 4.832, options.now - 120);
     store.upsertMobileUser(demo, 'Marc', 48.8606, 2.3376, options.now - 900);
     store.upsertMobileUser(transport, 'Chef de quai', 48.84, 2.37, options.now - 300);
+    // More zones and points of interest around the trackers' cities, and phones that walk.
+    seedZonesAround(store, demo, CITIES, DEMO_LOGIN);
+    seedZonesAround(store, transport, CITIES, 'demo-transport');
+    addWalker(store, demo, 'Sophie (à pied)', offset(CITIES['Lyon'], 600, -400), 350);
+    addWalker(store, transport, 'Livreur Paris', offset(CITIES['Paris'], -500, 700), 500);
+    addWalker(store, transport, 'Livreur Lyon', offset(CITIES['Lyon'], 400, 300), 450);
   });
 }
 

@@ -267,6 +267,17 @@ for (const [name, glyph] of Object.entries(POI)) {
   );
 }
 
+// A point of interest of a kind the catalogue does not name: the pin with a dot.
+save(
+  'zone/poi/poi-defaut.svg',
+  svg(
+    32,
+    42,
+    `<path d="M16 41 C16 41 2.5 25 2.5 15 A13.5 13.5 0 0 1 29.5 15 C29.5 25 16 41 16 41 Z" fill="#c2185b" stroke="#fff" stroke-width="2"/>` +
+      `<circle cx="16" cy="15" r="5.5" fill="#fff"/>`,
+  ),
+);
+
 // --- dialogs, zones, compass, administration ------------------------------------------------------------
 
 save('Icone_check/Icone-check.png', svg(48, 48, disc(48, C.verte, ICON.check, { glyphScale: 0.52 })));
@@ -346,6 +357,53 @@ const word = (text, x, y, scale, colour, width = 3) =>
     ),
   );
 }
+
+// Compass needle, pointing up (to the target) from the centre of the 300 × 300 face.
+save(
+  'boussole/aiguille.png',
+  svg(
+    300,
+    300,
+    shadow +
+      `<g filter="url(#s)"><path d="M150 46 L170 150 L130 150 Z" fill="#e53935"/><path d="M150 254 L170 150 L130 150 Z" fill="#eceff1"/>` +
+      `<circle cx="150" cy="150" r="13" fill="#37474f" stroke="#fff" stroke-width="3"/></g>`,
+  ),
+);
+
+// Navigation apps offered by "S'y rendre": plain badges in each app's colours, drawn here.
+save(
+  'waze.svg',
+  svg(
+    64,
+    64,
+    `<rect x="2" y="2" width="60" height="60" rx="14" fill="#33ccff"/>` +
+      `<path d="M16 40 Q12 22 30 16 Q48 12 52 28 Q54 40 42 44 L22 44 Q17 44 16 40 Z" fill="#fff" stroke="#1b1b1b" stroke-width="2.5"/>` +
+      `<circle cx="27" cy="28" r="2.4" fill="#1b1b1b"/><circle cx="39" cy="28" r="2.4" fill="#1b1b1b"/>` +
+      `<path d="M27 35 Q33 39 39 35" fill="none" stroke="#1b1b1b" stroke-width="2.2" stroke-linecap="round"/>` +
+      `<circle cx="24" cy="47" r="4" fill="#1b1b1b"/><circle cx="41" cy="47" r="4" fill="#1b1b1b"/>`,
+  ),
+);
+save(
+  'apple-map.svg',
+  svg(
+    64,
+    64,
+    `<rect x="2" y="2" width="60" height="60" rx="14" fill="#f2f2f2" stroke="#d0d5da" stroke-width="1.5"/>` +
+      `<path d="M2 40 L62 22 V32 L2 50 Z" fill="#f7c948"/><path d="M24 2 L34 62 H26 L16 2 Z" fill="#9ccc65"/>` +
+      `<circle cx="40" cy="24" r="9" fill="#e53935" stroke="#fff" stroke-width="2.5"/><path d="M36 24 L44 24 M40 20 L40 28" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
+  ),
+);
+save(
+  'google-maps.svg',
+  svg(
+    64,
+    64,
+    `<rect x="2" y="2" width="60" height="60" rx="14" fill="#ffffff" stroke="#d0d5da" stroke-width="1.5"/>` +
+      `<path d="M32 8 C22 8 15 15.5 15 25 C15 38 32 56 32 56 C32 56 49 38 49 25 C49 15.5 42 8 32 8 Z" fill="#ea4335"/>` +
+      `<path d="M15 25 C15 30 17 34.5 20 39 L32 25 Z" fill="#fbbc04"/><path d="M49 25 C49 15.5 42 8 32 8 L32 25 Z" fill="#4285f4"/>` +
+      `<circle cx="32" cy="25" r="6.5" fill="#fff"/>`,
+  ),
+);
 
 // --- map controls ---------------------------------------------------------------------------------------
 

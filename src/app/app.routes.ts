@@ -30,5 +30,18 @@ export const routes: Routes = withSessionGuard([
     path: 'calendar',
     loadComponent: () => import('./screens/historique/calendar.page').then((m) => m.CalendarPage),
   },
+  {
+    path: 'boussole',
+    loadComponent: () => import('./screens/map/boussole/boussole.page').then((m) => m.BoussolePage),
+  },
+  {
+    path: 'syrendre',
+    loadComponent: () => import('./screens/map/syrendre/syrendre.page').then((m) => m.SyrendrePage),
+  },
+  {
+    path: 'partage-position',
+    loadComponent: () =>
+      import('./screens/map/partage-position/partage-position.page').then((m) => m.PartagePositionPage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ]);

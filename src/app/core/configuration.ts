@@ -88,6 +88,7 @@ export class Configuration {
     webMapUrl: buildSettings.webMapUrl,
     wazeUrl: buildSettings.wazeUrl,
     appleMapsUrl: buildSettings.appleMapsUrl,
+    mapSearchUrl: buildSettings.mapSearchUrl,
     tileUrl: buildSettings.tileUrl,
     trafficTileUrl: buildSettings.trafficTileUrl,
     googleMapsKey: buildSettings.googleMapsKey,

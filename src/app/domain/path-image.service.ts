@@ -209,6 +209,11 @@ export class PathImageService {
     return name === undefined ? undefined : `${IMG}zone/poi/poi-${name}.svg`;
   }
 
+  /** A point of interest of a kind the catalogue does not know: a plain pin. */
+  getZonePOIIconDefaut(): string {
+    return `${IMG}zone/poi/poi-defaut.svg`;
+  }
+
   // --- fixed images ------------------------------------------------------------------------
 
   getValiderImg(): string {
@@ -245,6 +250,22 @@ export class PathImageService {
 
   getZoneEntreeSortie(): string {
     return `${IMG}zone/icon_entree_sortie.png`;
+  }
+
+  getAiguilleBoussole(): string {
+    return `${IMG}boussole/aiguille.png`;
+  }
+
+  getWaze(): string {
+    return `${IMG}waze.svg`;
+  }
+
+  getApplePlan(): string {
+    return `${IMG}apple-map.svg`;
+  }
+
+  getGoogleMaps(): string {
+    return `${IMG}google-maps.svg`;
   }
 
   getFondBoussole(): string {

@@ -6,9 +6,17 @@ export interface Orientation {
   alpha: number | null;
   beta: number | null;
   gamma: number | null;
+  /** The angles are measured against the Earth (north), not against the device's start. */
+  absolute: boolean;
 }
 
 /** Device orientation events (compass). */
 export abstract class DeviceOrientationPort {
+  /** Subscribing starts the listener, unsubscribing removes it. */
   abstract readonly orientation$: Observable<Orientation>;
+  /**
+   * Asks the user's permission where the platform wants it (iOS Safari and web views);
+   * resolves at once elsewhere. Rejects when permission is refused.
+   */
+  abstract requestPermission(): Promise<void>;
 }

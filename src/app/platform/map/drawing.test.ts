@@ -36,4 +36,24 @@ describe('featureToShape', () => {
     });
     expect(featureToShape({ geometry: { type: 'Point', coordinates: [1, 2] } }, 'circle')).toBeUndefined();
   });
+
+  it('measures an edited circle on its outline, since the drawn radius is not updated', () => {
+    // A square ring 0.01° around (45, 4): its corners lie about 1.36 km from the centre.
+    const ring = [
+      [
+        [3.99, 44.99],
+        [4.01, 44.99],
+        [4.01, 45.01],
+        [3.99, 45.01],
+        [3.99, 44.99],
+      ],
+    ];
+    const shape = featureToShape(
+      { geometry: { type: 'Polygon', coordinates: ring }, properties: { radiusKilometers: 0.2 } },
+      'circle',
+      true,
+    );
+    expect(shape?.kind).toBe('circle');
+    expect(shape && shape.kind === 'circle' && Math.round(shape.radius / 10) * 10).toBe(1360);
+  });
 });

@@ -121,6 +121,8 @@ export interface MapMarker extends MapAttachable {
   /** The path of the image shown. */
   getIcon(): string;
   setIcon(image: MarkerImage): void;
+  /** Turns the image clockwise by this many degrees (0: upright). */
+  setRotation(degrees: number): void;
   /** Runs on every tap; returns a function that removes the listener. */
   onClick(handler: () => void): () => void;
 }
@@ -185,8 +187,13 @@ export interface MapView {
   /** Puts one of the app's own elements in a control slot. */
   addControl(slot: ControlSlot, element: HTMLElement): void;
   setTrafficVisible(visible: boolean): void;
-  /** Starts the drawing tool in a mode (or stops it with none). */
+  /**
+   * Starts the drawing tool in a mode (or stops it and removes what it drew, with none). One
+   * shape is drawn per mode set: once complete it is reported and stays editable.
+   */
   setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void;
+  /** The shape drawn since the mode was set, as the user's edits left it, or none. */
+  getDrawnShape(): DrawnShape | undefined;
   /** Tears the view down (the screen creates a new one on each entry). */
   destroy(): void;
 }

@@ -236,6 +236,13 @@ export class FakeGeolocation extends GeolocationPort {
 export class FakeDeviceOrientation extends DeviceOrientationPort {
   readonly orientation = new Subject<Orientation>();
   readonly orientation$ = this.orientation.asObservable();
+  permissionAsked = 0;
+  refuse = false;
+
+  async requestPermission(): Promise<void> {
+    this.permissionAsked++;
+    if (this.refuse) throw new Error('refused');
+  }
 }
 
 /**

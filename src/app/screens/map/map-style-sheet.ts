@@ -45,6 +45,12 @@ export const MAP_STYLE_SHEET = `
 .ostrel-map-zoom { display: flex; flex-direction: column; border-radius: 8px; overflow: hidden; box-shadow: 0 1px 4px rgba(0,0,0,.35); }
 .ostrel-map-zoom button { width: 40px; height: 40px; border: 0; background: #1f6fb2; color: #fff; font: 700 22px/1 sans-serif; cursor: pointer; }
 .ostrel-map-zoom button + button { border-top: 1px solid rgba(255,255,255,.35); }
+.ostrel-map-center { width: 44px; height: 44px; border: 0; border-radius: 8px; padding: 0; cursor: pointer;
+  display: flex; align-items: center; justify-content: center; box-shadow: 0 1px 4px rgba(0,0,0,.35);
+  background: var(--ion-color-primary, #1f6fb2); color: #f4f6f8; }
+.ostrel-map-center.on { background: #f4f6f8; color: var(--ion-color-primary, #1f6fb2); }
+.ostrel-map-slot-bottom-center .ostrel-map-center { position: absolute; bottom: 0; left: calc(15vw - 50vw); }
+.ostrel-rotated img { display: block; transition: transform 0.3s; }
 .ostrel-pin img { transform: translate(-50%, -100%); display: block; }
 .ostrel-map-night:not(.ostrel-map-hybrid) .leaflet-tile-pane { filter: invert(1) hue-rotate(200deg) brightness(0.85) contrast(0.9); }
 .gm-style .gm-control-active, .gm-style .gm-svpc {

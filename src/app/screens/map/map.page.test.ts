@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { MenuController, ModalController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { HalvexEvenementService } from '../../api/halvex-evenement.service';
 import { readBalises } from '../../api/balise-reader';
@@ -16,6 +16,7 @@ import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService } from '../../platform/map/testing/fake-map';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { FakeAppLifecycle, provideFakePlatform } from '../../platform/testing/fakes';
+import { UtilisateurMarkerInfo, UtilisateurMobile } from './balise-marker-info';
 import { MapPage } from './map.page';
 
 const RIGHTS = ['Config_sys_autonomes', 'Rapports_telemetrie', 'Alertes'];
@@ -37,7 +38,8 @@ function setup(selection: Balise[], options: SetupOptions = {}) {
         provide: Router,
         useValue: { currentNavigation: () => ({ extras: { state: { mobile: selection } } }) },
       },
-      { provide: MenuController, useValue: { enable: async () => true } },
+      { provide: MenuController, useValue: { enable: async () => true, close: async () => true } },
+      { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined }) } },
       { provide: NavController, useValue: { navigateBack: async () => true } },
       {
         provide: Platform,
@@ -50,11 +52,15 @@ function setup(selection: Balise[], options: SetupOptions = {}) {
           getListeBalise: options.list ?? (async () => selection),
           getAdresseFromGps: async () => [],
           getDernierePositionsMobile: options.positions ?? (async () => ({ erreur: 0, positions: [] })),
+          getDonneesUtilisateursMobiles: async () => [],
         },
       },
       {
         provide: HalvexEvenementService,
-        useValue: { getDonneesAlertes: async () => options.alertes ?? { evenements: [], alertes: [] } },
+        useValue: {
+          getDonneesAlertes: async () => options.alertes ?? { evenements: [], alertes: [] },
+          getDonneesZones: async () => [],
+        },
       },
     ],
   });
@@ -203,6 +209,41 @@ describe('MapPage', () => {
       true,
       false,
     ]);
+  });
+
+  it.each([
+    [
+      'one tracker',
+      [aBalise()],
+      ['Boussole', "S'y rendre", 'Centrer sur ma position', 'Centrage auto', 'Click to toggle POI display'],
+    ],
+    [
+      'two trackers',
+      [aBalise(), aBalise({ numero: 2 })],
+      ['Centrer sur ma position', 'Centrage auto', 'Click to toggle POI display'],
+    ],
+  ])('adds the map buttons in their order: %s', async (_, selection, tools) => {
+    const { page, port } = setup(selection);
+    await page.ionViewDidEnter();
+    const labels = port.views[0].controls.map(([, element]) => element.getAttribute('aria-label') ?? '');
+    // Zoom, map type, day/night and traffic come first, for any selection.
+    expect(labels.slice(0, 4)).toEqual(['', 'Plan ou satellite', 'Jour ou nuit', 'Trafic']);
+    expect(labels.slice(4)).toEqual(tools);
+    page.ionViewWillLeave();
+  });
+
+  it("stops a running position share from the menu entry, removing the phone's marker", async () => {
+    const { page, etat } = setup([aBalise()]);
+    await page.ionViewDidEnter();
+    etat.enablePartagerPosition(setInterval(() => undefined, 5000) as unknown as number, 'Camion');
+    page.utilisateurMarkerInfos.push(
+      new UtilisateurMarkerInfo(new UtilisateurMobile(1, 2, 'moi', 0), undefined, undefined),
+    );
+    page.togglePartagerMaPosition();
+    expect(etat.isPartagerPositionActif()).toBe(false);
+    expect(page.utilisateurMarkerInfos).toEqual([]);
+    expect(etat.nomPourPartagePosition).toBe('Camion');
+    page.ionViewWillLeave();
   });
 
   /** The tracker markers on the map, by number: their latitude, or "off" when detached. */

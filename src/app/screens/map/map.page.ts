@@ -9,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
   MenuController,
+  ModalController,
   NavController,
   Platform,
   ViewDidEnter,
@@ -55,6 +56,21 @@ import { MapModifyObserverProvider } from './map-modify-observer.provider';
 import { placeMapStyleSheet } from './map-style-sheet';
 import { MarkerGlideService } from './marker-glide.service';
 import { MarkerTool } from './marker-tool';
+import { ZoneService } from '../../api/zone.service';
+import { Zone } from '../../domain/evenement';
+import {
+  MapBoussoleControl,
+  MapCenterControl,
+  MapGotoControl,
+  MapZoneAndPOIDisplayControl,
+} from './map-tool-controls';
+import { PARTAGE_POSITION_MODAL_ID, PartagePositionPage } from './partage-position/partage-position.page';
+import { SYRENDRE_MODAL_ID, SyrendrePage } from './syrendre/syrendre.page';
+import { MapDonneesUtilisateursUpdaterService } from './utilisateurs/map-donnees-utilisateurs-updater.service';
+import { MapZoneControl } from './zones/map-zone-control';
+import { MapZoneFooterComponent } from './zones/map-zone-footer.component';
+import { ZoneDialogOpener } from './zones/zone-dialog-opener';
+import { ZoneOnMapHelper } from './zones/zone-on-map-helper';
 
 /** Auto-centre: the switch is the application state's; this holds the rules. */
 export class CentrageAuto {
@@ -87,7 +103,16 @@ const MAP_LOAD_FAILED = "La carte n'a pas pu être chargée. Nouvel essai au pro
   selector: 'app-map',
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    MapZoneFooterComponent,
+  ],
 })
 export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageActions {
   readonly configuration = inject(ConfigurationService).configuration;
@@ -109,6 +134,11 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private readonly halvexEvenementService = inject(HalvexEvenementService);
   private readonly evenementService = inject(EvenementService);
   private readonly toastService = inject(ToastService);
+  private readonly router = inject(Router);
+  private readonly modalController = inject(ModalController);
+  private readonly zoneService = inject(ZoneService);
+  private readonly zoneDialogOpener = inject(ZoneDialogOpener);
+  readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
 
@@ -120,15 +150,32 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   isZoneMode = false;
   isLoaded = false;
   evenementAlertMouvementFound?: Evenement;
-  readonly centrageAuto = new CentrageAuto(this);
   readonly afficherDernierePosition = new AfficherDernierePosition(this);
+  readonly mapCenterControl = new MapCenterControl(this);
+  readonly mapGotoControl = new MapGotoControl(this);
+  readonly mapBoussoleControl = new MapBoussoleControl(this);
+  readonly centrageAuto = new CentrageAuto(this);
   readonly mapZoomControl = new MapZoomControl(this);
   readonly mapTypeControl = new MapTypeControl(this);
   readonly mapDayNightControl = new MapDayNightControl(this);
   readonly mapTrafficControl = new MapTrafficControl(this);
+  readonly mapZoneControl = new MapZoneControl(
+    this,
+    new ZoneOnMapHelper(
+      {
+        port: this.port,
+        etat: this.etat,
+        pathImage: this.pathImage,
+        zoneService: this.zoneService,
+        halvexEvenementService: this.halvexEvenementService,
+        evenementService: this.evenementService,
+        zoomMaxToDisplayZone: this.configuration.zoom_max_to_display_zone,
+      },
+      () => this.map,
+    ),
+  );
   readonly mapCentrageAutoControl = new MapCentrageAutoControl(this);
-  /** The phone's own marker records; the users' layer fills them once it exists. */
-  readonly utilisateurMarkerInfos: UtilisateurMarkerInfo[] = [];
+  readonly mapZoneAndPOIDisplayControl = new MapZoneAndPOIDisplayControl(this);
   private centerSubscription?: Subscription;
   private backButton?: Subscription;
   private readonly resumeSubscription: Subscription;
@@ -207,6 +254,24 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     return this.etat.httpRequestErrorCount > 4;
   }
 
+  /** The phone's and the mobile users' marker records. */
+  get utilisateurMarkerInfos(): UtilisateurMarkerInfo[] {
+    return this.utilisateursUpdater.utilisateurMarkerInfos;
+  }
+
+  get zoneAlertColor(): string {
+    return this.configuration.zone_alert_rgb_color;
+  }
+
+  get hasZone(): boolean {
+    return this.droits.hasZone();
+  }
+
+  /** The zone list is a screen of its own; its button waits until that screen is part of the app. */
+  get canListZones(): boolean {
+    return this.router.config.some((route) => route.path === 'liste-zone');
+  }
+
   getSelectedBalise(): Balise | undefined {
     return this.selectedBalises[0];
   }
@@ -250,12 +315,19 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.isLoaded = true;
     if (!(await this.mapServiceReady())) return;
     this.loadMap();
+    this.mapZoneControl.init();
     this.updateEtatMenuAlerte();
     this.mapZoomControl.addOption();
     this.mapTypeControl.addOption();
     this.mapDayNightControl.addOption();
     this.mapTrafficControl.addOption();
+    if (this.selectedBalises.length === 1) {
+      this.mapBoussoleControl.addBoussoleOption();
+      this.mapGotoControl.addGotoOption();
+    }
+    this.mapCenterControl.addOption();
     this.mapCentrageAutoControl.addOption();
+    this.mapZoneAndPOIDisplayControl.addOption();
     this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
       Logger.log('Prevent Back Button Page Change');
       this.backButtonAction();
@@ -309,6 +381,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.etat.unsubscribeWatchPositionSubscription();
     this.glide.finishAll();
     this.markerTool.deleteBaliseMarkers(this.balisesMarkerInfos);
+    this.utilisateursUpdater.initData();
     this.centerSubscription?.unsubscribe();
     this.backButton?.unsubscribe();
     this.map?.destroy();
@@ -324,6 +397,8 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
 
   refresh(): void {
     if (!this.map) return;
+    this.utilisateursUpdater.map = this.map;
+    this.utilisateursUpdater.refreshDonneesUtilisateursMobiles();
     const ticket = ++this.refreshSent;
     this.halvexService.getListeBalise().then(
       (balises) => this.updateSelectedBalisesFromServer(balises, ticket),
@@ -403,6 +478,50 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
 
   enableZone(): void {
     this.isZoneMode = true;
+  }
+
+  /** Stops sharing the phone's position, or asks a share name to start it. */
+  togglePartagerMaPosition(): void {
+    if (this.etat.isPartagerPositionActif()) {
+      this.etat.desactivatePartagerPosition();
+      this.markerTool.deleteMyUtilisateurMarkerAndInfos(this.utilisateurMarkerInfos);
+      this.observer.centerObserver.next();
+      return;
+    }
+    this.presentModal(PartagePositionPage, PARTAGE_POSITION_MODAL_ID);
+    this.menuController.close('menu').catch(() => undefined);
+  }
+
+  toggleCentrerSurMaPosition(): void {
+    this.utilisateursUpdater.map = this.map;
+    this.utilisateursUpdater.toggleCentrerSurMaPosition();
+  }
+
+  openBoussole(): void {
+    const selectedBalise = this.getSelectedBalise();
+    Logger.log('selectedBalise', selectedBalise);
+    this.navController.navigateForward('boussole', { state: { selectedBalise } });
+  }
+
+  openSyRendre(): void {
+    this.presentModal(SyrendrePage, SYRENDRE_MODAL_ID, { selectedBalise: this.getSelectedBalise() });
+  }
+
+  /** The hook of the zone footer's "Valider". */
+  openZoneDialog(zone: Zone): Promise<boolean> {
+    return this.zoneDialogOpener.open(zone, this);
+  }
+
+  listerZone(): void {
+    this.isZoneMode = false;
+    this.navController.navigateForward('liste-zone', { state: { mobile: this.selectedBalises } });
+  }
+
+  private presentModal(component: unknown, id: string, componentProps?: Record<string, unknown>): void {
+    this.modalController
+      .create({ component: component as never, id, componentProps, cssClass: 'dialog-modal' })
+      .then((modal) => modal.present())
+      .catch((error) => Logger.error(id, error));
   }
 
   toggleAfficherDernierePosition(): boolean {

@@ -1,7 +1,7 @@
 import { GeoBounds } from '../../platform/map/map.port';
 import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
 import { aBalise } from '../../domain/testing/balise';
-import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
+import { BaliseMarkerInfo, UtilisateurMarkerInfo, UtilisateurMobile } from './balise-marker-info';
 import { POPUP_ROOM } from './map-style-sheet';
 import { MarkerTool } from './marker-tool';
 
@@ -14,10 +14,11 @@ function record(lat: number, lng: number, members = {}): BaliseMarkerInfo {
   return r;
 }
 
-const moi = (lat: number, lon: number): UtilisateurMarkerInfo => ({
-  utilisateur: { nom: 'moi', lat, lon },
-  marker: port.createMarker({ lat, lng: lon }, { url: 'u', centred: true }),
-});
+const moi = (lat: number, lon: number): UtilisateurMarkerInfo =>
+  new UtilisateurMarkerInfo(
+    new UtilisateurMobile(lat, lon, 'moi', 0),
+    port.createMarker({ lat, lng: lon }, { url: 'u', centred: true }),
+  );
 
 describe('MarkerTool', () => {
   const tool = new MarkerTool();
@@ -121,7 +122,7 @@ describe('MarkerTool', () => {
   });
 
   it('finds the phone among the users', () => {
-    const users = [{ utilisateur: { nom: 'Marc', lat: 1, lon: 1 } }, moi(2, 2)];
+    const users = [new UtilisateurMarkerInfo(new UtilisateurMobile(1, 1, 'Marc', 0)), moi(2, 2)];
     expect(tool.getMyUtilisateurMarkerAndInfos(users).length).toBe(1);
     tool.deleteMyUtilisateurMarkerAndInfos(users);
     expect(users.map((u) => u.utilisateur.nom)).toEqual(['Marc']);

@@ -84,6 +84,13 @@ export class PopupOverlay {
     this.redraw();
   }
 
+  /** Replaces the text with plain text (server text is never read as HTML). */
+  setText(text: string): void {
+    this.contentElement.textContent = text;
+    this.applyDetail();
+    this.redraw();
+  }
+
   updateContentAndPosition(position: LatLng, html: string): void {
     this.position = position;
     this.setContent(html);

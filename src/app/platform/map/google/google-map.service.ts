@@ -109,6 +109,32 @@ class GoogleMarker extends Attached<google.maps.Marker> implements MapMarker {
   setIcon(image: MarkerImage): void {
     this.url = image.url;
     this.native.setIcon(icon(image));
+    // A turned image is drawn again from the new one.
+    const turned = this.rotation;
+    this.rotation = 0;
+    if (turned) this.setRotation(turned);
+  }
+
+  private rotation = 0;
+
+  /** Classic markers cannot turn an image: a turned copy is drawn on a canvas and shown instead. */
+  setRotation(degrees: number): void {
+    if (!Number.isFinite(degrees) || degrees === this.rotation) return;
+    this.rotation = degrees;
+    const url = this.url;
+    const source = new Image();
+    source.onload = () => {
+      if (this.url !== url || this.rotation !== degrees) return;
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const context = canvas.getContext('2d');
+      if (!context) return;
+      context.translate(32, 32);
+      context.rotate((degrees * Math.PI) / 180);
+      context.drawImage(source, -32, -32, 64, 64);
+      this.native.setIcon(icon({ url: canvas.toDataURL(), centred: true }));
+    };
+    source.src = url;
   }
 
   onClick(handler: () => void): () => void {
@@ -310,6 +336,10 @@ class GoogleMapView implements MapView {
 
   setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
     this.drawing.setMode(mode, onComplete);
+  }
+
+  getDrawnShape(): DrawnShape | undefined {
+    return this.drawing.getShape();
   }
 
   /** Detaches everything drawn on the view and empties its element, as the Leaflet view does. */

@@ -52,7 +52,16 @@ function tileAddress(template: string): string {
   return base.origin + base.pathname.replace(/[^/]*$/, '') + template;
 }
 
-function iconOf(image: MarkerImage): L.Icon | L.DivIcon {
+function iconOf(image: MarkerImage, rotation = 0): L.Icon | L.DivIcon {
+  if (rotation) {
+    // Leaflet positions the icon element with its own transform: the image inside it turns.
+    return L.divIcon({
+      html: `<img src="${encodeURI(image.url)}" alt="" style="width:64px;height:64px;transform:rotate(${Number(rotation)}deg)">`,
+      className: 'ostrel-rotated',
+      iconSize: image.centred ? [64, 64] : undefined,
+      iconAnchor: image.centred ? [32, 32] : undefined,
+    });
+  }
   if (image.centred) {
     return L.icon({ iconUrl: image.url, iconSize: [64, 64], iconAnchor: [32, 32] });
   }
@@ -84,10 +93,19 @@ class Attachable<T extends L.Layer> implements MapAttachable {
 
 class LeafletMarker extends Attachable<L.Marker> implements MapMarker {
   private icon: string;
+  private image: MarkerImage;
+  private rotation = 0;
 
   constructor(position: LatLng, image: MarkerImage) {
     super(L.marker(toL(position), { icon: iconOf(image), keyboard: false }));
     this.icon = image.url;
+    this.image = image;
+  }
+
+  setRotation(degrees: number): void {
+    if (!Number.isFinite(degrees) || degrees === this.rotation) return;
+    this.rotation = degrees;
+    this.layer.setIcon(iconOf(this.image, degrees));
   }
 
   getPosition(): LatLng {
@@ -104,7 +122,8 @@ class LeafletMarker extends Attachable<L.Marker> implements MapMarker {
 
   setIcon(image: MarkerImage): void {
     this.icon = image.url;
-    this.layer.setIcon(iconOf(image));
+    this.image = image;
+    this.layer.setIcon(iconOf(image, this.rotation));
   }
 
   onClick(handler: () => void): () => void {
@@ -302,6 +321,10 @@ class LeafletMapView implements MapView {
 
   setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
     this.drawing.setMode(mode, onComplete);
+  }
+
+  getDrawnShape(): DrawnShape | undefined {
+    return this.drawing.getShape();
   }
 
   destroy(): void {

@@ -2,6 +2,7 @@ import {
   circleBounds,
   CircleOptions,
   ControlSlot,
+  DrawnShape,
   GeoBounds,
   LatLng,
   MapCircle,
@@ -105,8 +106,9 @@ export class FakeMapView implements MapView {
   isStreetViewVisible(): boolean {
     return this.streetView;
   }
-  onZoomChanged(): () => void {
-    return () => undefined;
+  onZoomChanged(handler: (zoom: number) => void): () => void {
+    this.zoomHandlers.push(handler);
+    return () => (this.zoomHandlers = this.zoomHandlers.filter((h) => h !== handler));
   }
   addControl(slot: ControlSlot, element: HTMLElement): void {
     this.controls.push([slot, element]);
@@ -114,7 +116,28 @@ export class FakeMapView implements MapView {
   setTrafficVisible(visible: boolean): void {
     this.traffic = visible;
   }
-  setDrawingMode(): void {}
+  drawingMode: 'circle' | 'polygon' | null = null;
+  drawn?: DrawnShape;
+  private onDrawn?: (shape: DrawnShape) => void;
+  setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
+    this.drawingMode = mode;
+    this.onDrawn = onComplete;
+    this.drawn = undefined;
+  }
+  getDrawnShape(): DrawnShape | undefined {
+    return this.drawn;
+  }
+  /** The user finishes a shape with the drawing tool. */
+  completeDrawing(shape: DrawnShape): void {
+    this.drawn = shape;
+    this.onDrawn?.(shape);
+  }
+  private zoomHandlers: ((zoom: number) => void)[] = [];
+  /** The user zooms: the zoom listeners run. */
+  zoomTo(zoom: number): void {
+    this.zoom = zoom;
+    this.zoomHandlers.forEach((h) => h(zoom));
+  }
   destroy(): void {
     this.destroyed = true;
   }
@@ -136,6 +159,10 @@ abstract class FakeAttachable {
 
 export class FakeMarker extends FakeAttachable implements MapMarker {
   iconChanges = 0;
+  rotation = 0;
+  setRotation(degrees: number): void {
+    this.rotation = degrees;
+  }
   private readonly clicks: (() => void)[] = [];
   constructor(
     public position: LatLng,
