@@ -128,6 +128,18 @@ async function chartPixels(page: Page): Promise<number> {
     });
 }
 
+const compteRows = (page: Page) => page.locator('app-liste-compte [data-test=compte-row]');
+
+/** The account list loads its tree when it opens: back to the tracker list and in again. */
+async function reopenAdministration(page: Page): Promise<void> {
+  if (await page.locator('app-liste-compte').isVisible()) {
+    await page.locator('app-liste-compte [data-test=back]').click();
+    await expect(page.locator('app-liste-compte')).toHaveCount(0);
+  }
+  await page.locator('app-liste-balise img.admin').click();
+  await expect(page.locator('app-liste-compte ion-title')).toHaveText('Administration');
+}
+
 const zoneRows = (page: Page) => page.locator('app-liste-zone [data-test=zone-row]');
 
 /** The zone list's pull-to-refresh, as the gesture ends. */
@@ -190,6 +202,20 @@ const SCREENS: ScreenRow[] = [
     // The map asks for the list on every tick.
     provoke: async () => undefined,
     recovered: mapShowsTracker,
+  },
+  {
+    name: 'compte/liste',
+    endpoint: 'admin/getComptes.php',
+    open: async (page) => {
+      await login(page, 'demo');
+      await reopenAdministration(page);
+      await expect(compteRows(page)).toHaveCount(2);
+    },
+    provoke: reopenAdministration,
+    recovered: async (page) => {
+      await reopenAdministration(page);
+      await expect(compteRows(page)).toHaveCount(2, { timeout: 10_000 });
+    },
   },
   {
     name: 'map addresses',

@@ -24,7 +24,8 @@ test('menu entries whose screens are not built look disabled and a tap does noth
   // "Liste balises" still works.
   await entries.filter({ hasText: 'Liste balises' }).click();
   await expect(page.locator('app-liste-balise [data-test=balise-row]').first()).toBeVisible();
-  await expect(page.locator('[data-test=administration]')).toHaveAttribute('aria-disabled', 'true');
+  // The account screens exist: the administration button is enabled.
+  await expect(page.locator('[data-test=administration]')).not.toHaveAttribute('aria-disabled', 'true');
   expect(problems).toEqual([]);
 });
 

@@ -19,6 +19,7 @@ import {
   configOf,
   preconfigurationsOf,
 } from './configuration-desk';
+import { createAccountTree, registerComptes } from './comptes';
 import { TileCache } from './geo-tiles';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
@@ -46,6 +47,8 @@ export interface SimulatorOptions {
   sessionIdleMs?: number;
   /** Wall-clock time, for session lifetimes and login throttling. */
   wallClock?: () => number;
+  /** The service's default password that an account change may set again; none when empty. */
+  defaultPassword?: string;
 }
 
 /** Sessions kept per account; the oldest go first. */
@@ -242,8 +245,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     });
   };
 
+  // The account tree: trackers given to a sub-account are its own to read.
+  const comptes = registerComptes({ store, endpoint, defaultPassword: options.defaultPassword });
+
   const ownTracker = (account: AccountRow, numero: number) => {
-    const found = store.trackerOf(account.id, numero);
+    const found = store.trackerOf(account.id, numero) ?? comptes.givenTracker(account.id, numero);
     if (!found) throw new Refusal(403, 'balise inconnue');
     return found;
   };
@@ -303,8 +309,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   endpoint('POST', 'getDonneesMobiles.php', (account, form) => {
     const now = clock.now();
     const withExt = form['donnees_ext'] === '1';
-    return store
-      .trackersOf(account.id)
+    return comptes
+      .visibleDefs(account.id)
       .filter((def) => !isGoneAt(def, now))
       .map((def) => baliseAt(def, now, withExt));
   });
@@ -602,7 +608,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           const q = request.query as Form;
           const path = q['path'] ?? '';
           const count = Number(q['count'] ?? 1);
-          if (!/^[A-Za-z]+\.php$/.test(path) || !Number.isInteger(count) || count < 0) {
+          if (!/^[A-Za-z]+(\/[A-Za-z]+)*(\.php)?$/.test(path) || !Number.isInteger(count) || count < 0) {
             throw new Refusal(400, 'path et count attendus');
           }
           failures.set(path, count);
@@ -616,7 +622,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           const count = Number(q['count'] ?? 1);
           const delayMs = Number(q['delay'] ?? 20_000);
           if (
-            !/^[A-Za-z]+\.php$/.test(path) ||
+            !/^[A-Za-z]+(\/[A-Za-z]+)*(\.php)?$/.test(path) ||
             !isBadAnswer(kind) ||
             !Number.isInteger(count) ||
             count < 0 ||
@@ -661,6 +667,27 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
             return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
           createFleet(store, login, options.demoPassword ?? 'ostrel-demo', count, clock.now());
           return { login, count };
+        });
+        // A large account tree for the account list's tests: `count` sub-accounts over `depth` levels.
+        controls.post('/__test/comptes', async (request) => {
+          const q = request.query as Form;
+          const login = q['login'] ?? '';
+          const count = Number(q['count'] ?? 0);
+          const depth = Number(q['depth'] ?? 1);
+          if (
+            !/^[a-z0-9-]{4,30}$/.test(login) ||
+            !Number.isInteger(count) ||
+            count < 1 ||
+            count > 20000 ||
+            !Number.isInteger(depth) ||
+            depth < 1 ||
+            depth > 10
+          ) {
+            throw new Refusal(400, 'login, count et depth attendus');
+          }
+          if (!store.accountByLogin(login))
+            createAccountTree(store, login, options.demoPassword ?? 'ostrel-demo', count, depth);
+          return { login, count, depth };
         });
       },
       { prefix: '' },

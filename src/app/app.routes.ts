@@ -29,6 +29,10 @@ export const routes: Routes = withSessionGuard([
     loadComponent: () => import('./screens/configuration/hour-selector.page').then((m) => m.HourSelectorPage),
   },
   {
+    path: 'compte/liste',
+    loadComponent: () => import('./screens/compte/liste-compte.page').then((m) => m.ListeComptePage),
+  },
+  {
     path: 'alerte-mouvement',
     loadComponent: () =>
       import('./screens/alertes/alerte-mouvement/alerte-mouvement.page').then((m) => m.AlerteMouvementPage),
