@@ -97,6 +97,17 @@ async function drawZone(page: Page): Promise<void> {
   await expect(page.locator('ion-modal#zone app-zone h2')).toBeVisible();
 }
 
+/** A tracker of the demo account on the map, then its configuration dialog from the side menu. */
+async function openConfiguration(page: Page, name: string): Promise<void> {
+  await login(page, 'demo');
+  await page.locator('[data-test=search] input').fill(name);
+  await page.locator('[data-test=balise-row]').filter({ hasText: name }).first().click();
+  await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();
+  await openMenu(page);
+  await page.locator('ion-menu [data-test=menu-entry]', { hasText: 'Configuration' }).click();
+  await expect(page.locator('ion-modal#configuration-modal [data-test=config-title]')).toHaveText(name);
+}
+
 const SCREENS: ScreenRow[] = [
   {
     name: 'login',
@@ -207,6 +218,39 @@ const SCREENS: ScreenRow[] = [
       await openAlertEntry(page, 'Alerte zone');
       await page.locator('[data-test=zone-footer]').getByRole('button', { name: 'Liste des zones' }).click();
       await expect(page.locator('app-liste-zone [data-test=zone-row]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'configuration dialog',
+    open: (page) => openConfiguration(page, '14-Remorque frigo'),
+    include: 'ion-modal#configuration-modal',
+  },
+  {
+    name: 'hour selector',
+    open: async (page) => {
+      await openConfiguration(page, '14-Remorque frigo');
+      await page.locator('ion-modal#configuration-modal [data-test=dl-calendrier]').click();
+      await expect(page.locator('ion-modal#hour-modal app-hour-selector')).toContainText(
+        'Heures fixes de transmission',
+      );
+    },
+    include: 'ion-modal#hour-modal',
+  },
+  {
+    name: 'identification sheet',
+    open: async (page) => {
+      await openTracker(page);
+      await page.getByRole('button', { name: 'Cliquer pour obtenir des information sur la balise' }).click();
+      await expect(page.locator('ion-modal#creation-modal ion-title')).toHaveText('Fiche identification');
+    },
+    include: 'ion-modal#creation-modal',
+  },
+  {
+    name: 'account administration',
+    open: async (page) => {
+      await login(page, 'demo');
+      await page.locator('app-liste-balise img.admin').click();
+      await expect(page.locator('[data-test=compte-row]').first()).toBeVisible();
     },
   },
 ];

@@ -309,6 +309,7 @@ export class AppShellService {
     const modal = await this.modalController.create({
       component,
       id: 'configuration-modal',
+      htmlAttributes: { 'aria-label': 'Configuration' },
       componentProps: { selectedBalises: map?.selectedBalises ?? [] },
     });
     await modal.present();

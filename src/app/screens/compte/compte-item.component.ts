@@ -35,6 +35,7 @@ const RETRAIT = 14;
           @if (noeud.fils.length) {
             <ion-icon
               class="fold"
+              aria-hidden="true"
               [name]="noeud.showFils ? 'remove-circle-outline' : 'add-circle-outline'"
             ></ion-icon>
           }
@@ -44,7 +45,7 @@ const RETRAIT = 14;
           type="button"
           class="cell count"
           (click)="action.emit('balises')"
-          aria-label="Balises du sous-compte"
+          [attr.aria-label]="'Balises du sous-compte ' + nbBalises(noeud.compte)"
           data-test="compte-balises"
         >
           <span>{{ nbBalises(noeud.compte) }}</span>
@@ -54,7 +55,7 @@ const RETRAIT = 14;
           type="button"
           class="cell count"
           (click)="action.emit('sms')"
-          aria-label="SMS du sous-compte"
+          [attr.aria-label]="'SMS du sous-compte ' + nbSms(noeud.compte)"
           data-test="compte-sms"
         >
           <span>{{ nbSms(noeud.compte) }}</span>

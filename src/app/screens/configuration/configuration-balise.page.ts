@@ -220,6 +220,7 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: HourSelectorPage,
       id: HOUR_MODAL_ID,
+      htmlAttributes: { 'aria-label': 'Heures fixes de transmission' },
       componentProps: { nouvcal: this.f.dataLogger.nouvCalendrierGsm, cal: this.f.dataLogger.calendrierGsm },
     });
     await modal.present();

@@ -27,6 +27,7 @@ export class FicheIdentificationOpenerService {
         componentProps: { selectedBalises },
         id: FICHE_MODAL_ID,
         cssClass: 'fiche-identification-modal',
+        htmlAttributes: { 'aria-label': 'Fiche identification' },
       });
       modal.onDidDismiss().then(() => {
         this.isOpen = false;
