@@ -40,7 +40,12 @@ describe('AppShellService configuration entry', () => {
 
     await shell.openPage(etat.findMenu(MENU_CONFIGURATION)!);
     expect(events).toEqual([
-      { component: TestDialog, id: 'configuration-modal', componentProps: { selectedBalises } },
+      {
+        component: TestDialog,
+        id: 'configuration-modal',
+        htmlAttributes: { 'aria-label': 'Configuration' },
+        componentProps: { selectedBalises },
+      },
       'shown',
       'menu closed',
     ]);

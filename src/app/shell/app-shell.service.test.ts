@@ -272,6 +272,7 @@ describe('AppShellService menu entries', () => {
         {
           component: ConfigurationScreen,
           id: 'configuration-modal',
+          htmlAttributes: { 'aria-label': 'Configuration' },
           componentProps: { selectedBalises: [{ numero: 7 }] },
         },
       ],
