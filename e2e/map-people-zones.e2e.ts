@@ -57,8 +57,13 @@ test('centre on my position shows "moi" where the phone is, and off removes it',
   await page.locator('ion-menu ion-toggle[aria-label="Centrage auto"]').click();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
   const before = await place();
-  // Far enough to show at any zoom: the view may hold the whole country when the tracker is far.
-  await context.setGeolocation({ latitude: LYON.latitude + 0.3, longitude: LYON.longitude + 0.3 });
+  // The phone moves about 40 px at the map's zoom: a fixed distance is less than a pixel when the
+  // view holds the whole country, and off screen (its popup hidden) when it holds a few streets.
+  const zoom = Number(
+    (await page.locator('app-map .leaflet-tile').first().getAttribute('src'))!.match(/tiles\/(\d+)\//)![1],
+  );
+  const step = (40 * 360) / (256 * 2 ** zoom);
+  await context.setGeolocation({ latitude: LYON.latitude + step, longitude: LYON.longitude + step });
   await expect.poll(place).not.toBe(before);
   await page.screenshot({ path: 'test-results/map-moi.png' });
   await button.click();
