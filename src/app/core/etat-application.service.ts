@@ -97,6 +97,7 @@ export class EtatApplicationService {
   intervalRefreshBoussole = -1;
   intervalNotification = -1;
   intervalRefreshPartagerPosition = -1;
+  intervalLectureMagnetoscope = -1;
   nomPourPartagePosition = '';
   isCentrerSurMaPositionActif = false;
   watchPositionSubscription?: string;
@@ -205,6 +206,17 @@ export class EtatApplicationService {
     this.intervalRefreshGetBalise = -1;
   }
 
+  /** The replay's play timer: one at a time, replaced when the speed changes. */
+  setIntervalLectureMagnetoscope(handle: number): void {
+    this.stop(this.intervalLectureMagnetoscope);
+    this.intervalLectureMagnetoscope = handle;
+  }
+
+  clearIntervalLectureMagnetoscope(): void {
+    this.stop(this.intervalLectureMagnetoscope);
+    this.intervalLectureMagnetoscope = -1;
+  }
+
   enablePartagerPosition(handle: number, name: string): void {
     this.activateMenu(MENU_PARTAGER_POSITION);
     this.intervalRefreshPartagerPosition = handle;
@@ -230,6 +242,7 @@ export class EtatApplicationService {
     this.clearIntervalGetBalise();
     this.desactivatePartagerPosition();
     this.clearIntervalNotification();
+    this.clearIntervalLectureMagnetoscope();
     this.isIdTelAPISend = false;
     this.httpRequestErrorCount = 0;
   }
