@@ -187,30 +187,6 @@ test('the replay without the right, with too few positions, and a failed report 
   ).toEqual([]);
 });
 
-test('a 10,000-row report scrolls with a bounded number of row elements', async ({ page }) => {
-  const problems = watchErrors(page);
-  const tracker = await openHistorique(page);
-  await writeRun(page, tracker.numero, 10000, new Date(threeDaysAgo().getTime() - 9 * 3600 * 1000), 5);
-  await pickTime(page, 'time-starts', 0, 0);
-  await pickTime(page, 'time-ends', 23, 59);
-  await page.locator('[data-test=valider]').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(rows(page).first()).toBeVisible();
-  const viewport = page.locator('[data-test=viewport]');
-  const counts: number[] = [];
-  for (const fraction of [0, 0.25, 0.5, 0.99]) {
-    await viewport.evaluate((el, f) => (el.scrollTop = f * el.scrollHeight), fraction);
-    await page.waitForTimeout(150);
-    counts.push(await rows(page).count());
-  }
-  for (const count of counts) {
-    expect(count).toBeGreaterThan(5);
-    expect(count).toBeLessThan(80);
-  }
-  expect(await viewport.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10000 * 80);
-  expect(problems).toEqual([]);
-});
-
 test('the replay plays at ×16 to the end and pauses, the slider and header following', async ({ page }) => {
   const problems = watchErrors(page);
   const tracker = await openHistorique(page);
@@ -282,5 +258,29 @@ test('"Exporter GPX" downloads the period, which a GPX reader reads back', async
     [0, 3, 6].map((i) => expect.stringMatching(new RegExp(` 10:0${i}:00$`))),
   );
   for (const p of points) expect(String(p.properties!['desc'] ?? '')).not.toBe('');
+  expect(problems).toEqual([]);
+});
+
+test('a 10,000-row report scrolls with a bounded number of row elements', async ({ page }) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 10000, new Date(threeDaysAgo().getTime() - 9 * 3600 * 1000), 5);
+  await pickTime(page, 'time-starts', 0, 0);
+  await pickTime(page, 'time-ends', 23, 59);
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+  const viewport = page.locator('[data-test=viewport]');
+  const counts: number[] = [];
+  for (const fraction of [0, 0.25, 0.5, 0.99]) {
+    await viewport.evaluate((el, f) => (el.scrollTop = f * el.scrollHeight), fraction);
+    await page.waitForTimeout(150);
+    counts.push(await rows(page).count());
+  }
+  for (const count of counts) {
+    expect(count).toBeGreaterThan(5);
+    expect(count).toBeLessThan(80);
+  }
+  expect(await viewport.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10000 * 80);
   expect(problems).toEqual([]);
 });
