@@ -198,7 +198,7 @@ test('the replay plays at ×16 to the end and pauses, the slider and header foll
   const pins = map.locator('.leaflet-marker-icon');
   await expect(pins).toHaveCount(4); // 30 % of 12: records 0 to 3
 
-  const play = map.getByRole('button', { name: 'Lecture' });
+  const play = map.getByRole('button', { name: 'Lecture', exact: true });
   const vitesse = map.locator('[data-test=vitesse]');
   await expect(vitesse).toHaveAccessibleName('Vitesse de lecture ×1');
   await vitesse.click();
@@ -209,7 +209,7 @@ test('the replay plays at ×16 to the end and pauses, the slider and header foll
   await page.screenshot({ path: 'test-results/replay-player.png' });
   await play.click();
   // The end: every record drawn, the header at the last one, the button back to "Lecture".
-  await expect(map.getByRole('button', { name: 'Lecture' })).toBeVisible();
+  await expect(map.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
   await expect(pins).toHaveCount(12);
   await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:11:00$/);
   await expect(map.locator('[data-test=slider]')).toHaveJSProperty('value', 11);
@@ -217,8 +217,8 @@ test('the replay plays at ×16 to the end and pauses, the slider and header foll
   await page.screenshot({ path: 'test-results/replay-end.png' });
 
   // Leaving the screen while it plays leaves no timer behind.
-  await map.getByRole('button', { name: 'Lecture' }).click();
-  await expect(map.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await map.getByRole('button', { name: 'Lecture', exact: true }).click();
+  await expect(map.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await map.locator('ion-back-button').click();
   await expect(page.locator('[data-test=historique-title]')).toBeVisible();
   expect(problems).toEqual([]);
@@ -227,9 +227,10 @@ test('the replay plays at ×16 to the end and pauses, the slider and header foll
 test('"Exporter GPX" downloads the period, which a GPX reader reads back', async ({ page }) => {
   const problems = watchErrors(page);
   const tracker = await openHistorique(page);
-  await writeRun(page, tracker.numero, 7);
+  // The runs of this file share their times: this one covers the earlier ones.
+  await writeRun(page, tracker.numero, 14);
   await loadRun(page);
-  await expect(rows(page)).toHaveCount(7);
+  await expect(rows(page)).toHaveCount(14);
   await page.screenshot({ path: 'test-results/historique-gpx.png' });
   const [download] = await Promise.all([
     page.waitForEvent('download'),
@@ -246,16 +247,21 @@ test('"Exporter GPX" downloads the period, which a GPX reader reads back', async
   expect(tracks).toHaveLength(1);
   const track = tracks[0];
   expect(track.properties!['name']).toBe(tracker.nom);
-  // Seven positions, oldest first, a minute apart from 10:00 local time.
+  // Fourteen positions, oldest first, a minute apart from 10:00 local time.
   const coordinates = (track.geometry as { coordinates: number[][] }).coordinates;
-  expect(coordinates).toHaveLength(7);
+  expect(coordinates).toHaveLength(14);
   const times = (track.properties!['coordinateProperties'] as { times: string[] }).times;
-  expect(times.map((t) => new Date(t).getTime())).toEqual(
-    Array.from({ length: 7 }, (_, i) => day.getTime() + i * 60_000),
+  // The report's times are the phone's local time, read as the browser reads them.
+  const first = await page.evaluate(
+    ([y, m, d]) => new Date(y, m, d, 10, 0, 0).getTime(),
+    [day.getFullYear(), day.getMonth(), day.getDate()],
   );
-  // Records 0, 3 and 6 are the stops: waypoints named by their time, with their address.
+  expect(times.map((t) => new Date(t).getTime())).toEqual(
+    Array.from({ length: 14 }, (_, i) => first + i * 60_000),
+  );
+  // Records 0, 3, 6, 9 and 12 are the stops: waypoints named by their time, with their address.
   expect(points.map((p) => p.properties!['name'])).toEqual(
-    [0, 3, 6].map((i) => expect.stringMatching(new RegExp(` 10:0${i}:00$`))),
+    ['00', '03', '06', '09', '12'].map((m) => expect.stringMatching(new RegExp(` 10:${m}:00$`))),
   );
   for (const p of points) expect(String(p.properties!['desc'] ?? '')).not.toBe('');
   expect(problems).toEqual([]);

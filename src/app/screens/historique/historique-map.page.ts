@@ -181,7 +181,17 @@ export class MapArretUniquementControl extends ImageControl {
   selector: 'app-historique-map',
   templateUrl: './historique-map.page.html',
   styleUrl: './historique-map.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonRange, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonRange,
+    IonIcon,
+  ],
 })
 export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   readonly configuration = inject(ConfigurationService).configuration;
