@@ -8,6 +8,7 @@ import { Balise } from '../src/app/domain/balise';
 import { ListeBaliseData, ListeBaliseUtilService } from '../src/app/domain/liste-balise-util.service';
 // The telemetry report reading runs first, on import.
 import './telemetrie';
+import { benchComptes } from './comptes';
 
 const RUNS = 60;
 
@@ -88,3 +89,5 @@ for (const search of ['groupe a', '-']) {
   console.log(`  baseline   ${baseline.toFixed(2)} ms  (filter + sort)`);
   console.log(`  ratio      ${(pipeline / baseline).toFixed(2)}x   budget: at most 2x and under 16 ms`);
 }
+
+benchComptes(time, RUNS);

@@ -73,6 +73,73 @@ async function mapShowsTracker(page: Page): Promise<void> {
   await expect(page.locator('[data-test=map-title]')).toContainText(/\S/);
 }
 
+const configuration = (page: Page) => page.locator('ion-modal#configuration-modal app-configuration-balise');
+
+/** From the map: the side menu's "Configuration". */
+async function openConfiguration(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await page.locator('ion-menu [data-test=menu-entry]', { hasText: 'Configuration' }).click();
+  await expect(configuration(page)).toBeVisible();
+}
+
+async function reopenConfiguration(page: Page): Promise<void> {
+  await configuration(page).locator('[data-test=annuler]').click();
+  await expect(page.locator('ion-modal#configuration-modal')).toHaveCount(0);
+  await openConfiguration(page);
+}
+
+async function configurationShowsState(page: Page): Promise<void> {
+  await expect(configuration(page).locator('[data-test=etat]')).toContainText(
+    /CONFIGURATION\s+(VALIDEE|EN ATTENTE)/,
+    {
+      timeout: 10_000,
+    },
+  );
+}
+
+const INFO_BUTTON = 'Cliquer pour obtenir des information sur la balise';
+const sheet = (page: Page) => page.locator('ion-modal#creation-modal');
+
+/** Closes the identification sheet when it is open, and opens it again: it asks on each show. */
+async function reopenSheet(page: Page): Promise<void> {
+  if (await sheet(page).isVisible()) await sheet(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  // An error toast lies over the bottom of the map, where the button is, until it goes.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('button', { name: INFO_BUTTON }).click();
+  await expect(sheet(page).locator('ion-title')).toHaveText('Fiche identification');
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await openFirstTracker(page);
+  await reopenSheet(page);
+}
+
+/** Pixels of the battery line on the sheet's chart. */
+async function chartPixels(page: Page): Promise<number> {
+  return sheet(page)
+    .locator('[data-test=battery-chart]')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 40 && Math.abs(data[i] - 75) < 30 && Math.abs(data[i + 1] - 192) < 30) n++;
+      return n;
+    });
+}
+
+const compteRows = (page: Page) => page.locator('app-liste-compte [data-test=compte-row]');
+
+/** The account list loads its tree when it opens: back to the tracker list and in again. */
+async function reopenAdministration(page: Page): Promise<void> {
+  if (await page.locator('app-liste-compte').isVisible()) {
+    await page.locator('app-liste-compte [data-test=back]').click();
+    await expect(page.locator('app-liste-compte')).toHaveCount(0);
+  }
+  await page.locator('app-liste-balise img.admin').click();
+  await expect(page.locator('app-liste-compte ion-title')).toHaveText('Administration');
+}
+
 const zoneRows = (page: Page) => page.locator('app-liste-zone [data-test=zone-row]');
 
 /** The zone list's pull-to-refresh, as the gesture ends. */
@@ -137,11 +204,74 @@ const SCREENS: ScreenRow[] = [
     recovered: mapShowsTracker,
   },
   {
+    name: 'compte/liste',
+    endpoint: 'admin/getComptes.php',
+    open: async (page) => {
+      await login(page, 'demo');
+      await reopenAdministration(page);
+      await expect(compteRows(page)).toHaveCount(2);
+    },
+    provoke: reopenAdministration,
+    recovered: async (page) => {
+      await reopenAdministration(page);
+      await expect(compteRows(page)).toHaveCount(2, { timeout: 10_000 });
+    },
+  },
+  {
     name: 'map addresses',
     endpoint: 'getAdresse.php',
     open: openFirstTracker,
     provoke: async () => undefined,
     recovered: mapShowsTracker,
+  },
+  {
+    name: 'configuration',
+    endpoint: 'getConfig.php',
+    open: async (page) => {
+      await openFirstTracker(page);
+      await openConfiguration(page);
+      await configurationShowsState(page);
+    },
+    // A tab tap reads the record again.
+    provoke: (page) => configuration(page).locator('[data-test=tab-simple]').click(),
+    recovered: async (page) => {
+      await configuration(page).locator('[data-test=tab-simple]').click();
+      await configurationShowsState(page);
+    },
+  },
+  {
+    name: 'configuration preconfigurations',
+    endpoint: 'getPreconfig.php',
+    open: async (page) => {
+      await openFirstTracker(page);
+      await openConfiguration(page);
+      await configurationShowsState(page);
+    },
+    provoke: reopenConfiguration,
+    recovered: async (page) => {
+      await reopenConfiguration(page);
+      await configurationShowsState(page);
+    },
+  },
+  {
+    name: 'identification sheet battery chart',
+    endpoint: 'getDonneesGraphe.php',
+    open: openSheet,
+    provoke: reopenSheet,
+    recovered: async (page) => {
+      await reopenSheet(page);
+      await expect.poll(() => chartPixels(page), { timeout: 10_000 }).toBeGreaterThan(300);
+    },
+  },
+  {
+    name: 'identification sheet statistics',
+    endpoint: 'getStatsMB.php',
+    open: openSheet,
+    provoke: reopenSheet,
+    recovered: async (page) => {
+      await reopenSheet(page);
+      await expect(sheet(page).locator('[data-test=gps]')).toHaveText(/Acquisition GPS [1-9]\d*s en moyenne/);
+    },
   },
   {
     name: 'alerte-mouvement',

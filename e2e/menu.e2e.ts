@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { login, watchErrors } from './helpers';
 
-// The entries whose screens are in the app ("Historique", the alerts, "Partager position") are
-// checked by their own screens' tests.
-const unbuilt = ['Configuration'];
+// Every entry's screen is in the app now; each is checked by its own screen's tests.
+const unbuilt: string[] = [];
 
 test('menu entries whose screens are not built look disabled and a tap does nothing', async ({ page }) => {
   const problems = watchErrors(page);
@@ -25,7 +24,8 @@ test('menu entries whose screens are not built look disabled and a tap does noth
   // "Liste balises" still works.
   await entries.filter({ hasText: 'Liste balises' }).click();
   await expect(page.locator('app-liste-balise [data-test=balise-row]').first()).toBeVisible();
-  await expect(page.locator('[data-test=administration]')).toHaveAttribute('aria-disabled', 'true');
+  // The account screens exist: the administration button is enabled.
+  await expect(page.locator('[data-test=administration]')).not.toHaveAttribute('aria-disabled', 'true');
   expect(problems).toEqual([]);
 });
 

@@ -31,6 +31,9 @@ export const SETTINGS = {
   wazeUrl: ['OSTREL_WAZE_URL', 'https://waze.com/ul'],
   appleMapsUrl: ['OSTREL_APPLE_MAPS_URL', 'maps://'],
   mapSearchUrl: ['OSTREL_MAP_SEARCH_URL', 'https://www.google.com/maps/search/'],
+  // The service's default password (six digits) that an account change may set again; empty
+  // means there is none and only a strong password is accepted.
+  defaultPassword: ['OSTREL_DEFAULT_PASSWORD', ''],
   // Markers glide to their new position on each refresh; "0" makes them jump as they always did.
   glideMarkers: ['OSTREL_GLIDE_MARKERS', '1'],
   // The list's per-tracker pass works in slices of this many milliseconds per task; "0" handles

@@ -7,18 +7,26 @@ import { resolve } from 'node:path';
 import { addressAt } from './addresses';
 import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
+import { batterySeries } from './battery';
 import { checkPassword, LoginThrottle, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { mobileUsersAt } from './map-extras';
 import { Clock } from './clock';
+import {
+  appliedConfigsOf,
+  applySetConfig,
+  checkBody,
+  configOf,
+  preconfigurationsOf,
+} from './configuration-desk';
+import { createAccountTree, registerComptes } from './comptes';
 import { TileCache } from './geo-tiles';
-import { applyConfigBody, defaultConfig, preconfigurationsFor } from './configs';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
-import { baliseAt, isGoneAt, pileAt, TrackerDef } from './trackers';
+import { baliseAt, isGoneAt, stateAt, TrackerDef } from './trackers';
 
 export const SESSION_COOKIE = 'PHPSESSID';
 export const LOGIN_FAILED_TEXT = 'Login ou mot de passe invalides';
@@ -39,6 +47,8 @@ export interface SimulatorOptions {
   sessionIdleMs?: number;
   /** Wall-clock time, for session lifetimes and login throttling. */
   wallClock?: () => number;
+  /** The service's default password that an account change may set again; none when empty. */
+  defaultPassword?: string;
 }
 
 /** Sessions kept per account; the oldest go first. */
@@ -235,8 +245,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     });
   };
 
+  // The account tree: trackers given to a sub-account are its own to read.
+  const comptes = registerComptes({ store, endpoint, defaultPassword: options.defaultPassword });
+
   const ownTracker = (account: AccountRow, numero: number) => {
-    const found = store.trackerOf(account.id, numero);
+    const found = store.trackerOf(account.id, numero) ?? comptes.givenTracker(account.id, numero);
     if (!found) throw new Refusal(403, 'balise inconnue');
     return found;
   };
@@ -296,8 +309,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   endpoint('POST', 'getDonneesMobiles.php', (account, form) => {
     const now = clock.now();
     const withExt = form['donnees_ext'] === '1';
-    return store
-      .trackersOf(account.id)
+    return comptes
+      .visibleDefs(account.id)
       .filter((def) => !isGoneAt(def, now))
       .map((def) => baliseAt(def, now, withExt));
   });
@@ -322,20 +335,20 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   endpoint('POST', 'getConfig.php', (account, form) => {
     const { def } = ownTracker(account, intField(form, 'id'));
-    return store.configOf(def.numero) ?? defaultConfig(def.modele);
+    return configOf(store, def, clock.now());
   });
 
-  endpoint('POST', 'getPreconfig.php', (_account, form) => preconfigurationsFor(field(form, 'modele')));
+  endpoint('POST', 'getPreconfig.php', (_account, form) => preconfigurationsOf(field(form, 'modele')));
 
   endpoint('POST', 'setConfig.php', (account, form) => {
     const { def } = ownTracker(account, intField(form, 'id[]'));
     const cfg = jsonField<Record<string, unknown>>(form, 'cfg');
-    if (!cfg || typeof cfg !== 'object' || Array.isArray(cfg))
-      throw new Refusal(400, 'configuration invalide');
-    const nom = field(form, 'nomcfg');
-    const record = store.configOf(def.numero) ?? defaultConfig(def.modele);
+    const problem = checkBody(cfg);
+    if (problem) throw new Refusal(400, problem);
+    const nom = field(form, 'nomcfg').slice(0, 64);
+    const record = configOf(store, def, clock.now());
     store.transaction(() => {
-      store.saveConfig(def.numero, applyConfigBody(record, cfg));
+      store.saveConfig(def.numero, applySetConfig(record, cfg));
       store.logAppliedConfig(def.numero, nom, JSON.stringify(cfg), clock.now());
     });
     return 1;
@@ -410,9 +423,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const from = intField(form, 'tsDeb');
     const to = intField(form, 'tsFin');
     if (to < from || to - from > 400 * 86400) throw new Refusal(400, 'période invalide');
-    const data: [number, number][] = [];
-    for (let t = from - (from % 7200) + 7200; t <= to; t += 7200) data.push([t, pileAt(def, t)]);
-    return { donnees: { data, xmin: from, xmax: to } };
+    if (form['donnee'] !== undefined && form['donnee'] !== 'batterie')
+      throw new Refusal(400, 'donnée inconnue');
+    return { donnees: batterySeries(def, from, to, stateAt(def, clock.now())) };
   });
 
   endpoint('POST', 'setMobilesUtilisateur.php', (account, form) => {
@@ -595,7 +608,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           const q = request.query as Form;
           const path = q['path'] ?? '';
           const count = Number(q['count'] ?? 1);
-          if (!/^[A-Za-z]+\.php$/.test(path) || !Number.isInteger(count) || count < 0) {
+          if (!/^[A-Za-z]+(\/[A-Za-z]+)*(\.php)?$/.test(path) || !Number.isInteger(count) || count < 0) {
             throw new Refusal(400, 'path et count attendus');
           }
           failures.set(path, count);
@@ -609,7 +622,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           const count = Number(q['count'] ?? 1);
           const delayMs = Number(q['delay'] ?? 20_000);
           if (
-            !/^[A-Za-z]+\.php$/.test(path) ||
+            !/^[A-Za-z]+(\/[A-Za-z]+)*(\.php)?$/.test(path) ||
             !isBadAnswer(kind) ||
             !Number.isInteger(count) ||
             count < 0 ||
@@ -636,6 +649,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           return {};
         });
         controls.get('/__test/notifications', async () => store.sentNotifications());
+        controls.get('/__test/configs', async (request) => {
+          const numero = Number((request.query as Form)['numero']);
+          if (!Number.isInteger(numero)) throw new Refusal(400, 'numero attendu');
+          return appliedConfigsOf(store, numero);
+        });
         registerHistoryControls(controls, store);
         // A large fleet for the list's performance tests: standing trackers without history.
         controls.post('/__test/fleet', async (request) => {
@@ -649,6 +667,27 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
             return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
           createFleet(store, login, options.demoPassword ?? 'ostrel-demo', count, clock.now());
           return { login, count };
+        });
+        // A large account tree for the account list's tests: `count` sub-accounts over `depth` levels.
+        controls.post('/__test/comptes', async (request) => {
+          const q = request.query as Form;
+          const login = q['login'] ?? '';
+          const count = Number(q['count'] ?? 0);
+          const depth = Number(q['depth'] ?? 1);
+          if (
+            !/^[a-z0-9-]{4,30}$/.test(login) ||
+            !Number.isInteger(count) ||
+            count < 1 ||
+            count > 20000 ||
+            !Number.isInteger(depth) ||
+            depth < 1 ||
+            depth > 10
+          ) {
+            throw new Refusal(400, 'login, count et depth attendus');
+          }
+          if (!store.accountByLogin(login))
+            createAccountTree(store, login, options.demoPassword ?? 'ostrel-demo', count, depth);
+          return { login, count, depth };
         });
       },
       { prefix: '' },

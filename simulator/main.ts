@@ -13,7 +13,8 @@ async function main(): Promise<void> {
   const www = option('www', resolve('www'));
   const testControls = process.argv.includes('--test-controls');
   const demoPassword = process.env['OSTREL_DEMO_PASSWORD'] || 'ostrel-demo';
-  const { app } = await buildSimulator({ db, www, testControls, demoPassword });
+  const defaultPassword = process.env['OSTREL_DEFAULT_PASSWORD'] || '';
+  const { app } = await buildSimulator({ db, www, testControls, demoPassword, defaultPassword });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

@@ -1,4 +1,6 @@
+import type { ConfigState } from './configuration-desk';
 import { addressAt } from './addresses';
+import { batteryLevelAt } from './battery';
 import { Point, Route } from './geo';
 
 export type Profile =
@@ -39,6 +41,8 @@ export interface TrackerDef {
   /** Minutes of every hour during which the tracker is missing from the list (0 = never). */
   goneMinutesPerHour?: number;
   jsonFichierZones?: unknown;
+  /** How its configuration record starts, until the app sends one. */
+  configState?: ConfigState;
 }
 
 export interface LiveState {
@@ -113,10 +117,9 @@ export function stateAt(def: TrackerDef, t: number): LiveState {
   }
 }
 
-/** Battery level at time t: slowly draining, or filling while on charge. */
+/** Battery level at time t: the same level as the battery graph's. */
 export function pileAt(def: TrackerDef, t: number): number {
-  if (def.charging) return 40 + Math.floor((t / 600) % 60);
-  return Math.max(3, def.pileStart - Math.floor(((t / 3600) % 240) * 0.25));
+  return batteryLevelAt(def, t);
 }
 
 /** Whether the tracker is missing from the list at time t (it comes back later). */

@@ -300,6 +300,28 @@ save(
 );
 save('administration/profil-libre.png', svg(48, 48, disc(48, '#9aa5b1', ICON.user)));
 save('administration/icone-sous-compte.png', svg(48, 48, disc(48, C.primary, ICON.subaccount)));
+{
+  const trash = `<path d="M4.5 6.5 H19.5 M9.5 6.5 V4.2 Q9.5 3.4 10.3 3.4 H13.7 Q14.5 3.4 14.5 4.2 V6.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/><path d="M6.4 8.6 H17.6 L16.7 19.6 Q16.6 20.6 15.6 20.6 H8.4 Q7.4 20.6 7.3 19.6 Z" fill="#fff"/><path d="M10.2 11 V18 M13.8 11 V18" stroke="currentColor" stroke-width="1.4" stroke-linecap="round"/>`;
+  const editUser = `<circle cx="8.6" cy="7.4" r="3.4" fill="#fff"/><path d="M2.4 18.6c.5-3.8 3-5.8 6.2-5.8 1.6 0 3 .5 4 1.4L10.6 18.6z" fill="#fff"/><path fill="#fff" d="M12.6 18.2 L12.6 21 L15.4 21 L21.2 15.2 L18.4 12.4 Z"/>`;
+  save(
+    'administration/icone-modif-nb-balises-sms.png',
+    svg(48, 48, disc(48, C.primary, ICON.pen, { glyphScale: 0.5 })),
+  );
+  save('administration/icone-modifier-sous-compte.png', svg(48, 48, disc(48, C.bleu, editUser)));
+  save('administration/icone-supprimer-sous-compte.png', svg(48, 48, disc(48, C.rouge, trash)));
+  save(
+    'administration/btn-radio-selected.png',
+    svg(
+      48,
+      48,
+      `<circle cx="24" cy="24" r="18" fill="#fff" stroke="${C.primary}" stroke-width="4"/><circle cx="24" cy="24" r="10" fill="${C.primary}"/>`,
+    ),
+  );
+  save(
+    'administration/btn-radio-unselected.png',
+    svg(48, 48, `<circle cx="24" cy="24" r="18" fill="#fff" stroke="#9aa5b1" stroke-width="4"/>`),
+  );
+}
 
 /** Stroke letters, 20 × 24 each, for the few words drawn in images (no font needed). */
 const LETTERS = {
@@ -465,7 +487,26 @@ for (const [edition, accent] of [
   save(`${edition}/login_logo2.png`, mark);
 }
 
+// --- tracker configuration ---------------------------------------------------------------------------
+
+const GRIS = '#b4bcc4';
+const slash = `<path d="M4 20 L20 4" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`;
+const gauge =
+  `<path d="M3.6 16.4 A8.6 8.6 0 1 1 20.4 16.4" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>` +
+  `<path d="M12 15.2 L16.6 8.6" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="15.2" r="2" fill="#fff"/>`;
+save('configuration/mode-boost.png', svg(48, 48, disc(48, C.amber, ICON.bolt)));
+save('configuration/mode-boost-grise.png', svg(48, 48, disc(48, GRIS, ICON.bolt)));
+save('configuration/mode-vie-privee.png', svg(48, 48, disc(48, C.zab, ICON.hide, { glyphScale: 0.6 })));
+save('configuration/mode-vie-privee-grise.png', svg(48, 48, disc(48, GRIS, ICON.hide, { glyphScale: 0.6 })));
+save('configuration/calendrier.png', svg(48, 48, disc(48, C.primary, POI.rdv, { glyphScale: 0.52 })));
+save('configuration/coupure-immediate-gsm.png', svg(48, 48, disc(48, C.rouge, ICON.antenna + slash)));
+save(
+  'configuration/coupure-immediate-gsm-en-cours.png',
+  svg(48, 48, disc(48, C.amber, ICON.antenna + slash)),
+);
+save('configuration/coupure-gsm-vitesse.png', svg(48, 48, disc(48, C.bleu, gauge)));
+
 const list = resolve(root, 'src/app/domain/testing/image-files.json');
 mkdirSync(dirname(list), { recursive: true });
-writeFileSync(list, JSON.stringify(written.sort(), null, 1) + '\n');
+writeFileSync(list, JSON.stringify(written.sort(), null, 2) + '\n');
 console.log(`${written.length} images written to src/assets/images`);

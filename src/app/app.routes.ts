@@ -13,7 +13,25 @@ export const routes: Routes = withSessionGuard([
     path: 'deconnexion',
     loadComponent: () => import('./shell/deconnexion/deconnexion.page').then((m) => m.DeconnexionPage),
   },
+  {
+    path: 'fiche-identification',
+    loadComponent: () =>
+      import('./screens/liste-balise/fiche-identification.page').then((m) => m.FicheIdentificationPage),
+  },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
+  {
+    path: 'configuration-balise',
+    loadComponent: () =>
+      import('./screens/configuration/configuration-balise.page').then((m) => m.ConfigurationBalisePage),
+  },
+  {
+    path: 'hour-selector',
+    loadComponent: () => import('./screens/configuration/hour-selector.page').then((m) => m.HourSelectorPage),
+  },
+  {
+    path: 'compte/liste',
+    loadComponent: () => import('./screens/compte/liste-compte.page').then((m) => m.ListeComptePage),
+  },
   {
     path: 'alerte-mouvement',
     loadComponent: () =>

@@ -4,8 +4,11 @@ import { firstValueFrom } from 'rxjs';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
 
-/** A form body: keys in the order they were first set. A Map keeps a re-set key in place. */
-export type HttpForm = Map<string, unknown> | Record<string, unknown>;
+/**
+ * A form body: keys in the order they were first set. A Map keeps a re-set key in place. A list
+ * of pairs is sent as it stands, for fields the server reads repeated ("mobiles[]").
+ */
+export type HttpForm = Map<string, unknown> | Record<string, unknown> | [string, unknown][];
 
 /** The three headers every request carries, with their exact values. */
 export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -25,6 +28,7 @@ function formValue(value: unknown): string {
  * lists travel as JSON text, false as "false", numbers as their decimal text.
  */
 export function formPairs(form: HttpForm): [string, string][] {
+  if (Array.isArray(form)) return form.map(([key, value]) => [key, formValue(value)]);
   const entries = form instanceof Map ? [...form.entries()] : Object.entries(form);
   const merged = new Map<string, string>();
   for (const [key, value] of entries) merged.set(key, formValue(value));

@@ -194,6 +194,7 @@ describe('PathImageService', () => {
     }
     for (const mode of [0, 1, 2]) paths.add(service.getZoneButton(mode)!);
     for (const type of ['superuser', 'user', 'demo', 'x']) paths.add(service.getTypeCompte(type));
+    for (const selected of [true, false]) paths.add(service.getRadio(selected));
     for (const poi of Object.keys(POI_NAMES)) paths.add(service.getZonePOIIcon({ poi_type: poi })!);
     paths.add(service.getUtilisateurImage());
     for (const fixed of [
@@ -217,6 +218,9 @@ describe('PathImageService', () => {
       'getPen',
       'getBoutonFermer',
       'getAdministrationImg',
+      'getModifNbBalisesSms',
+      'getModifierSousCompte',
+      'getSupprimerSousCompte',
     ] as const) {
       paths.add(service[fixed]());
     }

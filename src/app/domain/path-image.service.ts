@@ -187,6 +187,23 @@ export class PathImageService {
     return `${IMG}administration/profil-${names[type] ?? 'libre'}.png`;
   }
 
+  getModifNbBalisesSms(): string {
+    return `${IMG}administration/icone-modif-nb-balises-sms.png`;
+  }
+
+  getModifierSousCompte(): string {
+    return `${IMG}administration/icone-modifier-sous-compte.png`;
+  }
+
+  getSupprimerSousCompte(): string {
+    return `${IMG}administration/icone-supprimer-sous-compte.png`;
+  }
+
+  /** Radio image of the rights and tracker choices. */
+  getRadio(selected: boolean): string {
+    return `${IMG}administration/${selected ? 'btn-radio-selected' : 'btn-radio-unselected'}.png`;
+  }
+
   getZonePOIIcon(zone: { poi_type?: number | string }): string | undefined {
     const name = POI_NAMES[Number(zone?.poi_type)];
     return name === undefined ? undefined : `${IMG}zone/poi/poi-${name}.svg`;

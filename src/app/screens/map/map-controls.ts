@@ -147,3 +147,27 @@ export class MapCentrageAutoControl extends ImageControl {
     this.host.toggleCentrageAuto();
   }
 }
+
+/** Opens the identification sheet of the one selected tracker. */
+export class MapIdentificationControl extends ImageControl {
+  protected readonly slot = 'BOTTOM_CENTER';
+  protected readonly label = 'Cliquer pour obtenir des information sur la balise';
+
+  constructor(
+    host: MapControlHost,
+    private readonly open: () => void,
+  ) {
+    super(host);
+  }
+
+  protected source(): string {
+    return this.host.pathImage.getInformation();
+  }
+  protected tap(): void {
+    this.open();
+  }
+  override addOption(): void {
+    super.addOption();
+    this.button?.classList.add('ostrel-map-identification');
+  }
+}

@@ -17,6 +17,7 @@ import { FakeMapService } from '../../platform/map/testing/fake-map';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { FakeAppLifecycle, provideFakePlatform } from '../../platform/testing/fakes';
 import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
+import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
 import { UtilisateurMarkerInfo, UtilisateurMobile } from './balise-marker-info';
 import { MapPage } from './map.page';
 
@@ -243,10 +244,49 @@ describe('MapPage', () => {
   });
 
   it.each([
+    ['one tracker', [aBalise()], 'HX', true],
+    ['two trackers', [aBalise(), aBalise({ numero: 2 })], 'HX', false],
+    ['an archived tracker of the second edition', [aBalise({ systeme: undefined })], 'NIRVO', false],
+  ] as [string, Balise[], string, boolean][])(
+    'identification button with %s: %s',
+    async (_case, selection, edition, shown) => {
+      processSettings.app = edition;
+      const { page, port } = setup(selection);
+      const open = vi.spyOn(TestBed.inject(FicheIdentificationOpenerService), 'open').mockResolvedValue();
+      await page.ionViewDidEnter();
+      const button = port.views[0].controls.find(
+        ([, e]) => e.title === 'Cliquer pour obtenir des information sur la balise',
+      );
+      expect(!!button).toBe(shown);
+      if (button) {
+        expect(button[0]).toBe('BOTTOM_CENTER');
+        expect(button[1].querySelector('img')!.getAttribute('src')).toBe(
+          'assets/images/map-information/info.png',
+        );
+        button[1].click();
+        expect(open).toHaveBeenCalledWith(page.selectedBalises, expect.any(Function));
+        // Closing the sheet refreshes the map.
+        const refresh = vi.spyOn(page, 'refresh');
+        open.mock.calls[0][1]();
+        expect(refresh).toHaveBeenCalled();
+      }
+      page.ionViewWillLeave();
+      processSettings.app = 'HX';
+    },
+  );
+
+  it.each([
     [
       'one tracker',
       [aBalise()],
-      ['Boussole', "S'y rendre", 'Centrer sur ma position', 'Centrage auto', 'Click to toggle POI display'],
+      [
+        'Boussole',
+        "S'y rendre",
+        'Cliquer pour obtenir des information sur la balise',
+        'Centrer sur ma position',
+        'Centrage auto',
+        'Click to toggle POI display',
+      ],
     ],
     [
       'two trackers',

@@ -48,11 +48,13 @@ import { MapHolder } from './map-holder';
 import {
   MapCentrageAutoControl,
   MapDayNightControl,
+  MapIdentificationControl,
   MapTrafficControl,
   MapTypeControl,
   MapZoomControl,
 } from './map-controls';
 import { MapModifyObserverProvider } from './map-modify-observer.provider';
+import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
 import { placeMapStyleSheet } from './map-style-sheet';
 import { MarkerGlideService } from './marker-glide.service';
 import { MarkerTool } from './marker-tool';
@@ -138,6 +140,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private readonly halvexEvenementService = inject(HalvexEvenementService);
   private readonly evenementService = inject(EvenementService);
   private readonly toastService = inject(ToastService);
+  private readonly ficheOpener = inject(FicheIdentificationOpenerService);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
   private readonly zoneService = inject(ZoneService);
@@ -180,6 +183,9 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     ),
   );
   readonly mapCentrageAutoControl = new MapCentrageAutoControl(this);
+  readonly mapIdentificationControl = new MapIdentificationControl(this, () =>
+    this.ficheOpener.open(this.selectedBalises, () => this.refresh()),
+  );
   readonly mapZoneAndPOIDisplayControl = new MapZoneAndPOIDisplayControl(this);
   private centerSubscription?: Subscription;
   private backButton?: Subscription;
@@ -330,6 +336,8 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
       this.mapBoussoleControl.addBoussoleOption();
       this.mapGotoControl.addGotoOption();
     }
+    if (this.selectedBalises.length === 1 && !this.disableConfAndFicheIdentification())
+      this.mapIdentificationControl.addOption();
     this.mapCenterControl.addOption();
     this.mapCentrageAutoControl.addOption();
     this.mapZoneAndPOIDisplayControl.addOption();

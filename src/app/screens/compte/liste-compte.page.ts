@@ -1,0 +1,205 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, inject, OnInit } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { HalvexCompteService } from '../../api/halvex-compte.service';
+import { Logger } from '../../core/logger';
+import { ToastService } from '../../core/toast.service';
+import { Compte, isReponseUn, NoeudCompte, PROFILS } from '../../domain/compte';
+import { CompteHelperService, LigneCompte, lignesVisibles } from '../../domain/compte-helper.service';
+import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
+import { PathImageService } from '../../domain/path-image.service';
+import { ActionCompte, CompteItemComponent } from './compte-item.component';
+import { ConfirmComponent } from './confirm.component';
+import { CreationBalisesComponent } from './creation-balises.component';
+import { CreationComponent } from './creation.component';
+import { ID_MODIFICATION, ouvrirDialogue } from './dialogues';
+import { SmsComponent } from './sms.component';
+
+/** Height of one account row, in pixels (the virtual list places rows by it). */
+export const ROW_HEIGHT = 48;
+
+/** The "Administration" screen: the tree of sub-accounts, its search and the account dialogs. */
+@Component({
+  selector: 'app-liste-compte',
+  templateUrl: './liste-compte.page.html',
+  styleUrl: './liste-compte.page.scss',
+  imports: [
+    ScrollingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    CompteItemComponent,
+  ],
+})
+export class ListeComptePage implements OnInit {
+  readonly pathImage = inject(PathImageService);
+  private readonly halvexCompteService = inject(HalvexCompteService);
+  private readonly compteHelper = inject(CompteHelperService);
+  private readonly droitUtilisateur = inject(DroitUtilisateurProvider);
+  private readonly toastService = inject(ToastService);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+
+  readonly profils = PROFILS;
+  readonly rowHeight = ROW_HEIGHT;
+  myCompte?: Compte;
+  arbreGenealogique?: NoeudCompte;
+  filterItemValue = '';
+  hasCreationCompte = false;
+  /** The rows drawn, top to bottom: the visible nodes of the unfolded branches. */
+  lignes: LigneCompte[] = [];
+  /** Number of the latest load: an older answer arriving late is dropped. */
+  private chargement = 0;
+
+  ngOnInit(): void {
+    this.updateComptes();
+  }
+
+  trackLigne(_index: number, ligne: LigneCompte): unknown {
+    return ligne.noeud.compte.utilisateur ?? ligne.noeud.compte.login;
+  }
+
+  /** Loads the tree again from the server, then applies the search still in the field. */
+  updateComptes(): Promise<void> {
+    const numero = ++this.chargement;
+    return this.halvexCompteService
+      .getCompte()
+      .then(
+        (comptes) => {
+          if (numero !== this.chargement) return;
+          this.myCompte = this.compteHelper.findMyCompte(comptes);
+          if (this.myCompte) {
+            this.hasCreationCompte = this.droitUtilisateur.hasCreationCompte(this.myCompte);
+            this.arbreGenealogique = this.compteHelper.getHierarchicalCompteListe(this.myCompte, comptes);
+            this._filterItems();
+          } else {
+            this.hasCreationCompte = false;
+            this.arbreGenealogique = undefined;
+            this.lignes = [];
+          }
+        },
+        (error) => Logger.error('getComptes', error),
+      )
+      .finally(() => Logger.log('complete'));
+  }
+
+  filterItems(value: string | null | undefined): void {
+    this.filterItemValue = value ?? '';
+    this._filterItems();
+  }
+
+  _filterItems(): void {
+    const racine = this.arbreGenealogique;
+    if (!racine) {
+      this.lignes = [];
+      return;
+    }
+    const texte = this.filterItemValue || '';
+    if (texte) {
+      this.compteHelper.updateShowFromFilter(racine, texte);
+    } else {
+      this.compteHelper.hideAll(racine);
+      racine.show = true;
+      racine.showFils = true;
+      this.compteHelper.updateShow(racine);
+    }
+    this.redraw();
+  }
+
+  /** The rows again, after a fold, an unfold or a search. */
+  redraw(): void {
+    this.lignes = lignesVisibles(this.arbreGenealogique);
+  }
+
+  async goToCreate(): Promise<void> {
+    if (!this.myCompte) {
+      const alert = await this.alertController.create({
+        message: "Votre compte n'a pas été trouvé.",
+        buttons: ['OK'],
+      });
+      await alert.present();
+      return;
+    }
+    const compteForm = this.compteHelper.createNewCompteForm(this.myCompte);
+    await ouvrirDialogue(this.modalController, CreationComponent, 'creation-modal', {
+      compteForm,
+      pageMode: 'C',
+    });
+    await this.updateComptes();
+  }
+
+  onAction(noeud: NoeudCompte, action: ActionCompte): void {
+    const dialogs = { balises: CreationBalisesComponent, sms: SmsComponent, modifier: CreationComponent };
+    const done =
+      action === 'supprimer' ? this.deleteCompte(noeud.compte) : this._goTo(dialogs[action], noeud.compte);
+    done.catch((error) => Logger.error('compte', error));
+  }
+
+  goToAdministrationBalises(compte: Compte): Promise<void> {
+    return this._goTo(CreationBalisesComponent, compte);
+  }
+
+  goToAdministrationSms(compte: Compte): Promise<void> {
+    return this._goTo(SmsComponent, compte);
+  }
+
+  goToAdministrationCompte(compte: Compte): Promise<void> {
+    return this._goTo(CreationComponent, compte);
+  }
+
+  async _goTo(
+    component: typeof CreationComponent | typeof SmsComponent | typeof CreationBalisesComponent,
+    compte: Compte,
+  ): Promise<void> {
+    if (!this.myCompte) return;
+    const compteForm = this.compteHelper.createNewCompteFormForExistingAccount(this.myCompte, compte);
+    await ouvrirDialogue(this.modalController, component, ID_MODIFICATION, { compteForm, pageMode: 'U' });
+    await this.updateComptes();
+  }
+
+  async deleteCompte(compte: Compte): Promise<void> {
+    const fin = await ouvrirDialogue(
+      this.modalController,
+      ConfirmComponent,
+      'confirm-modal',
+      {
+        confirmMessage: 'Voulez-vous vraiment supprimer le sous-compte ?',
+        alertMessage: '(Attention la suppression est irréversible)',
+      },
+      'dialog-modal',
+    );
+    if (fin?.confirm !== true) return;
+    await this._deleteCompte(compte);
+  }
+
+  async _deleteCompte(compte: Compte): Promise<void> {
+    const utilisateur = compte?.utilisateur;
+    if (utilisateur === undefined || utilisateur === null || utilisateur === '') return;
+    let answer: unknown;
+    try {
+      answer = await this.halvexCompteService.deleteCompte(utilisateur);
+    } catch (error) {
+      Logger.error('deleteCompte', error);
+      this.toastService.presentToast('Erreur (2) lors de la supression du compte.');
+      return;
+    }
+    this.toastService.presentToast(
+      isReponseUn(answer) ? 'Compte supprimé !' : 'Erreur (1) lors de la supression du compte.',
+    );
+    await this.updateComptes();
+  }
+}
