@@ -1,3 +1,6 @@
+import { gpx } from '@tmcw/togeojson';
+import { DOMParser } from '@xmldom/xmldom';
+import { readFileSync } from 'node:fs';
 import { expect, Page, test } from '@playwright/test';
 import { login, testControl, watchErrors } from './helpers';
 
@@ -182,6 +185,86 @@ test('the replay without the right, with too few positions, and a failed report 
       (p) => !/servlet\.php|status of 5\d\d|Erreur lors de la récupération des balises/.test(p),
     ),
   ).toEqual([]);
+});
+
+test('the replay plays at ×16 to the end and pauses, the slider and header following', async ({ page }) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 12);
+  await loadRun(page);
+  await expect(rows(page)).toHaveCount(12);
+  await page.locator('[data-test=magneto]').click();
+  const map = page.locator('app-historique-map');
+  const pins = map.locator('.leaflet-marker-icon');
+  await expect(pins).toHaveCount(4); // 30 % of 12: records 0 to 3
+
+  const play = map.getByRole('button', { name: 'Lecture', exact: true });
+  const vitesse = map.locator('[data-test=vitesse]');
+  await expect(vitesse).toHaveAccessibleName('Vitesse de lecture ×1');
+  await vitesse.click();
+  await vitesse.click();
+  await expect(vitesse).toHaveText('×16');
+  await map.getByRole('button', { name: 'Suivre la position en cours' }).click();
+  await expect(map.locator('[data-test=suivre]')).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: 'test-results/replay-player.png' });
+  await play.click();
+  // The end: every record drawn, the header at the last one, the button back to "Lecture".
+  await expect(map.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
+  await expect(pins).toHaveCount(12);
+  await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:11:00$/);
+  await expect(map.locator('[data-test=slider]')).toHaveJSProperty('value', 11);
+  await expect(map.locator('[data-test=lecture]')).toHaveAttribute('aria-pressed', 'false');
+  await page.screenshot({ path: 'test-results/replay-end.png' });
+
+  // Leaving the screen while it plays leaves no timer behind.
+  await map.getByRole('button', { name: 'Lecture', exact: true }).click();
+  await expect(map.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await map.locator('ion-back-button').click();
+  await expect(page.locator('[data-test=historique-title]')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('"Exporter GPX" downloads the period, which a GPX reader reads back', async ({ page }) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  // The runs of this file share their times: this one covers the earlier ones.
+  await writeRun(page, tracker.numero, 14);
+  await loadRun(page);
+  await expect(rows(page)).toHaveCount(14);
+  await page.screenshot({ path: 'test-results/historique-gpx.png' });
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Exporter GPX' }).click(),
+  ]);
+  const day = threeDaysAgo();
+  const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  expect(download.suggestedFilename()).toMatch(new RegExp(`_${iso}_${iso}\\.gpx$`));
+  const text = readFileSync((await download.path())!, 'utf8');
+  const xml = new DOMParser().parseFromString(text, 'text/xml');
+  const geojson = gpx(xml as unknown as Document);
+  const tracks = geojson.features.filter((f) => f.geometry?.type === 'LineString');
+  const points = geojson.features.filter((f) => f.geometry?.type === 'Point');
+  expect(tracks).toHaveLength(1);
+  const track = tracks[0];
+  expect(track.properties!['name']).toBe(tracker.nom);
+  // Fourteen positions, oldest first, a minute apart from 10:00 local time.
+  const coordinates = (track.geometry as { coordinates: number[][] }).coordinates;
+  expect(coordinates).toHaveLength(14);
+  const times = (track.properties!['coordinateProperties'] as { times: string[] }).times;
+  // The report's times are the phone's local time, read as the browser reads them.
+  const first = await page.evaluate(
+    ([y, m, d]) => new Date(y, m, d, 10, 0, 0).getTime(),
+    [day.getFullYear(), day.getMonth(), day.getDate()],
+  );
+  expect(times.map((t) => new Date(t).getTime())).toEqual(
+    Array.from({ length: 14 }, (_, i) => first + i * 60_000),
+  );
+  // Records 0, 3, 6, 9 and 12 are the stops: waypoints named by their time, with their address.
+  expect(points.map((p) => p.properties!['name'])).toEqual(
+    ['00', '03', '06', '09', '12'].map((m) => expect.stringMatching(new RegExp(` 10:${m}:00$`))),
+  );
+  for (const p of points) expect(String(p.properties!['desc'] ?? '')).not.toBe('');
+  expect(problems).toEqual([]);
 });
 
 test('a 10,000-row report scrolls with a bounded number of row elements', async ({ page }) => {

@@ -179,4 +179,96 @@ describe('HistoriqueMapPage', () => {
     page.ionViewWillLeave();
     expect(page.map).toBeUndefined();
   });
+
+  describe('player', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [1, 500],
+      [4, 125],
+      [16, 31.25],
+    ])('at ×%i moves one record on every %s ms, the slider and the header following', async (vitesse, ms) => {
+      vi.useFakeTimers();
+      const { page, port } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      while (page.lecteur!.vitesse !== vitesse) page.vitesseSuivante();
+      page.toggleLecture();
+      expect(page.lecteur!.enLecture).toBe(true);
+      vi.advanceTimersByTime(ms * 2);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(5);
+      expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:05:00');
+      expect(onMap(port.markers)).toHaveLength(6);
+      expect(onMap(port.shapes)).toHaveLength(1);
+      expect(onMap(port.shapes)[0].points).toHaveLength(6);
+    });
+
+    it('pauses at the last record, stops its timer, and plays again from the first', async () => {
+      vi.useFakeTimers();
+      const { page, etat } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      vi.advanceTimersByTime(500 * 20);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
+      expect(page.lecteur!.enLecture).toBe(false);
+      expect(etat.intervalLectureMagnetoscope).toBe(-1);
+      expect(vi.getTimerCount()).toBe(0);
+      page.toggleLecture();
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(0);
+      vi.advanceTimersByTime(500);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(1);
+    });
+
+    it('plays on from where the slider is released, and pauses on request', async () => {
+      vi.useFakeTimers();
+      const { page } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      page.onSliderReleased(7);
+      vi.advanceTimersByTime(500);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(8);
+      page.toggleLecture();
+      vi.advanceTimersByTime(5000);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(8);
+    });
+
+    it('with stops only, walks every record: the trace grows, pins only at the stops', async () => {
+      vi.useFakeTimers();
+      const { page, port, etat } = setup(ModeHistorique.magnetoscope, run(10));
+      etat.isArretUniquementControl = true;
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      vi.advanceTimersByTime(500 * 3);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(6);
+      expect(onMap(port.markers)).toHaveLength(3); // records 0, 3 and 6
+      expect(onMap(port.shapes)[0].points).toHaveLength(7);
+      // Switching stops-only off mid-play redraws every pin up to the slider.
+      etat.toggleArretUniquementControl();
+      page.updateTelemetriesDisplay();
+      expect(onMap(port.markers)).toHaveLength(7);
+    });
+
+    it('"suivre" keeps the record at the slider in the middle', async () => {
+      vi.useFakeTimers();
+      const { page } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      page.toggleSuivre();
+      page.toggleLecture();
+      vi.advanceTimersByTime(500 * 2);
+      expect((page.map as FakeMapView).center).toEqual({ lat: 45.75 + 5 * 0.001, lng: 4.85 + 5 * 0.001 });
+    });
+
+    it('stops its timer when the screen is left', async () => {
+      vi.useFakeTimers();
+      const { page, etat } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      expect(etat.intervalLectureMagnetoscope).not.toBe(-1);
+      page.ionViewWillLeave();
+      expect(page.lecteur!.enLecture).toBe(false);
+      expect(etat.intervalLectureMagnetoscope).toBe(-1);
+      const index = page.magnetoscope!.untilTelemetrieIndex;
+      vi.advanceTimersByTime(5000);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(index);
+    });
+  });
 });

@@ -6,6 +6,7 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonRange,
   IonTitle,
   IonToolbar,
@@ -14,6 +15,8 @@ import {
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locate, pause, play } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ConfigurationService } from '../../core/configuration';
 import { EtatApplicationService } from '../../core/etat-application.service';
@@ -26,6 +29,7 @@ import {
   Magnetoscope,
   telemetriesAffichables,
 } from '../../domain/magnetoscope';
+import { LecteurMagnetoscope } from '../../domain/lecteur-magnetoscope';
 import { PathImageService } from '../../domain/path-image.service';
 import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import {
@@ -55,6 +59,8 @@ export class AfficherSelectedPositions {
   infoWindows: FenetreTelemetrie[] = [];
   historiqueCoordinates: LatLng[] = [];
   historiquePath?: MapPolyline;
+  /** The last record drawn by the replay, -1 once cleared. */
+  drawnUntil = -1;
 
   constructor(private readonly page: HistoriqueMapPage) {}
 
@@ -69,6 +75,7 @@ export class AfficherSelectedPositions {
     this.historiquePath?.setMap(null);
     this.historiquePath = undefined;
     this.historiqueCoordinates = [];
+    this.drawnUntil = -1;
   }
 
   addLocationMarker(t: Telemetrie): void {
@@ -174,7 +181,17 @@ export class MapArretUniquementControl extends ImageControl {
   selector: 'app-historique-map',
   templateUrl: './historique-map.page.html',
   styleUrl: './historique-map.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonRange],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonRange,
+    IonIcon,
+  ],
 })
 export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   readonly configuration = inject(ConfigurationService).configuration;
@@ -192,6 +209,8 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   readonly telemetries: Telemetrie[];
   readonly mapCenterLatLng?: LatLng;
   readonly magnetoscope?: Magnetoscope;
+  /** Plays the replay on its own; absent when the build leaves the slider alone. */
+  readonly lecteur?: LecteurMagnetoscope;
   readonly modeHistorique = ModeHistorique;
   map?: MapView;
   readonly afficherSelectedPositions = new AfficherSelectedPositions(this);
@@ -218,7 +237,11 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     if (first && typeof first.lat === 'number' && typeof first.lon === 'number') {
       this.mapCenterLatLng = { lat: first.lat, lng: first.lon };
     }
-    if (this.mode === ModeHistorique.magnetoscope) this.magnetoscope = new Magnetoscope(this.telemetries);
+    if (this.mode === ModeHistorique.magnetoscope) {
+      this.magnetoscope = new Magnetoscope(this.telemetries);
+      if (this.configuration.replay_player) this.lecteur = new LecteurMagnetoscope(this.magnetoscope);
+    }
+    addIcons({ play, pause, locate });
   }
 
   get nom(): string {
@@ -265,6 +288,7 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
 
   ionViewWillLeave(): void {
     this.isShown = false;
+    this.pauseLecture();
     this.etat.clearIntervalGetBalise();
     this.etat.unsubscribeWatchPositionSubscription();
     this.backButton?.unsubscribe();
@@ -275,6 +299,7 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   }
 
   ngOnDestroy(): void {
+    this.pauseLecture();
     if (this.map || this.backButton) this.ionViewWillLeave();
   }
 
@@ -295,21 +320,40 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     layer.centre();
   }
 
-  displayTelemetriesUntilIndex(k: number): void {
+  /** `unPas`: the player moved one record on, so only that record needs adding. */
+  displayTelemetriesUntilIndex(k: number, unPas = false): void {
     const layer = this.afficherSelectedPositions;
-    layer.clear();
     const last = Math.min(k, this.telemetries.length - 1);
-    for (let i = 0; i <= last; i++) layer.addLocationMarker(this.telemetries[i]);
+    if (unPas && layer.drawnUntil >= 0 && last === layer.drawnUntil + 1) {
+      // One record on (the player's step): the records before it are already drawn.
+      layer.addLocationMarker(this.telemetries[last]);
+    } else {
+      layer.clear();
+      for (let i = 0; i <= last; i++) layer.addLocationMarker(this.telemetries[i]);
+    }
+    layer.drawnUntil = last;
     // One line through every point added: the same line as redrawing it after each record.
     layer.drawPath();
-    layer.centre();
+    if (this.lecteur?.suivre) this.centrerSurEnCours(last);
+    else layer.centre();
   }
 
-  updateTelemetriesDisplay(): void {
+  /** "Suivre": the record at the slider in the middle, at the zoom the user chose. */
+  private centrerSurEnCours(index: number): void {
+    for (let i = index; i >= 0; i--) {
+      const t = this.telemetries[i];
+      if (hasPosition(t)) {
+        this.map?.setCenter({ lat: t.lat, lng: t.lon });
+        return;
+      }
+    }
+  }
+
+  updateTelemetriesDisplay(unPas = false): void {
     const m = this.magnetoscope;
     if (!m) return;
     Logger.log('updateTelemetriesDisplay', m.untilTelemetrieIndex);
-    this.displayTelemetriesUntilIndex(m.untilTelemetrieIndex);
+    this.displayTelemetriesUntilIndex(m.untilTelemetrieIndex, unPas);
   }
 
   /** The slider was released: the map follows. */
@@ -318,5 +362,55 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     if (!m) return;
     m.setIndex(Number(value));
     this.updateTelemetriesDisplay();
+  }
+
+  // --- player -----------------------------------------------------------------------------------
+
+  toggleLecture(): void {
+    const lecteur = this.lecteur;
+    if (!lecteur) return;
+    if (lecteur.enLecture) {
+      this.pauseLecture();
+      return;
+    }
+    const depuisLaFin = lecteur.aLaFin;
+    if (!lecteur.lire()) return;
+    if (depuisLaFin) this.updateTelemetriesDisplay();
+    this.armerMinuterie();
+  }
+
+  vitesseSuivante(): void {
+    const lecteur = this.lecteur;
+    if (!lecteur) return;
+    lecteur.vitesseSuivante();
+    if (lecteur.enLecture) this.armerMinuterie();
+  }
+
+  toggleSuivre(): void {
+    const lecteur = this.lecteur;
+    if (!lecteur) return;
+    lecteur.suivre = !lecteur.suivre;
+    if (lecteur.suivre && this.magnetoscope) this.centrerSurEnCours(this.magnetoscope.untilTelemetrieIndex);
+  }
+
+  pauseLecture(): void {
+    this.lecteur?.pause();
+    this.etat.clearIntervalLectureMagnetoscope();
+  }
+
+  private armerMinuterie(): void {
+    const lecteur = this.lecteur!;
+    const handle = setInterval(() => this.tickLecture(), lecteur.periodeMs) as unknown as number;
+    this.etat.setIntervalLectureMagnetoscope(handle);
+  }
+
+  tickLecture(): void {
+    const lecteur = this.lecteur;
+    if (!lecteur || !this.map) {
+      this.pauseLecture();
+      return;
+    }
+    if (lecteur.avancer()) this.updateTelemetriesDisplay(true);
+    if (!lecteur.enLecture) this.etat.clearIntervalLectureMagnetoscope();
   }
 }
