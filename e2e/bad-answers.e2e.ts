@@ -73,6 +73,27 @@ async function mapShowsTracker(page: Page): Promise<void> {
   await expect(page.locator('[data-test=map-title]')).toContainText(/\S/);
 }
 
+const zoneRows = (page: Page) => page.locator('app-liste-zone [data-test=zone-row]');
+
+/** The zone list's pull-to-refresh, as the gesture ends. */
+async function pullZoneList(page: Page): Promise<void> {
+  await page
+    .locator('app-liste-zone ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+}
+
+const alerteMouvement = (page: Page) =>
+  page.locator('[data-test=menu-entry]', { hasText: 'Alerte mouvement' });
+const alerteMouvementDialog = (page: Page) => page.locator('ion-modal#alerteMouvement app-alerte-mouvement');
+
+/** The movement-alert dialog opened from the menu over the map. */
+async function openAlerteMouvement(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await expect(alerteMouvement(page)).not.toHaveClass(/disabled|active/);
+  await alerteMouvement(page).click();
+  await expect(alerteMouvementDialog(page)).toBeVisible();
+}
+
 const SCREENS: ScreenRow[] = [
   {
     name: 'login',
@@ -121,6 +142,48 @@ const SCREENS: ScreenRow[] = [
     open: openFirstTracker,
     provoke: async () => undefined,
     recovered: mapShowsTracker,
+  },
+  {
+    name: 'alerte-mouvement',
+    endpoint: 'setDestinataires.php',
+    open: async (page) => {
+      await openFirstTracker(page);
+      await openAlerteMouvement(page);
+    },
+    provoke: (page) => alerteMouvementDialog(page).locator('[data-test=valider]').click(),
+    recovered: async (page) => {
+      // Refused, the dialog stays for another try; accepted (or late), it closes by itself.
+      const dialog = alerteMouvementDialog(page);
+      const refused = page.locator('ion-toast', { hasText: "Erreur lors de la création de l'alerte." });
+      await expect
+        .poll(async () => (await dialog.count()) === 0 || (await refused.isVisible()), { timeout: 30_000 })
+        .toBe(true);
+      if ((await dialog.count()) > 0) await dialog.locator('[data-test=valider]').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(alerteMouvement(page)).toHaveClass(/active/);
+      // Deleted again, so the next answer meets the dialog anew.
+      await alerteMouvement(page).click();
+      await expect(alerteMouvement(page)).not.toHaveClass(/active/);
+      await alerteMouvement(page).click();
+      await expect(dialog).toBeVisible();
+    },
+  },
+  {
+    name: 'liste-zone',
+    endpoint: 'getDonneesAlertes.php',
+    open: async (page) => {
+      await openFirstTracker(page);
+      await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+      await page.locator('[data-test=menu-entry]', { hasText: 'Alerte zone' }).click();
+      await page.locator('[data-test=zone-footer]').getByRole('button', { name: 'Liste des zones' }).click();
+      await expect(zoneRows(page).first()).toBeVisible();
+    },
+    provoke: pullZoneList,
+    recovered: async (page) => {
+      await pullZoneList(page);
+      await expect(zoneRows(page).first()).toBeVisible({ timeout: 10_000 });
+      await expect(zoneRows(page).first().locator('[data-test=zone-genre]')).toHaveText(/Entrée|Sortie/);
+    },
   },
   {
     name: 'map users',

@@ -182,7 +182,9 @@ test('the zone/POI button cycles its three images; outlines show only at zoom 12
   await expect.poll(() => poiMarkers(page).count()).toBe(0);
 });
 
-test('draw a circle: Créer, Cercle, drawn, Valider, then Annuler closes the footer', async ({ page }) => {
+test('draw a circle: Créer, Cercle, drawn, Valider opens the zone dialog; Annuler closes the footer', async ({
+  page,
+}) => {
   const problems = watchErrors(page);
   await login(page, 'demo-transport');
   await page.locator('[data-test=balise-row]').first().click();
@@ -213,12 +215,19 @@ test('draw a circle: Créer, Cercle, drawn, Valider, then Annuler closes the foo
   await expect(footer).toHaveAttribute('data-etape', '3');
   await expect(footer).toContainText('Modifier puis');
   await page.screenshot({ path: 'test-results/map-zone-drawn.png' });
-  // Until the zone dialog is part of the app, "Valider" says so and keeps the shape.
+  // "Valider" hands the drawn zone to the zone dialog; closing it ends the drawing.
   await footer.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.locator('ion-toast')).toContainText(
-    "La fenêtre d'alerte de zone n'est pas encore disponible.",
-  );
-  await expect(footer).toHaveAttribute('data-etape', '3');
+  const dialog = page.locator('ion-modal#zone app-zone');
+  await expect(dialog.locator('h2')).toHaveText('Nouvelle zone');
+  await dialog.locator('[data-test=annuler]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(footer).toHaveCount(0);
+  // "Annuler" while drawing closes the footer too.
+  await openMenu(page);
+  await entry.click();
+  await footer.getByRole('button', { name: 'Créer' }).click();
+  await footer.getByRole('button', { name: 'Polygone' }).click();
+  await expect(footer).toHaveAttribute('data-etape', '2');
   await footer.getByRole('button', { name: 'Annuler' }).click();
   await expect(footer).toHaveCount(0);
   expect(problems).toEqual([]);

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { login, watchErrors } from './helpers';
 
-const unbuilt = ['Configuration', 'Historique', 'Alerte mouvement', 'Alerte zone', 'Partager position'];
+// The entries whose screens are in the app ("Historique", the alerts, "Partager position") are
+// checked by their own screens' tests.
+const unbuilt = ['Configuration'];
 
 test('menu entries whose screens are not built look disabled and a tap does nothing', async ({ page }) => {
   const problems = watchErrors(page);

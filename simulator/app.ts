@@ -5,6 +5,7 @@ import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { addressAt } from './addresses';
+import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { checkPassword, LoginThrottle, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
@@ -159,6 +160,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const loginThrottle = new LoginThrottle(5, 15 * 60_000, 15 * 60_000, wallClock);
   const addressThrottle = new LoginThrottle(20, 15 * 60_000, 15 * 60_000, wallClock);
   const store = new Store(options.db);
+  const phones = new AlertPhones(store);
   const historyHours = options.historyHours ?? 48;
   const recorder = new Recorder(store);
   if (store.isEmpty()) {
@@ -443,11 +445,12 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   // --- push --------------------------------------------------------------------------------
 
-  endpoint('POST', 'setIDTelephoneAPI.php', (account, form) => {
+  endpoint('POST', 'setIDTelephoneAPI.php', (account, form, request) => {
     const idtelephone = field(form, 'idtelephone').slice(0, 200);
     const token = field(form, 'idtelephoneapi').slice(0, 500);
     if (!idtelephone || !token) return -1;
     store.registerDevice(account.id, idtelephone, token, clock.now());
+    phones.phoneRegistered(request.cookies[SESSION_COOKIE], idtelephone);
     return 1;
   });
 
@@ -490,7 +493,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           const login = recipient?.['loginsw'];
           const target = typeof login === 'string' ? store.accountByLogin(login) : undefined;
           const inTree = target !== undefined && customer.has(target.id);
-          return { ...m, idtel: inTree ? (store.deviceOf(target.id) ?? '') : '' };
+          const phone = inTree
+            ? (phones.phoneOfRecipient(Number(m['destinataire'])) ?? store.deviceOf(target.id))
+            : '';
+          return { ...m, idtel: phone ?? '' };
         }),
       }));
     const alertes = store.alertesOf(account.id).map((a) => ({
@@ -505,11 +511,16 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     return { evenements, alertes };
   });
 
-  endpoint('POST', 'setDestinataires.php', (account, form, _request, reply) => {
+  endpoint('POST', 'setDestinataires.php', (account, form, request, reply) => {
     const list = listField(form, 'destinataires');
     if (list.length === 0 || list.length > 50 || !list.every(isRecord))
       throw new Refusal(400, 'destinataires invalides');
     const ids = store.transaction(() => list.map((d) => store.insertDestinataire(account.id, d)));
+    phones.recipientsCreated(
+      request.cookies[SESSION_COOKIE],
+      account.login,
+      ids.map((id, i) => ({ id, record: list[i] as Record<string, unknown> })),
+    );
     // Several identifiers travel as one JSON text of numbers joined by ",".
     return ids.length === 1 ? ids[0] : reply.type('application/json').send(JSON.stringify(ids.join(',')));
   });

@@ -285,6 +285,10 @@ save('Icone_check/annuler.png', svg(48, 48, disc(48, C.rouge, ICON.cross, { glyp
 save('zone/icon_entree.png', svg(40, 40, disc(40, C.verte, ICON.enter)));
 save('zone/icon_sortie.png', svg(40, 40, disc(40, C.rouge, ICON.exit)));
 save('zone/icon_entree_sortie.png', svg(40, 40, disc(40, C.bleu, ICON.enterExit)));
+// The choices not taken in the zone dialog: the same glyphs on a grey disc.
+save('zone/icon_entree_disable.png', svg(40, 40, disc(40, '#b9c1c9', ICON.enter)));
+save('zone/icon_sortie_disable.png', svg(40, 40, disc(40, '#b9c1c9', ICON.exit)));
+save('zone/icon_entree_sortie_disable.png', svg(40, 40, disc(40, '#b9c1c9', ICON.enterExit)));
 save('boussole-small.png', svg(48, 48, disc(48, C.dark, ICON.compass, { glyphScale: 0.66 })));
 save('sy-rendre-small.png', svg(48, 48, disc(48, C.primary, ICON.go)));
 save('map-information/info.png', svg(48, 48, disc(48, C.primary, ICON.info)));

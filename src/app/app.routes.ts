@@ -15,6 +15,16 @@ export const routes: Routes = withSessionGuard([
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
   {
+    path: 'alerte-mouvement',
+    loadComponent: () =>
+      import('./screens/alertes/alerte-mouvement/alerte-mouvement.page').then((m) => m.AlerteMouvementPage),
+  },
+  { path: 'zone', loadComponent: () => import('./screens/alertes/zone/zone.page').then((m) => m.ZonePage) },
+  {
+    path: 'liste-zone',
+    loadComponent: () => import('./screens/alertes/liste-zone/liste-zone.page').then((m) => m.ListeZonePage),
+  },
+  {
     path: 'historique',
     loadComponent: () => import('./screens/historique/historique.page').then((m) => m.HistoriquePage),
   },

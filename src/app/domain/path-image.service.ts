@@ -235,6 +235,18 @@ export class PathImageService {
     return `${IMG}zone/icon_entree_sortie.png`;
   }
 
+  getZoneEntreeDisable(): string {
+    return `${IMG}zone/icon_entree_disable.png`;
+  }
+
+  getZoneSortieDisable(): string {
+    return `${IMG}zone/icon_sortie_disable.png`;
+  }
+
+  getZoneEntreeSortieDisable(): string {
+    return `${IMG}zone/icon_entree_sortie_disable.png`;
+  }
+
   getAiguilleBoussole(): string {
     return `${IMG}boussole/aiguille.png`;
   }

@@ -16,6 +16,7 @@ import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService } from '../../platform/map/testing/fake-map';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { FakeAppLifecycle, provideFakePlatform } from '../../platform/testing/fakes';
+import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
 import { UtilisateurMarkerInfo, UtilisateurMobile } from './balise-marker-info';
 import { MapPage } from './map.page';
 
@@ -144,6 +145,36 @@ describe('MapPage', () => {
     await settle();
     expect(etat.isActive('Alerte mouvement')).toBe(true);
     expect(page.evenementAlertMouvementFound?.id).toBe(5);
+  });
+
+  it('opens the movement-alert dialog with the trackers, and asks the menu again 1 s after it closes', async () => {
+    const opened: unknown[] = [];
+    let close!: () => void;
+    TestBed.overrideProvider(AlerteMouvementDialog, {
+      useValue: {
+        open: (balises: Balise[]) => {
+          opened.push(balises);
+          return new Promise<void>((resolve) => (close = resolve));
+        },
+      },
+    });
+    const b = aBalise({ numero: 1001 });
+    const asked: string[] = [];
+    const { page, etat } = setup([b]);
+    etat.isIdTelAPISend = true;
+    vi.spyOn(page, 'updateEtatMenuAlerte').mockImplementation(() => void asked.push('menu'));
+    vi.useFakeTimers();
+    try {
+      page.clickMenuAlerteMouvement();
+      expect(opened).toEqual([[b]]);
+      close();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(asked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked).toEqual(['menu']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops a tracker list older than one already applied', async () => {

@@ -70,6 +70,10 @@ import { MapZoneControl } from './zones/map-zone-control';
 import { MapZoneFooterComponent } from './zones/map-zone-footer.component';
 import { ZoneDialogOpener } from './zones/zone-dialog-opener';
 import { injectZoneOnMapServices, ZoneOnMapHelper } from './zones/zone-on-map-helper';
+import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
+
+/** Delay before the menu is computed again once the movement-alert dialog has closed. */
+export const MENU_APRES_ALERTE_MOUVEMENT_MS = 1000;
 
 /** Auto-centre: the switch is the application state's; this holds the rules. */
 export class CentrageAuto {
@@ -138,6 +142,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private readonly zoneDialogOpener = inject(ZoneDialogOpener);
   readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
   private readonly toolNavigation = inject(MapToolNavigation);
+  private readonly alerteMouvementDialog = inject(AlerteMouvementDialog);
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
 
@@ -518,7 +523,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.centrageAuto.toggleCentrageAuto();
   }
 
-  /** Deletes this phone's movement alert; creating one is the movement-alert dialog's job. */
+  /** Deletes this phone's movement alert, or opens the dialog that arms one. */
   clickMenuAlerteMouvement(): void {
     const found = this.evenementAlertMouvementFound;
     if (this.etat.isActive(MENU_ALERTE_MOUVEMENT) && found) {
@@ -531,8 +536,11 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
       );
       return;
     }
-    // The movement-alert dialog comes with its own screen; until then the entry opens nothing.
-    Logger.log('clickMenuAlerteMouvement');
+    // The server lists a new alert a moment after it is created: the menu is asked again later.
+    this.alerteMouvementDialog.open(this.selectedBalises).then(
+      () => setTimeout(() => this.updateEtatMenuAlerte(), MENU_APRES_ALERTE_MOUVEMENT_MS),
+      (error) => Logger.error('alerteMouvement', error),
+    );
   }
 
   goToLogin(): void {

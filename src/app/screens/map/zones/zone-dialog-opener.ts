@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastService } from '../../../core/toast.service';
 import { Zone } from '../../../domain/evenement';
-
-export const ZONE_DIALOG_MISSING = "La fenêtre d'alerte de zone n'est pas encore disponible.";
+import { ZoneDialog } from '../../alertes/zone/zone-dialog';
+import { ZoneMapComponent } from '../../alertes/zone/zone.page';
 
 /**
  * Opens the zone dialog (modal dialog "zone") for a zone just drawn on a map, with the map
@@ -11,12 +10,10 @@ export const ZONE_DIALOG_MISSING = "La fenêtre d'alerte de zone n'est pas encor
  */
 @Injectable({ providedIn: 'root' })
 export class ZoneDialogOpener {
-  private readonly toastService = inject(ToastService);
+  private readonly zoneDialog = inject(ZoneDialog);
 
-  async open(zone: Zone, mapPage: unknown): Promise<boolean> {
-    void zone;
-    void mapPage;
-    await this.toastService.presentToast(ZONE_DIALOG_MISSING);
-    return false;
+  async open(zone: Zone, mapPage: ZoneMapComponent): Promise<boolean> {
+    await this.zoneDialog.open(zone, mapPage);
+    return true;
   }
 }

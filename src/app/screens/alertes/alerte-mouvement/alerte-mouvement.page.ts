@@ -1,0 +1,204 @@
+import { Component, inject, Input, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonInput, ModalController, NavController } from '@ionic/angular';
+import { AlerteCreationService } from '../../../api/alerte-creation.service';
+import { Logger } from '../../../core/logger';
+import { ToastService } from '../../../core/toast.service';
+import { isDureeValide } from '../../../domain/alerte-zone';
+import { Balise } from '../../../domain/balise';
+import { Alerte, Evenement } from '../../../domain/evenement';
+import { EvenementService } from '../../../domain/evenement.service';
+import { PathImageService } from '../../../domain/path-image.service';
+
+export const ALERTE_MOUVEMENT_MODAL_ID = 'alerteMouvement';
+
+export const TEXTE_DUREE_INCORRECTE = "La durée n'est pas correcte.";
+export const TEXTE_CREATION_EN_COURS = 'La demande de création est en cours.';
+export const TEXTE_ERREUR_CREATION = "Erreur lors de la création de l'alerte.";
+export const TEXTE_ALERTE_MOUVEMENT_VALIDEE = 'Votre alerte mouvement a bien été validée.';
+
+/**
+ * Arms a movement alert on this phone for the first tracker given: modal "alerteMouvement"
+ * opened by the live map, or the route "alerte-mouvement".
+ */
+@Component({
+  selector: 'app-alerte-mouvement',
+  imports: [FormsModule, IonInput],
+  template: `
+    <div class="dialog" role="dialog" aria-labelledby="alerte-mouvement-title">
+      <h2 id="alerte-mouvement-title" data-test="alerte-mouvement-title">{{ titre }}</h2>
+      <p class="phrase">
+        Recevoir une alerte après chaque arrêt de plus de
+        <ion-input
+          class="duree"
+          [class.invalide]="!isValid()"
+          [(ngModel)]="evenementMouvement.param.inactmin"
+          inputmode="decimal"
+          aria-label="Durée d'arrêt en minutes"
+          [attr.aria-invalid]="!isValid()"
+          data-test="inactmin"
+          (keyup.enter)="commit()"
+        ></ion-input>
+        minutes.
+      </p>
+      <div class="buttons">
+        <button type="button" (click)="dismiss()" aria-label="Annuler" data-test="annuler">
+          <img [src]="pathImage.getAnnulerImg()" alt="" />
+        </button>
+        <button type="button" (click)="commit()" aria-label="Valider" data-test="valider">
+          <img [src]="pathImage.getValiderImg()" alt="" />
+        </button>
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      background: #ffffff;
+    }
+    .dialog {
+      padding: 20px 20px 16px;
+    }
+    h2 {
+      margin: 0 0 12px;
+      font-size: 20px;
+      font-weight: 600;
+      color: #1f2328;
+      overflow-wrap: anywhere;
+    }
+    .phrase {
+      font-size: 17px;
+      line-height: 2.4;
+      margin: 0;
+      color: #1f2328;
+    }
+    ion-input.duree {
+      display: inline-block;
+      width: 5em;
+      min-height: 36px;
+      vertical-align: middle;
+      text-align: center;
+      border: 1px solid #b7c0c8;
+      border-radius: 6px;
+      --padding-start: 6px;
+      --padding-end: 6px;
+    }
+    ion-input.duree.invalide {
+      background: var(--ion-color-danger, #c5000f);
+      color: #ffffff;
+      border-color: var(--ion-color-danger, #c5000f);
+    }
+    .buttons {
+      display: flex;
+      justify-content: center;
+      gap: 48px;
+      margin-top: 20px;
+    }
+    .buttons button {
+      background: none;
+      border: 0;
+      padding: 0;
+      border-radius: 50%;
+    }
+    .buttons img {
+      width: 64px;
+      height: 64px;
+      display: block;
+    }
+  `,
+})
+export class AlerteMouvementPage implements OnInit {
+  readonly pathImage = inject(PathImageService);
+  private readonly evenementService = inject(EvenementService);
+  private readonly creation = inject(AlerteCreationService);
+  private readonly toastService = inject(ToastService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+
+  /** The trackers of the map; the alert is for the first one. */
+  @Input() selectedBalises: Balise[] = [];
+
+  evenementMouvement: Evenement = this.evenementService.initEvenement();
+  alertes: Alerte[] = [];
+  loginsw = '';
+  isCommited = false;
+  private loginLu?: Promise<void>;
+
+  constructor() {
+    // Opened as the page "alerte-mouvement", the trackers come in the navigation state.
+    const state = (this.router.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
+      mobile?: Balise[];
+    };
+    if (Array.isArray(state.mobile)) this.selectedBalises = state.mobile;
+  }
+
+  ngOnInit(): void {
+    this.lireLogin();
+  }
+
+  private lireLogin(): Promise<void> {
+    this.loginLu ??= this.creation.getLoginApp().then((login) => {
+      this.loginsw = login;
+    });
+    return this.loginLu;
+  }
+
+  get titre(): string {
+    return 'Alerte mouvement - ' + (this.selectedBalises[0]?.nom ?? '');
+  }
+
+  isValid(): boolean {
+    return isDureeValide(this.evenementMouvement.param.inactmin);
+  }
+
+  /** Closes the dialog; shown as a page, goes back instead. */
+  async dismiss(): Promise<void> {
+    const closed = await this.modalController
+      .dismiss(undefined, undefined, ALERTE_MOUVEMENT_MODAL_ID)
+      .catch(() => false);
+    if (!closed) this.navController.back();
+  }
+
+  async commit(): Promise<void> {
+    if (!this.isValid()) {
+      await this.toastService.presentToast(TEXTE_DUREE_INCORRECTE);
+      return;
+    }
+    if (this.isCommited) {
+      await this.toastService.presentToast(TEXTE_CREATION_EN_COURS);
+      return;
+    }
+    const balise = this.selectedBalises[0];
+    if (!balise) return;
+    this.isCommited = true;
+    let envoi: Promise<unknown>;
+    try {
+      await this.lireLogin();
+      const destinataire = await this.creation.creerDestinataireApp(this.loginsw);
+      // The duration goes as the number typed, decimals kept.
+      const evenement = this.evenementMouvement;
+      evenement.param.inactmin = Number(String(evenement.param.inactmin).trim());
+      this.alertes = this.evenementService.getNewAlertesForMobile(balise);
+      envoi = this.creation.envoyerAlerteMouvement(evenement, destinataire, this.alertes);
+    } catch (error) {
+      Logger.error(TEXTE_ERREUR_CREATION, error);
+      this.isCommited = false;
+      await this.toastService.presentToast(TEXTE_ERREUR_CREATION);
+      return;
+    }
+    // The dialog goes as soon as the last request is out; its answer comes as a toast, a
+    // failure too, or the user would believe the tracker watched.
+    envoi.then(
+      (answer) => {
+        Logger.log('Création alerte mouvement ', answer);
+        this.toastService.presentToast(TEXTE_ALERTE_MOUVEMENT_VALIDEE);
+      },
+      (error) => {
+        Logger.error("Erreur lors de la création de l'alerte mvt", error);
+        this.toastService.presentToast(TEXTE_ERREUR_CREATION);
+      },
+    );
+    await this.dismiss();
+  }
+}

@@ -1,0 +1,288 @@
+import { Component, inject, Input, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonInput, ModalController, NavController } from '@ionic/angular';
+import { AlerteCreationService } from '../../../api/alerte-creation.service';
+import { HalvexEvenementService } from '../../../api/halvex-evenement.service';
+import { Logger } from '../../../core/logger';
+import { ToastService } from '../../../core/toast.service';
+import { genresOfZoneType, ZoneTypeIHM } from '../../../domain/alerte-zone';
+import { Balise } from '../../../domain/balise';
+import { Destinataire, Evenement, Zone } from '../../../domain/evenement';
+import { EvenementService } from '../../../domain/evenement.service';
+import { PathImageService } from '../../../domain/path-image.service';
+
+export const ZONE_MODAL_ID = 'zone';
+
+export const TEXTE_ZONE_VALIDEE = 'Votre nouvelle zone a bien été validée.';
+export const TEXTE_ERREUR_ZONE = "Erreur lors de l'enregistrement de la zone.";
+export const TEXTE_ERREUR_ALERTE_ZONE = "Erreur lors de la création de l'alerte de zone.";
+
+/** What the dialog needs of the map the zone was drawn on. */
+export interface ZoneMapComponent {
+  readonly selectedBalises: Balise[];
+}
+
+interface Choix {
+  type: ZoneTypeIHM;
+  caption: string;
+  actif: () => string;
+  inactif: () => string;
+}
+
+/**
+ * Names a zone just drawn on the live map and arms its entry and/or exit alerts on this phone
+ * for the map's tracker: modal "zone" opened by the zone-drawing control, or the route "zone".
+ */
+@Component({
+  selector: 'app-zone',
+  imports: [FormsModule, IonInput],
+  template: `
+    <div class="dialog" role="dialog" aria-labelledby="zone-title">
+      <h2 id="zone-title">Nouvelle zone</h2>
+      <ion-input
+        [(ngModel)]="evenementZone.nom"
+        placeholder="Nom de la zone"
+        aria-label="Nom de la zone"
+        fill="outline"
+        maxlength="80"
+        data-test="nom-zone"
+        (keyup.enter)="commit()"
+      ></ion-input>
+      @if (displayErrorMessage && !isValid()) {
+        <p class="erreur" role="alert" data-test="nom-obligatoire">Le nom est obligatoire.</p>
+      }
+      <p class="label">Etre averti lors de l'évènement</p>
+      <div class="choix" role="radiogroup" aria-label="Etre averti lors de l'évènement">
+        @for (c of choix; track c.type) {
+          <button
+            type="button"
+            role="radio"
+            [attr.aria-checked]="isType(c.type)"
+            [class.choisi]="isType(c.type)"
+            (click)="setType(c.type)"
+            [attr.data-test]="'type-' + c.type"
+          >
+            <img [src]="isType(c.type) ? c.actif() : c.inactif()" alt="" />
+            <span>{{ c.caption }}</span>
+          </button>
+        }
+      </div>
+      <div class="buttons">
+        <button type="button" (click)="dismiss()" aria-label="Annuler" data-test="annuler">
+          <img [src]="pathImage.getAnnulerImg()" alt="" />
+        </button>
+        <button type="button" (click)="commit()" aria-label="Valider" data-test="valider">
+          <img [src]="pathImage.getValiderImg()" alt="" />
+        </button>
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      background: #ffffff;
+    }
+    .dialog {
+      padding: 20px 20px 16px;
+    }
+    h2 {
+      margin: 0 0 16px;
+      font-size: 20px;
+      font-weight: 600;
+      color: #1f2328;
+    }
+    .erreur {
+      color: var(--ion-color-danger, #c5000f);
+      margin: 6px 0 0;
+      font-size: 14px;
+    }
+    .label {
+      margin: 18px 0 8px;
+      font-size: 16px;
+      color: #1f2328;
+    }
+    .choix {
+      display: flex;
+      justify-content: space-around;
+    }
+    .choix button {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 4px;
+      background: none;
+      border: 0;
+      padding: 4px 8px;
+      font-size: 14px;
+      color: #6b7580;
+    }
+    .choix button.choisi {
+      color: #1f2328;
+      font-weight: 600;
+    }
+    .choix img {
+      width: 48px;
+      height: 48px;
+      display: block;
+    }
+    .buttons {
+      display: flex;
+      justify-content: center;
+      gap: 48px;
+      margin-top: 20px;
+    }
+    .buttons button {
+      background: none;
+      border: 0;
+      padding: 0;
+      border-radius: 50%;
+    }
+    .buttons img {
+      width: 64px;
+      height: 64px;
+      display: block;
+    }
+  `,
+})
+export class ZonePage implements OnInit {
+  readonly pathImage = inject(PathImageService);
+  private readonly evenementService = inject(EvenementService);
+  private readonly halvexEvenementService = inject(HalvexEvenementService);
+  private readonly creation = inject(AlerteCreationService);
+  private readonly toastService = inject(ToastService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+
+  /** The drawn zone: type, radius, points and bounding box. */
+  @Input() zone?: Zone;
+  /** The live map; its trackers give the one the alert is for. */
+  @Input() mapComponent?: ZoneMapComponent;
+
+  selectedBalises: Balise[] = [];
+  evenementZone: Evenement = this.evenementService.initEvenementAlerteZone();
+  type: ZoneTypeIHM = ZoneTypeIHM.entree;
+  loginsw = '';
+  isCommited = false;
+  displayErrorMessage = false;
+  /** The recipient of an earlier try whose zone could not be saved: a new try reuses it. */
+  private destinataire?: Destinataire;
+  private loginLu?: Promise<void>;
+
+  readonly choix: Choix[] = [
+    {
+      type: ZoneTypeIHM.entree,
+      caption: 'Entrée',
+      actif: () => this.pathImage.getZoneEntree(),
+      inactif: () => this.pathImage.getZoneEntreeDisable(),
+    },
+    {
+      type: ZoneTypeIHM.sortie,
+      caption: 'Sortie',
+      actif: () => this.pathImage.getZoneSortie(),
+      inactif: () => this.pathImage.getZoneSortieDisable(),
+    },
+    {
+      type: ZoneTypeIHM.entree_sortie,
+      caption: 'Les deux',
+      actif: () => this.pathImage.getZoneEntreeSortie(),
+      inactif: () => this.pathImage.getZoneEntreeSortieDisable(),
+    },
+  ];
+
+  constructor() {
+    // Opened as the page "zone", the zone and the trackers come in the navigation state.
+    const state = (this.router.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
+      zone?: Zone;
+      mobile?: Balise[];
+    };
+    if (state.zone && typeof state.zone === 'object') this.zone = state.zone;
+    if (Array.isArray(state.mobile)) this.selectedBalises = state.mobile;
+  }
+
+  ngOnInit(): void {
+    if (this.mapComponent) {
+      this.selectedBalises = [...(this.mapComponent.selectedBalises ?? [])];
+      this.evenementZone = this.evenementService.initEvenementAlerteZone();
+    }
+    this.lireLogin();
+  }
+
+  private lireLogin(): Promise<void> {
+    this.loginLu ??= this.creation.getLoginApp().then((login) => {
+      this.loginsw = login;
+    });
+    return this.loginLu;
+  }
+
+  setType(type: ZoneTypeIHM): void {
+    this.type = type;
+  }
+
+  isType(type: ZoneTypeIHM): boolean {
+    return this.type === type;
+  }
+
+  isValid(): boolean {
+    return String(this.evenementZone.nom ?? '').trim() !== '';
+  }
+
+  /** Closes the dialog; shown as a page, goes back instead. */
+  async dismiss(): Promise<void> {
+    // A recipient created for a save that never got further would be left on the server.
+    if (this.destinataire && !this.isCommited) {
+      this.halvexEvenementService.deleteDestinataireIds([this.destinataire.id]);
+      this.destinataire = undefined;
+    }
+    await this.close();
+  }
+
+  private async close(): Promise<void> {
+    const closed = await this.modalController.dismiss(undefined, undefined, ZONE_MODAL_ID).catch(() => false);
+    if (!closed) this.navController.back();
+  }
+
+  async commit(): Promise<void> {
+    if (!this.isValid() || this.isCommited) {
+      this.displayErrorMessage = true;
+      return;
+    }
+    const zone = this.zone;
+    const balise = this.selectedBalises[0];
+    if (!zone || !balise) {
+      Logger.error('zone: pas de zone dessinée ou pas de balise');
+      await this.toastService.presentToast(TEXTE_ERREUR_ZONE);
+      return;
+    }
+    this.isCommited = true;
+    let envois: Promise<unknown>[];
+    try {
+      await this.lireLogin();
+      this.destinataire ??= await this.creation.creerDestinataireApp(this.loginsw);
+      const id = await this.creation.creerZone(zone, this.evenementZone.nom.trim());
+      this.evenementZone.nom = this.evenementZone.nom.trim();
+      envois = this.creation.envoyerAlertesZone(
+        this.evenementZone,
+        id,
+        genresOfZoneType(this.type),
+        this.destinataire,
+        balise,
+      );
+    } catch (error) {
+      // Said, and the dialog stays open for another try.
+      Logger.error(TEXTE_ERREUR_ZONE, error);
+      this.isCommited = false;
+      await this.toastService.presentToast(TEXTE_ERREUR_ZONE);
+      return;
+    }
+    Promise.all(envois).then(
+      () => undefined,
+      (error) => {
+        Logger.error(TEXTE_ERREUR_ALERTE_ZONE, error);
+        this.toastService.presentToast(TEXTE_ERREUR_ALERTE_ZONE);
+      },
+    );
+    this.toastService.presentToast(TEXTE_ZONE_VALIDEE);
+    await this.close();
+  }
+}
