@@ -73,6 +73,30 @@ async function mapShowsTracker(page: Page): Promise<void> {
   await expect(page.locator('[data-test=map-title]')).toContainText(/\S/);
 }
 
+const configuration = (page: Page) => page.locator('ion-modal#configuration-modal app-configuration-balise');
+
+/** From the map: the side menu's "Configuration". */
+async function openConfiguration(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await page.locator('ion-menu [data-test=menu-entry]', { hasText: 'Configuration' }).click();
+  await expect(configuration(page)).toBeVisible();
+}
+
+async function reopenConfiguration(page: Page): Promise<void> {
+  await configuration(page).locator('[data-test=annuler]').click();
+  await expect(page.locator('ion-modal#configuration-modal')).toHaveCount(0);
+  await openConfiguration(page);
+}
+
+async function configurationShowsState(page: Page): Promise<void> {
+  await expect(configuration(page).locator('[data-test=etat]')).toContainText(
+    /CONFIGURATION\s+(VALIDEE|EN ATTENTE)/,
+    {
+      timeout: 10_000,
+    },
+  );
+}
+
 const zoneRows = (page: Page) => page.locator('app-liste-zone [data-test=zone-row]');
 
 /** The zone list's pull-to-refresh, as the gesture ends. */
@@ -142,6 +166,35 @@ const SCREENS: ScreenRow[] = [
     open: openFirstTracker,
     provoke: async () => undefined,
     recovered: mapShowsTracker,
+  },
+  {
+    name: 'configuration',
+    endpoint: 'getConfig.php',
+    open: async (page) => {
+      await openFirstTracker(page);
+      await openConfiguration(page);
+      await configurationShowsState(page);
+    },
+    // A tab tap reads the record again.
+    provoke: (page) => configuration(page).locator('[data-test=tab-simple]').click(),
+    recovered: async (page) => {
+      await configuration(page).locator('[data-test=tab-simple]').click();
+      await configurationShowsState(page);
+    },
+  },
+  {
+    name: 'configuration preconfigurations',
+    endpoint: 'getPreconfig.php',
+    open: async (page) => {
+      await openFirstTracker(page);
+      await openConfiguration(page);
+      await configurationShowsState(page);
+    },
+    provoke: reopenConfiguration,
+    recovered: async (page) => {
+      await reopenConfiguration(page);
+      await configurationShowsState(page);
+    },
   },
   {
     name: 'alerte-mouvement',

@@ -57,7 +57,8 @@ test('centre on my position shows "moi" where the phone is, and off removes it',
   await page.locator('ion-menu ion-toggle[aria-label="Centrage auto"]').click();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
   const before = await place();
-  await context.setGeolocation({ latitude: LYON.latitude + 0.002, longitude: LYON.longitude });
+  // Far enough to show at any zoom: the view may hold the whole country when the tracker is far.
+  await context.setGeolocation({ latitude: LYON.latitude + 0.3, longitude: LYON.longitude + 0.3 });
   await expect.poll(place).not.toBe(before);
   await page.screenshot({ path: 'test-results/map-moi.png' });
   await button.click();

@@ -65,11 +65,12 @@ test('the tracker that leaves the list for a few minutes an hour is drawn again 
   page,
 }) => {
   const name = '77-Fourgon intermittent';
-  await login(page, 'demo');
-  // Start at a minute of the hour when it is in the list (it is away for minutes 0 to 2).
+  // Start at a minute of the hour when it is in the list (it is away for minutes 0 to 2), before
+  // the list is loaded, so that it is in the list whatever the time the test runs at.
   let now = await advance(page, 0);
   const minute = Math.floor(now / 60) % 60;
   if (minute < 3) now = await advance(page, (3 - minute) * 60);
+  await login(page, 'demo');
   await openByName(page, name);
   await expect(markers(page)).toHaveCount(1);
   const place = () =>

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { login, watchErrors } from './helpers';
 
-// The entries whose screens are in the app ("Historique", the alerts, "Partager position") are
-// checked by their own screens' tests.
-const unbuilt = ['Configuration'];
+// Every entry's screen is in the app now; each is checked by its own screen's tests.
+const unbuilt: string[] = [];
 
 test('menu entries whose screens are not built look disabled and a tap does nothing', async ({ page }) => {
   const problems = watchErrors(page);

@@ -11,8 +11,14 @@ import { checkPassword, LoginThrottle, newSessionToken } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { mobileUsersAt } from './map-extras';
 import { Clock } from './clock';
+import {
+  appliedConfigsOf,
+  applySetConfig,
+  checkBody,
+  configOf,
+  preconfigurationsOf,
+} from './configuration-desk';
 import { TileCache } from './geo-tiles';
-import { applyConfigBody, defaultConfig, preconfigurationsFor } from './configs';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
@@ -322,20 +328,20 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   endpoint('POST', 'getConfig.php', (account, form) => {
     const { def } = ownTracker(account, intField(form, 'id'));
-    return store.configOf(def.numero) ?? defaultConfig(def.modele);
+    return configOf(store, def, clock.now());
   });
 
-  endpoint('POST', 'getPreconfig.php', (_account, form) => preconfigurationsFor(field(form, 'modele')));
+  endpoint('POST', 'getPreconfig.php', (_account, form) => preconfigurationsOf(field(form, 'modele')));
 
   endpoint('POST', 'setConfig.php', (account, form) => {
     const { def } = ownTracker(account, intField(form, 'id[]'));
     const cfg = jsonField<Record<string, unknown>>(form, 'cfg');
-    if (!cfg || typeof cfg !== 'object' || Array.isArray(cfg))
-      throw new Refusal(400, 'configuration invalide');
-    const nom = field(form, 'nomcfg');
-    const record = store.configOf(def.numero) ?? defaultConfig(def.modele);
+    const problem = checkBody(cfg);
+    if (problem) throw new Refusal(400, problem);
+    const nom = field(form, 'nomcfg').slice(0, 64);
+    const record = configOf(store, def, clock.now());
     store.transaction(() => {
-      store.saveConfig(def.numero, applyConfigBody(record, cfg));
+      store.saveConfig(def.numero, applySetConfig(record, cfg));
       store.logAppliedConfig(def.numero, nom, JSON.stringify(cfg), clock.now());
     });
     return 1;
@@ -636,6 +642,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           return {};
         });
         controls.get('/__test/notifications', async () => store.sentNotifications());
+        controls.get('/__test/configs', async (request) => {
+          const numero = Number((request.query as Form)['numero']);
+          if (!Number.isInteger(numero)) throw new Refusal(400, 'numero attendu');
+          return appliedConfigsOf(store, numero);
+        });
         registerHistoryControls(controls, store);
         // A large fleet for the list's performance tests: standing trackers without history.
         controls.post('/__test/fleet', async (request) => {

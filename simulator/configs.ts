@@ -13,45 +13,6 @@ export function calendar(on: number[], decalage = 0): Calendrier {
   return { val, decalage, hebdo: false };
 }
 
-/** Slot 96 (04:00 UTC) is the wake-up that is always on. */
-const PERISCOPE_SLOTS = [96, 264, 456];
-
-interface PreconfSpec {
-  nom: string;
-  configuration: string;
-  interval: number;
-}
-
-const PRECONFS: PreconfSpec[] = [
-  { nom: 'Tracking 10s', configuration: '101', interval: 10 },
-  { nom: 'Tracking 15s', configuration: '102', interval: 15 },
-  { nom: 'Tracking 30s', configuration: '103', interval: 30 },
-  { nom: 'Tracking 1min', configuration: '104', interval: 60 },
-  { nom: 'Tracking 5min', configuration: '105', interval: 300 },
-  { nom: 'Tracking 15min', configuration: '106', interval: 900 },
-  { nom: 'Tracking 1h', configuration: '107', interval: 3600 },
-  { nom: 'Veille 3 réveils par jour', configuration: '108', interval: 28800 },
-];
-
-export function preconfigurationsFor(modele: string): Record<string, unknown>[] {
-  if (!modele) return [];
-  return PRECONFS.map((p) => ({
-    nom: p.nom,
-    configuration: p.configuration,
-    calgsm_decode: calendar(p.interval >= 28800 ? PERISCOPE_SLOTS : [96], 2),
-    calgps_decode: calendar([], 3),
-    masque1gps: 1,
-    masque2gps: 2,
-    intervallemasque2gps: p.interval,
-    masque1gsm: 1,
-    masque2gsm: 2,
-    intervallemasque2gsm: p.interval,
-    tallumagegps: 90,
-    tallumagegsm: 60,
-    configjson: { gps: { nbsat: modele === 'SK7' ? 5 : 4 }, gsm: {} },
-  }));
-}
-
 /** The record getConfig answers for a tracker that was never configured from the app. */
 export function defaultConfig(modele: string): Record<string, unknown> {
   const record: Record<string, unknown> = {

@@ -1,4 +1,5 @@
 import { hashPassword } from './auth';
+import { ConfigState, DEMO_CONFIG_STATES } from './configuration-desk';
 import { offset, Point, random } from './geo';
 import { Store } from './store';
 import { addWalker, seedZonesAround } from './map-extras';
@@ -89,6 +90,7 @@ interface TrackerSpec {
   gone?: number;
   noSysteme?: boolean;
   name?: string;
+  configState?: ConfigState;
 }
 
 function makeTracker(
@@ -133,6 +135,7 @@ function makeTracker(
   if (!spec.noSysteme) def.systeme = 'Android-IoT';
   if (spec.donnees_ext) def.donnees_ext = spec.donnees_ext;
   if (spec.gone) def.goneMinutesPerHour = spec.gone;
+  if (spec.configState) def.configState = spec.configState;
   if (spec.profile === 'route') def.route = loopAround(home, rnd);
   return def;
 }
@@ -140,7 +143,8 @@ function makeTracker(
 /** The demo superuser's fleet: every state the app knows, over several groups. */
 function demoFleet(): TrackerSpec[] {
   const specs: TrackerSpec[] = [];
-  for (let i = 0; i < 38; i++) specs.push({ profile: 'route', charging: i === 4 });
+  for (let i = 0; i < 38; i++)
+    specs.push({ profile: 'route', charging: i === 4, configState: DEMO_CONFIG_STATES[i] });
   specs.push(
     { profile: 'route', donnees_ext: { admin: 1, partagee: 0, droitconfig: 0 }, group: 'Direction' },
     { profile: 'route', donnees_ext: { admin: 0, partagee: 1, droitconfig: 1 }, group: 'Partenaires' },

@@ -1,3 +1,4 @@
+import type { ConfigState } from './configuration-desk';
 import { addressAt } from './addresses';
 import { Point, Route } from './geo';
 
@@ -39,6 +40,8 @@ export interface TrackerDef {
   /** Minutes of every hour during which the tracker is missing from the list (0 = never). */
   goneMinutesPerHour?: number;
   jsonFichierZones?: unknown;
+  /** How its configuration record starts, until the app sends one. */
+  configState?: ConfigState;
 }
 
 export interface LiveState {

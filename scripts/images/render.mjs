@@ -465,7 +465,26 @@ for (const [edition, accent] of [
   save(`${edition}/login_logo2.png`, mark);
 }
 
+// --- tracker configuration ---------------------------------------------------------------------------
+
+const GRIS = '#b4bcc4';
+const slash = `<path d="M4 20 L20 4" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`;
+const gauge =
+  `<path d="M3.6 16.4 A8.6 8.6 0 1 1 20.4 16.4" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>` +
+  `<path d="M12 15.2 L16.6 8.6" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="15.2" r="2" fill="#fff"/>`;
+save('configuration/mode-boost.png', svg(48, 48, disc(48, C.amber, ICON.bolt)));
+save('configuration/mode-boost-grise.png', svg(48, 48, disc(48, GRIS, ICON.bolt)));
+save('configuration/mode-vie-privee.png', svg(48, 48, disc(48, C.zab, ICON.hide, { glyphScale: 0.6 })));
+save('configuration/mode-vie-privee-grise.png', svg(48, 48, disc(48, GRIS, ICON.hide, { glyphScale: 0.6 })));
+save('configuration/calendrier.png', svg(48, 48, disc(48, C.primary, POI.rdv, { glyphScale: 0.52 })));
+save('configuration/coupure-immediate-gsm.png', svg(48, 48, disc(48, C.rouge, ICON.antenna + slash)));
+save(
+  'configuration/coupure-immediate-gsm-en-cours.png',
+  svg(48, 48, disc(48, C.amber, ICON.antenna + slash)),
+);
+save('configuration/coupure-gsm-vitesse.png', svg(48, 48, disc(48, C.bleu, gauge)));
+
 const list = resolve(root, 'src/app/domain/testing/image-files.json');
 mkdirSync(dirname(list), { recursive: true });
-writeFileSync(list, JSON.stringify(written.sort(), null, 1) + '\n');
+writeFileSync(list, JSON.stringify(written.sort(), null, 2) + '\n');
 console.log(`${written.length} images written to src/assets/images`);

@@ -15,6 +15,15 @@ export const routes: Routes = withSessionGuard([
   },
   { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
   {
+    path: 'configuration-balise',
+    loadComponent: () =>
+      import('./screens/configuration/configuration-balise.page').then((m) => m.ConfigurationBalisePage),
+  },
+  {
+    path: 'hour-selector',
+    loadComponent: () => import('./screens/configuration/hour-selector.page').then((m) => m.HourSelectorPage),
+  },
+  {
     path: 'alerte-mouvement',
     loadComponent: () =>
       import('./screens/alertes/alerte-mouvement/alerte-mouvement.page').then((m) => m.AlerteMouvementPage),

@@ -96,6 +96,8 @@ export class EtatApplicationService {
   intervalRefreshGetBalise = -1;
   intervalRefreshBoussole = -1;
   intervalNotification = -1;
+  /** The configuration dialog's one-second clock. */
+  intervalConfiguration = -1;
   intervalRefreshPartagerPosition = -1;
   nomPourPartagePosition = '';
   isCentrerSurMaPositionActif = false;
@@ -200,6 +202,18 @@ export class EtatApplicationService {
     this.intervalRefreshBoussole = -1;
   }
 
+  setIntervalConfiguration(handle: number): void {
+    this.stop(this.intervalConfiguration);
+    this.intervalConfiguration = handle;
+  }
+
+  /** Stops the dialog's clock; a handle of a dialog already replaced is left alone. */
+  clearIntervalConfiguration(handle = this.intervalConfiguration): void {
+    if (handle !== this.intervalConfiguration) return;
+    this.stop(this.intervalConfiguration);
+    this.intervalConfiguration = -1;
+  }
+
   clearIntervalGetBalise(): void {
     this.stop(this.intervalRefreshGetBalise);
     this.intervalRefreshGetBalise = -1;
@@ -230,6 +244,7 @@ export class EtatApplicationService {
     this.clearIntervalGetBalise();
     this.desactivatePartagerPosition();
     this.clearIntervalNotification();
+    this.clearIntervalConfiguration();
     this.isIdTelAPISend = false;
     this.httpRequestErrorCount = 0;
   }

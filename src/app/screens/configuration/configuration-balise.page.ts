@@ -1,0 +1,248 @@
+import { Component, inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { HalvexService } from '../../api/halvex.service';
+import { EtatApplicationService } from '../../core/etat-application.service';
+import { Logger } from '../../core/logger';
+import { ToastService } from '../../core/toast.service';
+import { Balise } from '../../domain/balise';
+import { CalService } from '../../domain/cal.service';
+import { ConfigurationBalise, Preconfiguration, secToHourMinute } from '../../domain/configuration';
+import { ConfigurationDialog } from '../../domain/configuration-dialog';
+import { ConfigurationHelperService } from '../../domain/configuration-helper.service';
+import { DateUtilService } from '../../domain/date-util.service';
+import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
+import { HOUR_MODAL_ID, HourSelectorPage } from './hour-selector.page';
+
+export const CONFIGURATION_MODAL_ID = 'configuration-modal';
+
+const IMG = 'assets/images/configuration/';
+
+/**
+ * One tracker's configuration: a preconfiguration with its options (simple tab), or a data
+ * logger, an immediate GSM cut or a GSM cut on speed (advanced tab). A modal dialog
+ * ("configuration-modal") from the side menu, or the page "configuration-balise".
+ */
+@Component({
+  selector: 'app-configuration-balise',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonRange,
+    IonToggle,
+    IonCheckbox,
+  ],
+  templateUrl: './configuration-balise.page.html',
+  styleUrl: './configuration-balise.page.scss',
+})
+export class ConfigurationBalisePage implements OnInit, OnDestroy {
+  private readonly halvex = inject(HalvexService);
+  private readonly toast = inject(ToastService);
+  private readonly etat = inject(EtatApplicationService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly droits = inject(DroitUtilisateurProvider);
+
+  /** The trackers the dialog is opened for; exactly one is expected. */
+  @Input() selectedBalises?: Balise[];
+
+  readonly img = IMG;
+  readonly secToHourMinute = secToHourMinute;
+  readonly d = new ConfigurationDialog(
+    inject(ConfigurationHelperService),
+    inject(CalService),
+    inject(DateUtilService),
+    this.droits,
+    (message) => void this.toast.presentToast(message),
+  );
+  private intervalHorloge = -1;
+  private isDestroyed = false;
+  /** Only the answer to the latest record request is applied. */
+  private chargement = 0;
+
+  get f() {
+    return this.d.configAvanceeForm;
+  }
+
+  get hasDataLogger(): boolean {
+    return this.droits.hasDataLogger();
+  }
+
+  get hasAntiDetection(): boolean {
+    return this.droits.hasAntiDetection();
+  }
+
+  ngOnInit(): void {
+    const balises = this.selectedBalises ?? this.fromNavigation();
+    if (!this.d.ouvrir(balises)) return;
+    const balise = this.d.balise!;
+    this.halvex
+      .getPreConfig(balise)
+      .then((list) => {
+        if (this.isDestroyed) return;
+        this.d.setPreConfigs(list);
+        this.updateSelectedConfiguration();
+      })
+      .catch((error) => Logger.error('getPreConfig', error));
+    this.intervalHorloge = window.setInterval(() => this.d.majDureeRestante(), 1000);
+    this.etat.setIntervalConfiguration(this.intervalHorloge);
+  }
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    window.clearInterval(this.intervalHorloge);
+    this.etat.clearIntervalConfiguration(this.intervalHorloge);
+  }
+
+  /** As the page "configuration-balise": the trackers come in the navigation state. */
+  private fromNavigation(): Balise[] | undefined {
+    const state = (globalThis.history?.state ?? {}) as Record<string, unknown>;
+    const list = state['selectedBalises'] ?? state['mobile'];
+    return Array.isArray(list) ? (list as Balise[]) : undefined;
+  }
+
+  updateSelectedConfiguration(): void {
+    const balise = this.d.balise;
+    if (!balise) return;
+    const ticket = ++this.chargement;
+    this.halvex
+      .getConfig<ConfigurationBalise>(balise)
+      .then((record) => {
+        if (this.isDestroyed || ticket !== this.chargement) return;
+        this.d.updateSelectedConfiguration(record);
+        this.d.majDureeRestante();
+      })
+      .catch((error) => Logger.error('getConfig', error));
+  }
+
+  /** A tab tap always reloads: choices not sent are dropped, on either tab. */
+  setTabs(avancee: boolean): void {
+    this.d.isOpenFromMap = false;
+    this.d.isConfAvanceeTab = avancee;
+    this.updateSelectedConfiguration();
+  }
+
+  comparePreconfig = (a: Preconfiguration | null | undefined, b: Preconfiguration | null | undefined) =>
+    !!a && !!b ? a.configuration === b.configuration && a.nom === b.nom : a === b;
+
+  choisirPreconfig(p: Preconfiguration | undefined): void {
+    this.d.selectedPreConfiguration = p ?? undefined;
+    this.d.updateMessages();
+  }
+
+  choisirTrackingVitesse(p: Preconfiguration | undefined): void {
+    this.f.coupureVitesseGsm.selectedPreConfiguration = p ?? undefined;
+    this.d.updateMessages();
+  }
+
+  changeModeIntense(on: boolean): void {
+    this.d.isModeIntenseNouv = on;
+    this.d.assurerCoheranceModeClicIntense();
+  }
+
+  changeModeViePrivee(on: boolean): void {
+    this.d.isModeViePriveeNouv = on;
+    this.d.assurerCoheranceModeClicPrivee();
+  }
+
+  changeDataLogger(on: boolean): void {
+    this.f.dataLogger.isEnAttente = on;
+    this.f.toggleDataLogger();
+  }
+
+  changeCoupureImmediate(on: boolean): void {
+    this.f.coupureImmediateGsm.isEnAttente = on;
+    this.f.toggleCoupureImmediateGsm();
+  }
+
+  changeCoupureVitesse(on: boolean): void {
+    this.f.coupureVitesseGsm.isEnAttente = on;
+    this.f.toggleCoupureVitesseGsm();
+  }
+
+  changeIntervalleGps(value: number): void {
+    this.f.dataLogger.intervalleGps = Number(value);
+    this.f.initDataLoggerIntervalles();
+  }
+
+  /** The collection intervals' labels: the tracker's shortest step reads as ten seconds. */
+  libelleCollecte(seconds: number): string {
+    return seconds === 6 ? '10s' : secToHourMinute(seconds);
+  }
+
+  // --- validated look of the advanced switches ---------------------------------------------------
+
+  isValideLookDataLogger(): boolean {
+    return this.f.isValideDataLogger && (this.d.isConfigurationValidee || !this.d.isConfigurationAvancee);
+  }
+
+  isValideLookCoupureImmediate(): boolean {
+    return (
+      this.f.isValideCoupureImmediateGsm &&
+      (this.d.isConfigurationValidee || !this.d.isConfigurationAvanceeInUse)
+    );
+  }
+
+  isValideLookCoupureVitesse(): boolean {
+    return (
+      this.f.isValideCoupureVitesseGsm &&
+      (this.d.isConfigurationValidee || !this.d.isConfigurationAvanceeInUse)
+    );
+  }
+
+  // --- hours, sending, closing ------------------------------------------------------------------
+
+  async presentSelectionHeures(): Promise<void> {
+    if (!this.hasDataLogger) return;
+    const modal = await this.modalController.create({
+      component: HourSelectorPage,
+      id: HOUR_MODAL_ID,
+      componentProps: { nouvcal: this.f.dataLogger.nouvCalendrierGsm, cal: this.f.dataLogger.calendrierGsm },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ isValidate?: boolean }>();
+    if (data?.isValidate) this.f.dataLogger.intervalleGsm = -1;
+  }
+
+  /** Sends and closes at once; the server's answer arrives later as a toast over the screen below. */
+  commit(): void {
+    const envoi = this.d.preparerEnvoi();
+    const balise = this.d.balise;
+    if (!envoi || !balise) return;
+    this.halvex
+      .setConfig(balise, envoi.body, envoi.nom)
+      .then((answer) => this.toast.presentToast(this.d.finEnvoi(answer)))
+      .catch((error) => this.toast.presentToast(this.d.echecEnvoi(error)));
+    void this.dismiss();
+  }
+
+  async dismiss(): Promise<void> {
+    const closed = await this.modalController
+      .dismiss(undefined, undefined, CONFIGURATION_MODAL_ID)
+      .catch(() => false);
+    if (!closed) this.navController.back();
+  }
+}
