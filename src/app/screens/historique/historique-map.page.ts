@@ -43,7 +43,18 @@ import {
 } from '../../platform/map/map.port';
 import { InfoWindowManager } from '../map/info-window-manager.service';
 import { ImageControl, MapDayNightControl, MapTypeControl, MapZoomControl } from '../map/map-controls';
-import { addMapStyleSheet } from '../map/map-style-sheet';
+import { placeMapStyleSheet } from '../map/map-style-sheet';
+import {
+  MapBoussoleControl,
+  MapCenterControl,
+  MapGotoControl,
+  MapToolHost,
+  MapZoneAndPOIDisplayControl,
+} from '../map/map-tool-controls';
+import { MapToolNavigation } from '../map/map-tool-navigation';
+import { MapDonneesUtilisateursUpdaterService } from '../map/utilisateurs/map-donnees-utilisateurs-updater.service';
+import { MapZoneControl, MapZoneHost } from '../map/zones/map-zone-control';
+import { injectZoneOnMapServices, ZoneOnMapHelper } from '../map/zones/zone-on-map-helper';
 import { PopupOverlay } from '../map/popup-overlay';
 import { sanitizeHtml } from './html-text.pipe';
 
@@ -176,6 +187,9 @@ export class MapArretUniquementControl extends ImageControl {
   }
 }
 
+/** How often the history map looks for the style sheet of its buttons and popups. */
+export const STYLE_SHEET_CHECK_MS = 2000;
+
 /** The reports of the history screen on a map: the ticked ones, or the replay of the period. */
 @Component({
   selector: 'app-historique-map',
@@ -193,7 +207,7 @@ export class MapArretUniquementControl extends ImageControl {
     IonIcon,
   ],
 })
-export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapToolHost, MapZoneHost {
   readonly configuration = inject(ConfigurationService).configuration;
   readonly etat = inject(EtatApplicationService);
   readonly pathImage = inject(PathImageService);
@@ -201,6 +215,8 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   readonly infoWindowManager = inject(InfoWindowManager);
   private readonly navController = inject(NavController);
   private readonly platform = inject(Platform);
+  private readonly toolNavigation = inject(MapToolNavigation);
+  readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
 
@@ -218,6 +234,16 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   readonly mapTypeControl = new MapTypeControl(this);
   readonly mapDayNightControl = new MapDayNightControl(this);
   readonly mapArretUniquementControl = new MapArretUniquementControl(this);
+  readonly mapGotoControl = new MapGotoControl(this);
+  readonly mapBoussoleControl = new MapBoussoleControl(this);
+  readonly mapZoneControl = new MapZoneControl(
+    this,
+    new ZoneOnMapHelper(injectZoneOnMapServices(), () => this.map),
+  );
+  readonly mapZoneAndPOIDisplayControl = new MapZoneAndPOIDisplayControl(this);
+  readonly mapCenterControl = new MapCenterControl(this, 'RIGHT_BOTTOM');
+  /** Zones are shown here, not drawn: the drawing footer belongs to the live map. */
+  isZoneMode = false;
   private backButton?: Subscription;
   private isShown = false;
 
@@ -253,8 +279,25 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     return Telemetrie.findTelemetriesSelected(this.telemetries)[0];
   }
 
+  get zoneAlertColor(): string {
+    return this.configuration.zone_alert_rgb_color;
+  }
+
   /** The live map's auto-centre has no meaning here. */
   toggleCentrageAuto(): void {}
+
+  openBoussole(): void {
+    this.toolNavigation.openBoussole(this.getSelectedBalise());
+  }
+
+  openSyRendre(): void {
+    this.toolNavigation.openSyRendre(this.getSelectedBalise());
+  }
+
+  toggleCentrerSurMaPosition(): void {
+    this.utilisateursUpdater.map = this.map;
+    this.utilisateursUpdater.toggleCentrerSurMaPosition();
+  }
 
   // --- life cycle -------------------------------------------------------------------------------
 
@@ -269,16 +312,31 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
       zoom: this.configuration.min_zoom,
       mapType: 'roadmap',
     });
-    addMapStyleSheet(element);
+    const map = this.map;
+    // The sheet may be the live map's, which leaves with its screen: it is looked for all along.
+    placeMapStyleSheet(element, () => this.isShown && this.map === map, {
+      periodMs: STYLE_SHEET_CHECK_MS,
+      keepChecking: true,
+    });
     this.mapZoomControl.addOption();
     this.mapTypeControl.addOption();
     this.mapDayNightControl.addOption();
     if (this.mode === ModeHistorique.historique) {
       this.displayPositions();
+      if (Telemetrie.findTelemetriesSelected(this.telemetries).length === 1) {
+        this.mapGotoControl.addGotoOption();
+        this.mapBoussoleControl.addBoussoleOption();
+      }
     } else {
       this.mapArretUniquementControl.addOption();
       this.updateTelemetriesDisplay();
     }
+    this.mapZoneControl.init();
+    this.mapZoneAndPOIDisplayControl.addOption();
+    // The phone's marker goes on this map; a switch left on resumes following the phone.
+    this.utilisateursUpdater.map = map;
+    this.utilisateursUpdater.displayMyPosition();
+    this.mapCenterControl.addOption();
     this.backButton?.unsubscribe();
     this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
       Logger.log('Prevent Back Button Page Change');
@@ -293,6 +351,8 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     this.etat.unsubscribeWatchPositionSubscription();
     this.backButton?.unsubscribe();
     this.backButton = undefined;
+    // The phone's marker belongs to this map view: the live map makes its own when it comes back.
+    this.utilisateursUpdater.initData();
     this.afficherSelectedPositions.clear();
     this.map?.destroy();
     this.map = undefined;
