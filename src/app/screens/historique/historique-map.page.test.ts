@@ -403,7 +403,9 @@ describe('HistoriqueMapPage', () => {
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
       expect(page.lecteur!.enLecture).toBe(false);
       expect(etat.intervalLectureMagnetoscope).toBe(-1);
-      expect(vi.getTimerCount()).toBe(0);
+      // Paused for good: more time moves nothing (the style-sheet check goes on, as it should).
+      vi.advanceTimersByTime(5000);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
       page.toggleLecture();
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(0);
       vi.advanceTimersByTime(500);
