@@ -1,29 +1,17 @@
 import { expect, Page, test } from '@playwright/test';
+import { BAD_ANSWERS, BadAnswer } from '../simulator/bad-answers';
 import { fillLogin, login } from './helpers';
 
 // Each screen meets each bad answer once, then good answers again: it must not throw, must
 // not go blank, and must work again. A new screen adds one row to SCREENS.
 
-const ANSWERS = [
-  'html-200',
-  'html-500',
-  'bom',
-  'truncated',
-  'empty',
-  'null',
-  'all-null',
-  'missing',
-  'numbers-as-text',
-  'text-as-numbers',
-  'wrong-shape',
-  '401',
-  'delay',
-] as const;
+// The answers are the simulator's own list, so a kind it learns is tried here too.
+const ANSWERS = BAD_ANSWERS;
 
 interface ScreenRow {
   name: string;
   /** Answers this screen is known not to survive yet, with the reason. */
-  knownFaults?: Partial<Record<(typeof ANSWERS)[number], string>>;
+  knownFaults?: Partial<Record<BadAnswer, string>>;
   /** The request whose answer goes bad. */
   endpoint: string;
   /** Brings the screen up with good answers. */

@@ -1,3 +1,6 @@
+import { gpx } from '@tmcw/togeojson';
+import { DOMParser } from '@xmldom/xmldom';
+import { readFileSync } from 'node:fs';
 import { expect, Page, test } from '@playwright/test';
 import { login, testControl, watchErrors } from './helpers';
 
@@ -184,6 +187,86 @@ test('the replay without the right, with too few positions, and a failed report 
   ).toEqual([]);
 });
 
+test('the replay plays at ×16 to the end and pauses, the slider and header following', async ({ page }) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 12);
+  await loadRun(page);
+  await expect(rows(page)).toHaveCount(12);
+  await page.locator('[data-test=magneto]').click();
+  const map = page.locator('app-historique-map');
+  const pins = map.locator('.leaflet-marker-icon');
+  await expect(pins).toHaveCount(4); // 30 % of 12: records 0 to 3
+
+  const play = map.getByRole('button', { name: 'Lecture', exact: true });
+  const vitesse = map.locator('[data-test=vitesse]');
+  await expect(vitesse).toHaveAccessibleName('Vitesse de lecture ×1');
+  await vitesse.click();
+  await vitesse.click();
+  await expect(vitesse).toHaveText('×16');
+  await map.getByRole('button', { name: 'Suivre la position en cours' }).click();
+  await expect(map.locator('[data-test=suivre]')).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: 'test-results/replay-player.png' });
+  await play.click();
+  // The end: every record drawn, the header at the last one, the button back to "Lecture".
+  await expect(map.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
+  await expect(pins).toHaveCount(12);
+  await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:11:00$/);
+  await expect(map.locator('[data-test=slider]')).toHaveJSProperty('value', 11);
+  await expect(map.locator('[data-test=lecture]')).toHaveAttribute('aria-pressed', 'false');
+  await page.screenshot({ path: 'test-results/replay-end.png' });
+
+  // Leaving the screen while it plays leaves no timer behind.
+  await map.getByRole('button', { name: 'Lecture', exact: true }).click();
+  await expect(map.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await map.locator('ion-back-button').click();
+  await expect(page.locator('[data-test=historique-title]')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('"Exporter GPX" downloads the period, which a GPX reader reads back', async ({ page }) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  // The runs of this file share their times: this one covers the earlier ones.
+  await writeRun(page, tracker.numero, 14);
+  await loadRun(page);
+  await expect(rows(page)).toHaveCount(14);
+  await page.screenshot({ path: 'test-results/historique-gpx.png' });
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Exporter GPX' }).click(),
+  ]);
+  const day = threeDaysAgo();
+  const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  expect(download.suggestedFilename()).toMatch(new RegExp(`_${iso}_${iso}\\.gpx$`));
+  const text = readFileSync((await download.path())!, 'utf8');
+  const xml = new DOMParser().parseFromString(text, 'text/xml');
+  const geojson = gpx(xml as unknown as Document);
+  const tracks = geojson.features.filter((f) => f.geometry?.type === 'LineString');
+  const points = geojson.features.filter((f) => f.geometry?.type === 'Point');
+  expect(tracks).toHaveLength(1);
+  const track = tracks[0];
+  expect(track.properties!['name']).toBe(tracker.nom);
+  // Fourteen positions, oldest first, a minute apart from 10:00 local time.
+  const coordinates = (track.geometry as { coordinates: number[][] }).coordinates;
+  expect(coordinates).toHaveLength(14);
+  const times = (track.properties!['coordinateProperties'] as { times: string[] }).times;
+  // The report's times are the phone's local time, read as the browser reads them.
+  const first = await page.evaluate(
+    ([y, m, d]) => new Date(y, m, d, 10, 0, 0).getTime(),
+    [day.getFullYear(), day.getMonth(), day.getDate()],
+  );
+  expect(times.map((t) => new Date(t).getTime())).toEqual(
+    Array.from({ length: 14 }, (_, i) => first + i * 60_000),
+  );
+  // Records 0, 3, 6, 9 and 12 are the stops: waypoints named by their time, with their address.
+  expect(points.map((p) => p.properties!['name'])).toEqual(
+    ['00', '03', '06', '09', '12'].map((m) => expect.stringMatching(new RegExp(` 10:${m}:00$`))),
+  );
+  for (const p of points) expect(String(p.properties!['desc'] ?? '')).not.toBe('');
+  expect(problems).toEqual([]);
+});
+
 test('a 10,000-row report scrolls with a bounded number of row elements', async ({ page }) => {
   const problems = watchErrors(page);
   const tracker = await openHistorique(page);
@@ -206,4 +289,123 @@ test('a 10,000-row report scrolls with a bounded number of row elements', async 
   }
   expect(await viewport.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10000 * 80);
   expect(problems).toEqual([]);
+});
+
+test("the history map of one ticked report: zones, centre on me, S'y rendre and the compass", async ({
+  page,
+  context,
+}) => {
+  const problems = watchErrors(page);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 45.76, longitude: 4.84 });
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 6);
+  await loadRun(page);
+  // The store is shared with the other tests: the ticked report's position is read off its row.
+  const row = rows(page).nth(0);
+  const [, rowLat, rowLon] = /lat: (-?[\d.]+) lon: (-?[\d.]+)/.exec(
+    (await row.locator('[data-test=position]').textContent())!,
+  )!;
+  await row.locator('[data-test=eye]').click();
+  await page.locator('[data-test=voir-carte]').click();
+  const map = page.locator('app-historique-map');
+  await expect(map.locator('[data-test=historique-map-title]')).toHaveText(tracker.nom);
+
+  // The live map's buttons that the history map offers, and none of the others.
+  for (const name of [
+    'Zoom avant',
+    'Jour ou nuit',
+    "S'y rendre",
+    'Boussole',
+    'Click to toggle POI display',
+  ]) {
+    await expect(map.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(map.getByRole('button', { name: 'Centrer sur ma position' })).toBeVisible();
+  for (const name of ['Trafic', 'Centrage auto', 'Arrêts uniquement']) {
+    await expect(map.getByRole('button', { name, exact: true })).toHaveCount(0);
+  }
+  await expect(page.locator(`#id-css-style`)).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/historique-map-controls.png' });
+
+  // Zones and points of interest: outlines only once zoomed out to 12.
+  const zoneShapes = map.locator('.leaflet-overlay-pane path[stroke="#000000"][stroke-opacity="0.6"]');
+  const poiMarkers = map.locator('.ostrel-pin img[src*="zone/poi/"]');
+  const zones = map.getByRole('button', { name: 'Click to toggle POI display' });
+  await zones.click();
+  await expect.poll(() => poiMarkers.count()).toBeGreaterThan(0);
+  await zones.click();
+  await expect(zones.locator('img')).toHaveAttribute(
+    'src',
+    'assets/images/map-poi/btn-afficher-zone-poi.gif',
+  );
+  await page.waitForTimeout(800);
+  await expect(zoneShapes).toHaveCount(0);
+  const zoomOut = map.getByRole('button', { name: 'Zoom arrière' });
+  for (let i = 0; i < 5; i++) await zoomOut.click();
+  await expect.poll(() => zoneShapes.count()).toBeGreaterThan(1);
+  await page.screenshot({ path: 'test-results/historique-map-zones.png' });
+  await map.getByRole('button', { name: 'Zoom avant' }).click();
+  await expect.poll(() => zoneShapes.count()).toBe(0);
+
+  // Centre on my position: the phone's "moi" marker on this map.
+  const centre = map.getByRole('button', { name: 'Centrer sur ma position' });
+  await centre.click();
+  await expect(centre).toHaveAttribute('aria-pressed', 'true');
+  await expect(map.locator('.ostrel-popup-utilisateur').filter({ hasText: /^moi/ })).toHaveCount(1);
+  await centre.click();
+  await expect(map.locator('.ostrel-popup-utilisateur').filter({ hasText: /^moi/ })).toHaveCount(0);
+
+  // "S'y rendre" hands over the ticked report's position.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (globalThis as unknown as { opened: string[] }).opened = opened;
+    globalThis.open = ((url: string) => {
+      opened.push(url);
+      return null;
+    }) as typeof globalThis.open;
+  });
+  await map.getByRole('button', { name: "S'y rendre" }).click();
+  const dialog = page.locator('app-syrendre');
+  await expect(dialog.getByRole('heading')).toHaveText("S'y rendre");
+  await expect(dialog.locator('[data-test=waze]')).toBeVisible();
+  await expect(dialog.locator('[data-test=google]')).toBeVisible();
+  // A browser is not iOS: the third link, Apple's, is not offered.
+  await expect(dialog.locator('[data-test=apple]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/historique-map-syrendre.png' });
+  await dialog.locator('[data-test=waze]').click();
+  await dialog.locator('[data-test=google]').click();
+  const opened = await page.evaluate(() => (globalThis as unknown as { opened: string[] }).opened);
+  expect(opened).toHaveLength(2);
+  const [lat, lon] = new URL(opened[1]).searchParams.get('query')!.split(',').map(Number);
+  expect(lat).toBeCloseTo(Number(rowLat), 4);
+  expect(lon).toBeCloseTo(Number(rowLon), 4);
+  expect(opened[0]).toContain(`ll=${lat}%2C${lon}`);
+  await dialog.locator('[data-test=fermer]').click();
+  await expect(dialog).toHaveCount(0);
+
+  // The compass opens on the report, and back leads to the history map.
+  await map.getByRole('button', { name: 'Boussole' }).click();
+  await expect(page.locator('app-boussole ion-title')).toHaveText('Indiquez moi la direction');
+  await expect(page.locator('[data-test=distance]')).toHaveText(/^Distance \d+( km \d+)? m$/, {
+    timeout: 5000,
+  });
+  await page.locator('app-boussole ion-back-button').click();
+  await expect(map.locator('[data-test=historique-map-title]')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('the history map with two ticked reports offers neither the compass nor "S\'y rendre"', async ({
+  page,
+}) => {
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 4);
+  await loadRun(page);
+  await rows(page).nth(0).locator('[data-test=eye]').click();
+  await rows(page).nth(1).locator('[data-test=eye]').click();
+  await page.locator('[data-test=voir-carte]').click();
+  const map = page.locator('app-historique-map');
+  await expect(map.getByRole('button', { name: 'Click to toggle POI display' })).toBeVisible();
+  await expect(map.getByRole('button', { name: 'Boussole' })).toHaveCount(0);
+  await expect(map.getByRole('button', { name: "S'y rendre" })).toHaveCount(0);
 });

@@ -39,6 +39,10 @@ export const SETTINGS = {
   // The list's per-tracker pass works in slices of this many milliseconds per task; "0" handles
   // one tracker per 1 ms timer instead (slow for large fleets).
   passSliceMs: ['OSTREL_PASS_SLICE_MS', '4'],
+  // The replay's play/pause button and speeds; "0" leaves the slider alone, as it always was.
+  replayPlayer: ['OSTREL_REPLAY_PLAYER', '1'],
+  // The history screen's "Exporter GPX" button; "0" hides it.
+  gpxExport: ['OSTREL_GPX_EXPORT', '1'],
   // Test-only: live map refresh period override (ms); 0 keeps the normal period.
   testRefreshMs: ['OSTREL_TEST_REFRESH_MS', '0'],
 };

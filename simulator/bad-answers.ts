@@ -1,4 +1,4 @@
-import { FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 /**
  * Answers a real server gives on a bad day, served once by the test controls in place of an

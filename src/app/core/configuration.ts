@@ -39,6 +39,10 @@ export class Configuration {
   readonly pass_slice_ms = Math.max(0, Number(buildSettings.passSliceMs) || 0);
   /** Markers glide between refreshes instead of jumping (a build setting). */
   readonly glide_markers = String(buildSettings.glideMarkers) !== '0';
+  /** The replay plays on its own, at a chosen speed (a build setting). */
+  readonly replay_player = String(buildSettings.replayPlayer) !== '0';
+  /** The history screen exports its period as a GPX file (a build setting). */
+  readonly gpx_export = String(buildSettings.gpxExport) !== '0';
   readonly number_of_position = 10;
   readonly min_zoom = 17;
   readonly max_balises_multiselect = 8;

@@ -99,6 +99,7 @@ export class EtatApplicationService {
   /** The configuration dialog's one-second clock. */
   intervalConfiguration = -1;
   intervalRefreshPartagerPosition = -1;
+  intervalLectureMagnetoscope = -1;
   nomPourPartagePosition = '';
   isCentrerSurMaPositionActif = false;
   watchPositionSubscription?: string;
@@ -219,6 +220,17 @@ export class EtatApplicationService {
     this.intervalRefreshGetBalise = -1;
   }
 
+  /** The replay's play timer: one at a time, replaced when the speed changes. */
+  setIntervalLectureMagnetoscope(handle: number): void {
+    this.stop(this.intervalLectureMagnetoscope);
+    this.intervalLectureMagnetoscope = handle;
+  }
+
+  clearIntervalLectureMagnetoscope(): void {
+    this.stop(this.intervalLectureMagnetoscope);
+    this.intervalLectureMagnetoscope = -1;
+  }
+
   enablePartagerPosition(handle: number, name: string): void {
     this.activateMenu(MENU_PARTAGER_POSITION);
     this.intervalRefreshPartagerPosition = handle;
@@ -244,6 +256,7 @@ export class EtatApplicationService {
     this.clearIntervalGetBalise();
     this.desactivatePartagerPosition();
     this.clearIntervalNotification();
+    this.clearIntervalLectureMagnetoscope();
     this.clearIntervalConfiguration();
     this.isIdTelAPISend = false;
     this.httpRequestErrorCount = 0;

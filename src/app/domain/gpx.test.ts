@@ -56,5 +56,8 @@ describe('writeGpx', () => {
       'Clio_bleue_n_2_2023-11-14_2023-11-15.gpx',
     );
     expect(gpxFileName('???', 0, 0)).toBe('balise_1970-01-01_1970-01-01.gpx');
+    // The period starts at the phone's midnight: 23:00 UTC the day before, in Paris.
+    const midnight = new Date(2024, 0, 15, 0, 0).getTime() / 1000;
+    expect(gpxFileName('A', midnight, midnight + 86_340)).toBe('A_2024-01-15_2024-01-15.gpx');
   });
 });

@@ -88,9 +88,17 @@ export function writeGpx(doc: GpxDocument): string {
   return lines.join('\n');
 }
 
-/** A file name for the export: the tracker's name and the period, with nothing a system refuses. */
+/**
+ * A file name for the export: the tracker's name and the period's days, with nothing a system
+ * refuses. The days are the phone's, as the user chose the period (a local midnight is still the
+ * day before in UTC east of Greenwich).
+ */
 export function gpxFileName(nom: string, debut: number, fin: number): string {
-  const day = (s: number) => new Date(s * 1000).toISOString().slice(0, 10);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = (s: number) => {
+    const d = new Date(s * 1000);
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  };
   const safe = nom.replace(/[^\p{L}\p{N}._-]+/gu, '_').replace(/^_+|_+$/g, '') || 'balise';
   return `${safe}_${day(debut)}_${day(fin)}.gpx`;
 }

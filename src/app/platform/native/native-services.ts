@@ -2,13 +2,14 @@ import { Injectable } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { PushNotifications, PushNotificationSchema } from '@capacitor/push-notifications';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { map, Observable } from 'rxjs';
 import { GeoPosition, GeolocationPort } from '../geolocation.port';
 import { LinkOpenerPort } from '../link-opener.port';
 import { NativeHttpAnswer, NativeHttpPort } from '../native-http.port';
 import { PushMessage, PushNotificationsPort, PushPermission } from '../push-notifications.port';
-import { ShareContent, SharePort } from '../share.port';
+import { ShareContent, SharedFile, SharePort } from '../share.port';
 import { pluginEvent } from './native-device';
 
 /** What the plugin needs to remove a notification from the tray: Android cancels by tag and id. */
@@ -100,6 +101,17 @@ export class NativeGeolocation extends GeolocationPort {
 export class NativeShare extends SharePort {
   async share(content: ShareContent): Promise<void> {
     await Share.share(content);
+  }
+
+  /** The share sheet takes files by address: the file is written to the app's cache first. */
+  async shareFile(file: SharedFile): Promise<void> {
+    const written = await Filesystem.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    await Share.share({ title: file.name, files: [written.uri], dialogTitle: file.dialogTitle });
   }
 }
 

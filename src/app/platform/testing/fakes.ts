@@ -14,7 +14,7 @@ import { NativeHttpAnswer, NativeHttpPort } from '../native-http.port';
 import { NetworkPort, NetworkStatus } from '../network.port';
 import { PushMessage, PushNotificationsPort, PushPermission } from '../push-notifications.port';
 import { SecureStorePort } from '../secure-store.port';
-import { ShareContent, SharePort } from '../share.port';
+import { ShareContent, SharedFile, SharePort } from '../share.port';
 import { SplashScreenPort } from '../splash-screen.port';
 import { StatusBarPort } from '../status-bar.port';
 
@@ -297,6 +297,17 @@ export class FakeShare extends SharePort {
 
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
+  }
+
+  readonly files: SharedFile[] = [];
+  /** Set to make the next file share fail, as a dismissed or broken share sheet does. */
+  failFile?: Error;
+
+  async shareFile(file: SharedFile): Promise<void> {
+    const failure = this.failFile;
+    this.failFile = undefined;
+    if (failure) throw failure;
+    this.files.push(file);
   }
 }
 

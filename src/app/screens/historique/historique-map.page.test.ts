@@ -1,14 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { ModalController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { EtatApplicationService } from '../../core/etat-application.service';
+import { HalvexEvenementService } from '../../api/halvex-evenement.service';
+import { EtatApplicationService, ZoneDisplayMode } from '../../core/etat-application.service';
+import { DonneesAlertes, GenreEvenement, Zone } from '../../domain/evenement';
 import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import { aBalise } from '../../domain/testing/balise';
+import { GeolocationPort } from '../../platform/geolocation.port';
 import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
-import { provideFakePlatform } from '../../platform/testing/fakes';
-import { HistoriqueMapPage } from './historique-map.page';
+import { FakeGeolocation, provideFakePlatform } from '../../platform/testing/fakes';
+import { MAP_STYLE_SHEET_ID } from '../map/map-style-sheet';
+import { MapDonneesUtilisateursUpdaterService } from '../map/utilisateurs/map-donnees-utilisateurs-updater.service';
+import { HistoriqueMapPage, STYLE_SHEET_CHECK_MS } from './historique-map.page';
 
 /** Records 0, 3, 6… are stops; every record moves a little north-east. */
 function run(count: number, members: (i: number) => Partial<Telemetrie> = () => ({})): Telemetrie[] {
@@ -25,9 +30,36 @@ function run(count: number, members: (i: number) => Partial<Telemetrie> = () => 
   );
 }
 
+const zone = (id: number, members: Partial<Zone> = {}): Zone => ({
+  zone: id,
+  type: 'circulaire',
+  rayon: 500,
+  nom: `Zone ${id}`,
+  couleur: 'rgb(53, 149, 255)',
+  utilisateur: '',
+  lonmin: '',
+  latmin: '',
+  lonmax: '',
+  latmax: '',
+  coords: [{ lon: 4.85, lat: 45.75 }],
+  ...members,
+});
+/** A watched zone, a point of interest, and a zone no alert watches. */
+const ZONES = [
+  zone(1),
+  zone(2, { rayon: 40, poi: 1, poi_type: 10056, poi_nom: 'Parking' }),
+  zone(3, { rayon: 900 }),
+];
+const ALERTES = {
+  evenements: [{ id: 1, nom: '', genre: GenreEvenement.entree, param: { zone: 1 }, messages: [] }],
+  alertes: [],
+} as unknown as DonneesAlertes;
+
 function setup(mode: ModeHistorique, telemetries: unknown[]) {
   const port = new FakeMapService();
   const backs: number[] = [];
+  const forwards: [string, unknown][] = [];
+  const modals: Record<string, unknown>[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...provideFakePlatform(),
@@ -38,7 +70,26 @@ function setup(mode: ModeHistorique, telemetries: unknown[]) {
           currentNavigation: () => ({ extras: { state: { mobile: [aBalise()], mode, telemetries } } }),
         },
       },
-      { provide: NavController, useValue: { back: () => backs.push(1) } },
+      {
+        provide: NavController,
+        useValue: {
+          back: () => backs.push(1),
+          navigateForward: async (url: string, extras: unknown) => forwards.push([url, extras]),
+        },
+      },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: Record<string, unknown>) => {
+            modals.push(options);
+            return { present: async () => undefined };
+          },
+        },
+      },
+      {
+        provide: HalvexEvenementService,
+        useValue: { getDonneesZones: async () => ZONES, getDonneesAlertes: async () => ALERTES },
+      },
       {
         provide: Platform,
         useValue: { backButton: { subscribeWithPriority: () => new Subject().subscribe() } },
@@ -47,14 +98,155 @@ function setup(mode: ModeHistorique, telemetries: unknown[]) {
   });
   const etat = TestBed.inject(EtatApplicationService);
   etat.isArretUniquementControl = false;
+  etat.isCentrerSurMaPositionActif = false;
+  etat.zoneDisplayMode = ZoneDisplayMode.MASQUER_TOUT;
   const page = TestBed.runInInjectionContext(() => new HistoriqueMapPage());
   page.mapArea = { nativeElement: document.createElement('div') };
-  return { page, port, etat, backs };
+  return { page, port, etat, backs, forwards, modals };
 }
+
+/** The map's buttons in the order they were added, by their names, with their slots. */
+const buttons = (page: HistoriqueMapPage) =>
+  (page.map as FakeMapView).controls.map(([slot, e]) => [slot, e.getAttribute('aria-label') ?? '+-']);
+const button = (page: HistoriqueMapPage, label: string) =>
+  (page.map as FakeMapView).controls.map(([, e]) => e).find((e) => e.getAttribute('aria-label') === label)!;
+const waitRedraw = () => new Promise((resolve) => setTimeout(resolve, 600));
 
 const onMap = <T extends { getMap(): unknown }>(items: T[]) => items.filter((i) => i.getMap() !== null);
 
 describe('HistoriqueMapPage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.getElementById(MAP_STYLE_SHEET_ID)?.remove();
+  });
+
+  const common = [
+    ['RIGHT_BOTTOM', '+-'],
+    ['TOP_CENTER', 'Plan ou satellite'],
+    ['TOP_CENTER', 'Jour ou nuit'],
+  ];
+  const after = [
+    ['TOP_CENTER', 'Click to toggle POI display'],
+    ['RIGHT_BOTTOM', 'Centrer sur ma position'],
+  ];
+  it.each([
+    [
+      'one ticked record',
+      ModeHistorique.historique,
+      (i: number) => ({ isSelected: i === 1 }),
+      [
+        ['RIGHT_TOP', "S'y rendre"],
+        ['RIGHT_TOP', 'Boussole'],
+      ],
+    ],
+    ['two ticked records', ModeHistorique.historique, (i: number) => ({ isSelected: i > 0 }), []],
+    ['the replay', ModeHistorique.magnetoscope, () => ({}), [['TOP_CENTER', 'Arrêts uniquement']]],
+  ])('adds its buttons in their order, in their slots: %s', async (_, mode, members, own) => {
+    const { page } = setup(mode, run(3, members));
+    await page.ionViewDidEnter();
+    expect(buttons(page)).toEqual([...common, ...own, ...after]);
+  });
+
+  it('leads the compass and "S\'y rendre" to the one ticked record', async () => {
+    const { page, forwards, modals } = setup(
+      ModeHistorique.historique,
+      run(3, (i) => ({ isSelected: i === 2 })),
+    );
+    await page.ionViewDidEnter();
+    const ticked = page.telemetries[2];
+    button(page, 'Boussole').click();
+    expect(forwards).toEqual([['boussole', { state: { selectedBalise: ticked } }]]);
+    button(page, "S'y rendre").click();
+    await Promise.resolve();
+    expect(modals).toHaveLength(1);
+    expect(modals[0]).toMatchObject({ id: 'syrendre-modal', componentProps: { selectedBalise: ticked } });
+    expect(ticked.heure).toBe('15/01/2024 10:02:00');
+  });
+
+  it("shows the watched zones' outlines only at zoom 12 or less, the POI markers at any zoom", async () => {
+    const { page, port, etat } = setup(ModeHistorique.magnetoscope, run(4));
+    etat.zoneDisplayMode = ZoneDisplayMode.ZONE_ET_POI;
+    await page.ionViewDidEnter();
+    await waitRedraw();
+    const view = page.map as FakeMapView;
+    const outlines = () => port.circles.filter((c) => c.options.strokeColor === '#000000');
+    const poi = () => port.markers.filter((m) => String(m.getIcon()).includes('zone/poi/'));
+    expect(outlines()).toHaveLength(3);
+    expect(onMap(outlines())).toHaveLength(0);
+    expect(onMap(poi())).toHaveLength(1);
+    view.zoomTo(12);
+    await waitRedraw();
+    // The watched zone and the point of interest show; the zone no alert watches does not.
+    expect(onMap(outlines()).map((c) => c.options.radius)).toEqual([500, 40]);
+    // One tap on the zone/POI button: back to hiding everything.
+    button(page, 'Click to toggle POI display').click();
+    expect(etat.zoneDisplayMode).toBe(ZoneDisplayMode.MASQUER_TOUT);
+    await waitRedraw();
+    expect(onMap(outlines())).toHaveLength(0);
+    expect(onMap(poi())).toHaveLength(0);
+    expect(button(page, 'Click to toggle POI display').querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/map-poi/btn-masquer-zone-poi.gif',
+    );
+  });
+
+  it('centre on my position puts the phone\'s "moi" marker on this map, and takes it off', async () => {
+    const { page, etat } = setup(ModeHistorique.magnetoscope, run(4));
+    const geolocation = TestBed.inject(GeolocationPort) as FakeGeolocation;
+    const users = TestBed.inject(MapDonneesUtilisateursUpdaterService);
+    await page.ionViewDidEnter();
+    const centre = button(page, 'Centrer sur ma position');
+    expect(centre.getAttribute('aria-pressed')).toBe('false');
+    centre.click();
+    expect(centre.getAttribute('aria-pressed')).toBe('true');
+    await Promise.resolve();
+    geolocation.move({ latitude: 45.76, longitude: 4.86 });
+    const moi = () => users.utilisateurMarkerInfos.filter((r) => r.utilisateurMobile.nom === 'moi');
+    expect(moi()).toHaveLength(1);
+    expect(moi()[0].marker!.getMap()).toBe(page.map);
+    expect(etat.watchPositionSubscription).toBeDefined();
+    centre.click();
+    expect(moi()).toHaveLength(0);
+    expect(etat.watchPositionSubscription).toBeUndefined();
+    expect(geolocation.watches.size).toBe(0);
+  });
+
+  it('follows the phone again on entry when the switch was left on, and stops on leave', async () => {
+    const { page, etat } = setup(ModeHistorique.magnetoscope, run(4));
+    etat.isCentrerSurMaPositionActif = true;
+    const geolocation = TestBed.inject(GeolocationPort) as FakeGeolocation;
+    const users = TestBed.inject(MapDonneesUtilisateursUpdaterService);
+    await page.ionViewDidEnter();
+    expect(button(page, 'Centrer sur ma position').getAttribute('aria-pressed')).toBe('true');
+    await Promise.resolve();
+    geolocation.move({ latitude: 45.76, longitude: 4.86 });
+    expect(users.utilisateurMarkerInfos.map((r) => r.utilisateurMobile.nom)).toEqual(['moi']);
+    page.ionViewWillLeave();
+    expect(geolocation.watches.size).toBe(0);
+    expect(users.utilisateurMarkerInfos).toEqual([]);
+    expect(users.map).toBeUndefined();
+  });
+
+  it('puts the style sheet back every 2 s when it went missing, until the screen is left', async () => {
+    vi.useFakeTimers();
+    const { page } = setup(ModeHistorique.magnetoscope, run(4));
+    const area = document.createElement('div');
+    document.body.appendChild(area);
+    page.mapArea = { nativeElement: area };
+    await page.ionViewDidEnter();
+    const sheets = () => document.querySelectorAll(`#${MAP_STYLE_SHEET_ID}`).length;
+    expect(sheets()).toBe(1);
+    document.getElementById(MAP_STYLE_SHEET_ID)!.remove();
+    vi.advanceTimersByTime(STYLE_SHEET_CHECK_MS);
+    expect(sheets()).toBe(1);
+    vi.advanceTimersByTime(3 * STYLE_SHEET_CHECK_MS);
+    expect(sheets()).toBe(1);
+    page.ionViewWillLeave();
+    document.getElementById(MAP_STYLE_SHEET_ID)!.remove();
+    vi.advanceTimersByTime(3 * STYLE_SHEET_CHECK_MS);
+    expect(sheets()).toBe(0);
+    area.remove();
+  });
+
   it('opens a replay of 10 records at record 3, with its time in the header and a trace through 0..3', async () => {
     const { page, port } = setup(ModeHistorique.magnetoscope, run(10));
     await page.ionViewDidEnter();
@@ -178,5 +370,99 @@ describe('HistoriqueMapPage', () => {
     expect(backs).toEqual([1]);
     page.ionViewWillLeave();
     expect(page.map).toBeUndefined();
+  });
+
+  describe('player', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [1, 500],
+      [4, 125],
+      [16, 31.25],
+    ])('at ×%i moves one record on every %s ms, the slider and the header following', async (vitesse, ms) => {
+      vi.useFakeTimers();
+      const { page, port } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      while (page.lecteur!.vitesse !== vitesse) page.vitesseSuivante();
+      page.toggleLecture();
+      expect(page.lecteur!.enLecture).toBe(true);
+      vi.advanceTimersByTime(ms * 2);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(5);
+      expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:05:00');
+      expect(onMap(port.markers)).toHaveLength(6);
+      expect(onMap(port.shapes)).toHaveLength(1);
+      expect(onMap(port.shapes)[0].points).toHaveLength(6);
+    });
+
+    it('pauses at the last record, stops its timer, and plays again from the first', async () => {
+      vi.useFakeTimers();
+      const { page, etat } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      vi.advanceTimersByTime(500 * 20);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
+      expect(page.lecteur!.enLecture).toBe(false);
+      expect(etat.intervalLectureMagnetoscope).toBe(-1);
+      // Paused for good: more time moves nothing (the style-sheet check goes on, as it should).
+      vi.advanceTimersByTime(5000);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
+      page.toggleLecture();
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(0);
+      vi.advanceTimersByTime(500);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(1);
+    });
+
+    it('plays on from where the slider is released, and pauses on request', async () => {
+      vi.useFakeTimers();
+      const { page } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      page.onSliderReleased(7);
+      vi.advanceTimersByTime(500);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(8);
+      page.toggleLecture();
+      vi.advanceTimersByTime(5000);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(8);
+    });
+
+    it('with stops only, walks every record: the trace grows, pins only at the stops', async () => {
+      vi.useFakeTimers();
+      const { page, port, etat } = setup(ModeHistorique.magnetoscope, run(10));
+      etat.isArretUniquementControl = true;
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      vi.advanceTimersByTime(500 * 3);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(6);
+      expect(onMap(port.markers)).toHaveLength(3); // records 0, 3 and 6
+      expect(onMap(port.shapes)[0].points).toHaveLength(7);
+      // Switching stops-only off mid-play redraws every pin up to the slider.
+      etat.toggleArretUniquementControl();
+      page.updateTelemetriesDisplay();
+      expect(onMap(port.markers)).toHaveLength(7);
+    });
+
+    it('"suivre" keeps the record at the slider in the middle', async () => {
+      vi.useFakeTimers();
+      const { page } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      page.toggleSuivre();
+      page.toggleLecture();
+      vi.advanceTimersByTime(500 * 2);
+      expect((page.map as FakeMapView).center).toEqual({ lat: 45.75 + 5 * 0.001, lng: 4.85 + 5 * 0.001 });
+    });
+
+    it('stops its timer when the screen is left', async () => {
+      vi.useFakeTimers();
+      const { page, etat } = setup(ModeHistorique.magnetoscope, run(10));
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      expect(etat.intervalLectureMagnetoscope).not.toBe(-1);
+      page.ionViewWillLeave();
+      expect(page.lecteur!.enLecture).toBe(false);
+      expect(etat.intervalLectureMagnetoscope).toBe(-1);
+      const index = page.magnetoscope!.untilTelemetrieIndex;
+      vi.advanceTimersByTime(5000);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(index);
+    });
   });
 });

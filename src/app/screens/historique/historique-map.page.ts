@@ -6,6 +6,7 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonRange,
   IonTitle,
   IonToolbar,
@@ -14,6 +15,8 @@ import {
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locate, pause, play } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ConfigurationService } from '../../core/configuration';
 import { EtatApplicationService } from '../../core/etat-application.service';
@@ -26,6 +29,7 @@ import {
   Magnetoscope,
   telemetriesAffichables,
 } from '../../domain/magnetoscope';
+import { LecteurMagnetoscope } from '../../domain/lecteur-magnetoscope';
 import { PathImageService } from '../../domain/path-image.service';
 import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import {
@@ -39,7 +43,18 @@ import {
 } from '../../platform/map/map.port';
 import { InfoWindowManager } from '../map/info-window-manager.service';
 import { ImageControl, MapDayNightControl, MapTypeControl, MapZoomControl } from '../map/map-controls';
-import { addMapStyleSheet } from '../map/map-style-sheet';
+import { placeMapStyleSheet } from '../map/map-style-sheet';
+import {
+  MapBoussoleControl,
+  MapCenterControl,
+  MapGotoControl,
+  MapToolHost,
+  MapZoneAndPOIDisplayControl,
+} from '../map/map-tool-controls';
+import { MapToolNavigation } from '../map/map-tool-navigation';
+import { MapDonneesUtilisateursUpdaterService } from '../map/utilisateurs/map-donnees-utilisateurs-updater.service';
+import { MapZoneControl, MapZoneHost } from '../map/zones/map-zone-control';
+import { injectZoneOnMapServices, ZoneOnMapHelper } from '../map/zones/zone-on-map-helper';
 import { PopupOverlay } from '../map/popup-overlay';
 import { sanitizeHtml } from './html-text.pipe';
 
@@ -55,6 +70,8 @@ export class AfficherSelectedPositions {
   infoWindows: FenetreTelemetrie[] = [];
   historiqueCoordinates: LatLng[] = [];
   historiquePath?: MapPolyline;
+  /** The last record drawn by the replay, -1 once cleared. */
+  drawnUntil = -1;
 
   constructor(private readonly page: HistoriqueMapPage) {}
 
@@ -69,6 +86,7 @@ export class AfficherSelectedPositions {
     this.historiquePath?.setMap(null);
     this.historiquePath = undefined;
     this.historiqueCoordinates = [];
+    this.drawnUntil = -1;
   }
 
   addLocationMarker(t: Telemetrie): void {
@@ -169,14 +187,27 @@ export class MapArretUniquementControl extends ImageControl {
   }
 }
 
+/** How often the history map looks for the style sheet of its buttons and popups. */
+export const STYLE_SHEET_CHECK_MS = 2000;
+
 /** The reports of the history screen on a map: the ticked ones, or the replay of the period. */
 @Component({
   selector: 'app-historique-map',
   templateUrl: './historique-map.page.html',
   styleUrl: './historique-map.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonRange],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonRange,
+    IonIcon,
+  ],
 })
-export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapToolHost, MapZoneHost {
   readonly configuration = inject(ConfigurationService).configuration;
   readonly etat = inject(EtatApplicationService);
   readonly pathImage = inject(PathImageService);
@@ -184,6 +215,8 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   readonly infoWindowManager = inject(InfoWindowManager);
   private readonly navController = inject(NavController);
   private readonly platform = inject(Platform);
+  private readonly toolNavigation = inject(MapToolNavigation);
+  readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
 
@@ -192,6 +225,8 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   readonly telemetries: Telemetrie[];
   readonly mapCenterLatLng?: LatLng;
   readonly magnetoscope?: Magnetoscope;
+  /** Plays the replay on its own; absent when the build leaves the slider alone. */
+  readonly lecteur?: LecteurMagnetoscope;
   readonly modeHistorique = ModeHistorique;
   map?: MapView;
   readonly afficherSelectedPositions = new AfficherSelectedPositions(this);
@@ -199,6 +234,16 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   readonly mapTypeControl = new MapTypeControl(this);
   readonly mapDayNightControl = new MapDayNightControl(this);
   readonly mapArretUniquementControl = new MapArretUniquementControl(this);
+  readonly mapGotoControl = new MapGotoControl(this);
+  readonly mapBoussoleControl = new MapBoussoleControl(this);
+  readonly mapZoneControl = new MapZoneControl(
+    this,
+    new ZoneOnMapHelper(injectZoneOnMapServices(), () => this.map),
+  );
+  readonly mapZoneAndPOIDisplayControl = new MapZoneAndPOIDisplayControl(this);
+  readonly mapCenterControl = new MapCenterControl(this, 'RIGHT_BOTTOM');
+  /** Zones are shown here, not drawn: the drawing footer belongs to the live map. */
+  isZoneMode = false;
   private backButton?: Subscription;
   private isShown = false;
 
@@ -218,7 +263,11 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     if (first && typeof first.lat === 'number' && typeof first.lon === 'number') {
       this.mapCenterLatLng = { lat: first.lat, lng: first.lon };
     }
-    if (this.mode === ModeHistorique.magnetoscope) this.magnetoscope = new Magnetoscope(this.telemetries);
+    if (this.mode === ModeHistorique.magnetoscope) {
+      this.magnetoscope = new Magnetoscope(this.telemetries);
+      if (this.configuration.replay_player) this.lecteur = new LecteurMagnetoscope(this.magnetoscope);
+    }
+    addIcons({ play, pause, locate });
   }
 
   get nom(): string {
@@ -230,8 +279,25 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     return Telemetrie.findTelemetriesSelected(this.telemetries)[0];
   }
 
+  get zoneAlertColor(): string {
+    return this.configuration.zone_alert_rgb_color;
+  }
+
   /** The live map's auto-centre has no meaning here. */
   toggleCentrageAuto(): void {}
+
+  openBoussole(): void {
+    this.toolNavigation.openBoussole(this.getSelectedBalise());
+  }
+
+  openSyRendre(): void {
+    this.toolNavigation.openSyRendre(this.getSelectedBalise());
+  }
+
+  toggleCentrerSurMaPosition(): void {
+    this.utilisateursUpdater.map = this.map;
+    this.utilisateursUpdater.toggleCentrerSurMaPosition();
+  }
 
   // --- life cycle -------------------------------------------------------------------------------
 
@@ -246,16 +312,31 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
       zoom: this.configuration.min_zoom,
       mapType: 'roadmap',
     });
-    addMapStyleSheet(element);
+    const map = this.map;
+    // The sheet may be the live map's, which leaves with its screen: it is looked for all along.
+    placeMapStyleSheet(element, () => this.isShown && this.map === map, {
+      periodMs: STYLE_SHEET_CHECK_MS,
+      keepChecking: true,
+    });
     this.mapZoomControl.addOption();
     this.mapTypeControl.addOption();
     this.mapDayNightControl.addOption();
     if (this.mode === ModeHistorique.historique) {
       this.displayPositions();
+      if (Telemetrie.findTelemetriesSelected(this.telemetries).length === 1) {
+        this.mapGotoControl.addGotoOption();
+        this.mapBoussoleControl.addBoussoleOption();
+      }
     } else {
       this.mapArretUniquementControl.addOption();
       this.updateTelemetriesDisplay();
     }
+    this.mapZoneControl.init();
+    this.mapZoneAndPOIDisplayControl.addOption();
+    // The phone's marker goes on this map; a switch left on resumes following the phone.
+    this.utilisateursUpdater.map = map;
+    this.utilisateursUpdater.displayMyPosition();
+    this.mapCenterControl.addOption();
     this.backButton?.unsubscribe();
     this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
       Logger.log('Prevent Back Button Page Change');
@@ -265,16 +346,20 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
 
   ionViewWillLeave(): void {
     this.isShown = false;
+    this.pauseLecture();
     this.etat.clearIntervalGetBalise();
     this.etat.unsubscribeWatchPositionSubscription();
     this.backButton?.unsubscribe();
     this.backButton = undefined;
+    // The phone's marker belongs to this map view: the live map makes its own when it comes back.
+    this.utilisateursUpdater.initData();
     this.afficherSelectedPositions.clear();
     this.map?.destroy();
     this.map = undefined;
   }
 
   ngOnDestroy(): void {
+    this.pauseLecture();
     if (this.map || this.backButton) this.ionViewWillLeave();
   }
 
@@ -295,21 +380,40 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     layer.centre();
   }
 
-  displayTelemetriesUntilIndex(k: number): void {
+  /** `unPas`: the player moved one record on, so only that record needs adding. */
+  displayTelemetriesUntilIndex(k: number, unPas = false): void {
     const layer = this.afficherSelectedPositions;
-    layer.clear();
     const last = Math.min(k, this.telemetries.length - 1);
-    for (let i = 0; i <= last; i++) layer.addLocationMarker(this.telemetries[i]);
+    if (unPas && layer.drawnUntil >= 0 && last === layer.drawnUntil + 1) {
+      // One record on (the player's step): the records before it are already drawn.
+      layer.addLocationMarker(this.telemetries[last]);
+    } else {
+      layer.clear();
+      for (let i = 0; i <= last; i++) layer.addLocationMarker(this.telemetries[i]);
+    }
+    layer.drawnUntil = last;
     // One line through every point added: the same line as redrawing it after each record.
     layer.drawPath();
-    layer.centre();
+    if (this.lecteur?.suivre) this.centrerSurEnCours(last);
+    else layer.centre();
   }
 
-  updateTelemetriesDisplay(): void {
+  /** "Suivre": the record at the slider in the middle, at the zoom the user chose. */
+  private centrerSurEnCours(index: number): void {
+    for (let i = index; i >= 0; i--) {
+      const t = this.telemetries[i];
+      if (hasPosition(t)) {
+        this.map?.setCenter({ lat: t.lat, lng: t.lon });
+        return;
+      }
+    }
+  }
+
+  updateTelemetriesDisplay(unPas = false): void {
     const m = this.magnetoscope;
     if (!m) return;
     Logger.log('updateTelemetriesDisplay', m.untilTelemetrieIndex);
-    this.displayTelemetriesUntilIndex(m.untilTelemetrieIndex);
+    this.displayTelemetriesUntilIndex(m.untilTelemetrieIndex, unPas);
   }
 
   /** The slider was released: the map follows. */
@@ -318,5 +422,55 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     if (!m) return;
     m.setIndex(Number(value));
     this.updateTelemetriesDisplay();
+  }
+
+  // --- player -----------------------------------------------------------------------------------
+
+  toggleLecture(): void {
+    const lecteur = this.lecteur;
+    if (!lecteur) return;
+    if (lecteur.enLecture) {
+      this.pauseLecture();
+      return;
+    }
+    const depuisLaFin = lecteur.aLaFin;
+    if (!lecteur.lire()) return;
+    if (depuisLaFin) this.updateTelemetriesDisplay();
+    this.armerMinuterie();
+  }
+
+  vitesseSuivante(): void {
+    const lecteur = this.lecteur;
+    if (!lecteur) return;
+    lecteur.vitesseSuivante();
+    if (lecteur.enLecture) this.armerMinuterie();
+  }
+
+  toggleSuivre(): void {
+    const lecteur = this.lecteur;
+    if (!lecteur) return;
+    lecteur.suivre = !lecteur.suivre;
+    if (lecteur.suivre && this.magnetoscope) this.centrerSurEnCours(this.magnetoscope.untilTelemetrieIndex);
+  }
+
+  pauseLecture(): void {
+    this.lecteur?.pause();
+    this.etat.clearIntervalLectureMagnetoscope();
+  }
+
+  private armerMinuterie(): void {
+    const lecteur = this.lecteur!;
+    const handle = setInterval(() => this.tickLecture(), lecteur.periodeMs) as unknown as number;
+    this.etat.setIntervalLectureMagnetoscope(handle);
+  }
+
+  tickLecture(): void {
+    const lecteur = this.lecteur;
+    if (!lecteur || !this.map) {
+      this.pauseLecture();
+      return;
+    }
+    if (lecteur.avancer()) this.updateTelemetriesDisplay(true);
+    if (!lecteur.enLecture) this.etat.clearIntervalLectureMagnetoscope();
   }
 }

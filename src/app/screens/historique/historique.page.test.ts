@@ -8,7 +8,8 @@ import { Balise } from '../../domain/balise';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
 import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import { aBalise } from '../../domain/testing/balise';
-import { provideFakePlatform } from '../../platform/testing/fakes';
+import { SharePort } from '../../platform/share.port';
+import { FakeShare, provideFakePlatform } from '../../platform/testing/fakes';
 import { HistoriqueMapState, HistoriquePage, todayPeriod } from './historique.page';
 
 const HEADER =
@@ -244,5 +245,46 @@ describe('HistoriquePage', () => {
     await page.clickMagneto();
     expect(toasts).toEqual(["Vous n'avez pas les droits nécessaires."]);
     expect(navigations).toEqual([]);
+  });
+
+  describe('Exporter GPX', () => {
+    it('shares the period as a GPX file named after the tracker and the days', async () => {
+      const { page } = setup();
+      page.period = { timeStarts: new Date(2024, 0, 15, 0, 0), timeEnds: new Date(2024, 0, 15, 23, 59) };
+      page.ngOnInit();
+      await vi.waitFor(() => expect(page.listTelemetries).toHaveLength(3));
+      await page.exporterGpx();
+      const share = TestBed.inject(SharePort) as FakeShare;
+      expect(share.files).toHaveLength(1);
+      const [file] = share.files;
+      expect(file.name).toBe('12-Camion_rouge_2024-01-15_2024-01-15.gpx');
+      expect(file.mimeType).toBe('application/gpx+xml');
+      const doc = new DOMParser().parseFromString(file.text, 'application/xml');
+      const times = [...doc.querySelectorAll('trkpt > time')].map((e) => e.textContent);
+      // 10:00 in Paris in January is 09:00 UTC; the track runs oldest first.
+      expect(times).toEqual(['2024-01-15T09:00:00Z', '2024-01-15T09:02:00Z', '2024-01-15T09:04:00Z']);
+    });
+
+    it.each([
+      ['a report without any position', async () => HEADER + '\n-\n', 'Aucune position à exporter.'],
+      ['a share sheet that fails', async () => report(2), "L'export GPX a échoué."],
+    ])('says so for %s', async (_, answer, message) => {
+      const { page, toasts } = setup({ answer });
+      page.ngOnInit();
+      await vi.waitFor(() => expect(page.isLoading).toBe(false));
+      const share = TestBed.inject(SharePort) as FakeShare;
+      share.failFile = new Error('disk full');
+      await page.exporterGpx();
+      expect(toasts).toEqual([message]);
+    });
+
+    it('stays silent when the user closes the share sheet', async () => {
+      const { page, toasts } = setup();
+      page.ngOnInit();
+      await vi.waitFor(() => expect(page.listTelemetries).toHaveLength(3));
+      (TestBed.inject(SharePort) as FakeShare).failFile = new Error('Share canceled');
+      await page.exporterGpx();
+      expect(toasts).toEqual([]);
+    });
   });
 });

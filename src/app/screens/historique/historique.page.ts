@@ -17,18 +17,23 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
+import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { HalvexService } from '../../api/halvex.service';
 import { Logger, showBlockingAlert } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
 import { Balise } from '../../domain/balise';
 import { DateUtilService } from '../../domain/date-util.service';
+import { gpxFileName, writeGpx } from '../../domain/gpx';
+import { gpxDepuisTelemetries } from '../../domain/gpx-telemetrie';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
 import { PathImageService } from '../../domain/path-image.service';
 import { ColonnesIndex, ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import { TelemetrieService } from '../../domain/telemetrie.service';
+import { SharePort } from '../../platform/share.port';
+import { ConfigurationService } from '../../core/configuration';
 import { KnownHeightsScrollStrategy } from '../liste-balise/liste-balise-scroll';
 import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
+import { sanitizeHtml } from './html-text.pipe';
 import { HistoriqueRowComponent, ROW_HEIGHT_DETAIL, ROW_HEIGHT_SUMMARY } from './historique-row.component';
 
 /** The replay draws at most this many reports. */
@@ -85,6 +90,9 @@ export class HistoriquePage implements OnInit {
   private readonly navController = inject(NavController);
   readonly pathImage = inject(PathImageService);
   readonly dateUtil = inject(DateUtilService);
+  private readonly share = inject(SharePort);
+  /** The "Exporter GPX" button (a build setting). */
+  readonly gpxExport = inject(ConfigurationService).configuration.gpx_export;
   private readonly scroll = inject(VIRTUAL_SCROLL_STRATEGY, {
     optional: true,
   }) as KnownHeightsScrollStrategy | null;
@@ -102,7 +110,7 @@ export class HistoriquePage implements OnInit {
   private requestSent = 0;
 
   constructor() {
-    addIcons({ arrowForward });
+    addIcons({ arrowForward, downloadOutline });
     const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
       mobile?: unknown;
     };
@@ -274,6 +282,36 @@ export class HistoriquePage implements OnInit {
       ],
     });
     await alert.present();
+  }
+
+  // --- GPX export -------------------------------------------------------------------------------
+
+  /** The period's positions and stops as a GPX file, shared on phones and downloaded in a browser. */
+  async exporterGpx(): Promise<void> {
+    const balise = this.selectedBalise;
+    if (!balise) return;
+    const doc = gpxDepuisTelemetries(this.listTelemetries, {
+      nom: balise.nom ?? '',
+      secondes: (heure) => this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
+      // As the map's windows show it: without the opening double quote the report puts first.
+      adresse: (html) => sanitizeHtml((html ?? '').replace('"', '')) ?? '',
+    });
+    if (doc.points.length === 0) return this.toastService.presentToast('Aucune position à exporter.');
+    const seconds = (d: Date) => Math.floor(d.getTime() / 1000);
+    const file = {
+      name: gpxFileName(balise.nom ?? '', seconds(this.period.timeStarts), seconds(this.period.timeEnds)),
+      mimeType: 'application/gpx+xml',
+      text: writeGpx(doc),
+      dialogTitle: 'Exporter GPX',
+    };
+    try {
+      await this.share.shareFile(file);
+    } catch (error) {
+      // Closing the share sheet is the user's choice, not a failure.
+      if (/cancel/i.test(String((error as Error)?.message ?? error))) return;
+      Logger.error('Export GPX', error);
+      await this.toastService.presentToast("L'export GPX a échoué.");
+    }
   }
 
   trackRow(_: number, t: Telemetrie): Telemetrie {

@@ -77,8 +77,26 @@ export function addMapStyleSheet(container: HTMLElement): boolean {
 /** How often the sheet is tried again while the map area is not in the page. */
 export const MAP_STYLE_SHEET_RETRY_MS = 200;
 
-/** Puts the sheet in place, trying again every 200 ms while the screen is shown and it is not. */
-export function placeMapStyleSheet(container: HTMLElement, isShown: () => boolean): void {
-  if (!isShown() || addMapStyleSheet(container)) return;
-  setTimeout(() => placeMapStyleSheet(container, isShown), MAP_STYLE_SHEET_RETRY_MS);
+/** How the sheet is kept in place: how often it is looked for, and whether it is watched once placed. */
+export interface MapStyleSheetWatch {
+  periodMs: number;
+  /** Goes on looking after the sheet is in place, and puts it back whenever it went missing. */
+  keepChecking: boolean;
+}
+
+const UNTIL_PLACED: MapStyleSheetWatch = { periodMs: MAP_STYLE_SHEET_RETRY_MS, keepChecking: false };
+
+/**
+ * Puts the sheet in place, looking again every `periodMs` while the screen is shown: until it is
+ * in place, or for as long as the screen is shown when `keepChecking` (the sheet may have come
+ * with another screen's map area and left with it).
+ */
+export function placeMapStyleSheet(
+  container: HTMLElement,
+  isShown: () => boolean,
+  watch: MapStyleSheetWatch = UNTIL_PLACED,
+): void {
+  if (!isShown()) return;
+  if (addMapStyleSheet(container) && !watch.keepChecking) return;
+  setTimeout(() => placeMapStyleSheet(container, isShown, watch), watch.periodMs);
 }

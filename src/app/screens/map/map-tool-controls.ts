@@ -1,6 +1,6 @@
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
-import { MapView } from '../../platform/map/map.port';
+import { ControlSlot, MapView } from '../../platform/map/map.port';
 import { ImageControl, MapControlHost } from './map-controls';
 import { MapZoneControl } from './zones/map-zone-control';
 
@@ -78,7 +78,11 @@ const LOCATE_ICON =
 export class MapCenterControl {
   private button?: HTMLButtonElement;
 
-  constructor(private readonly host: MapToolHost) {}
+  /** The live map puts it at the bottom centre, the history map at the bottom right. */
+  constructor(
+    private readonly host: Pick<MapToolHost, 'map' | 'etat' | 'toggleCentrerSurMaPosition'>,
+    private readonly slot: ControlSlot = 'BOTTOM_CENTER',
+  ) {}
 
   private get etat(): EtatApplicationService {
     return this.host.etat;
@@ -99,7 +103,7 @@ export class MapCenterControl {
       this.setStyle();
     });
     this.button = button;
-    map.addControl('BOTTOM_CENTER', button);
+    map.addControl(this.slot, button);
     this.setStyle();
   }
 

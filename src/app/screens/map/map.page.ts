@@ -55,10 +55,10 @@ import {
 } from './map-controls';
 import { MapModifyObserverProvider } from './map-modify-observer.provider';
 import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
+import { MapToolNavigation } from './map-tool-navigation';
 import { placeMapStyleSheet } from './map-style-sheet';
 import { MarkerGlideService } from './marker-glide.service';
 import { MarkerTool } from './marker-tool';
-import { ZoneService } from '../../api/zone.service';
 import { Zone } from '../../domain/evenement';
 import {
   MapBoussoleControl,
@@ -67,12 +67,11 @@ import {
   MapZoneAndPOIDisplayControl,
 } from './map-tool-controls';
 import { PARTAGE_POSITION_MODAL_ID, PartagePositionPage } from './partage-position/partage-position.page';
-import { SYRENDRE_MODAL_ID, SyrendrePage } from './syrendre/syrendre.page';
 import { MapDonneesUtilisateursUpdaterService } from './utilisateurs/map-donnees-utilisateurs-updater.service';
 import { MapZoneControl } from './zones/map-zone-control';
 import { MapZoneFooterComponent } from './zones/map-zone-footer.component';
 import { ZoneDialogOpener } from './zones/zone-dialog-opener';
-import { ZoneOnMapHelper } from './zones/zone-on-map-helper';
+import { injectZoneOnMapServices, ZoneOnMapHelper } from './zones/zone-on-map-helper';
 import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
 
 /** Delay before the menu is computed again once the movement-alert dialog has closed. */
@@ -143,9 +142,9 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private readonly ficheOpener = inject(FicheIdentificationOpenerService);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
-  private readonly zoneService = inject(ZoneService);
   private readonly zoneDialogOpener = inject(ZoneDialogOpener);
   readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
+  private readonly toolNavigation = inject(MapToolNavigation);
   private readonly alerteMouvementDialog = inject(AlerteMouvementDialog);
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
@@ -169,18 +168,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   readonly mapTrafficControl = new MapTrafficControl(this);
   readonly mapZoneControl = new MapZoneControl(
     this,
-    new ZoneOnMapHelper(
-      {
-        port: this.port,
-        etat: this.etat,
-        pathImage: this.pathImage,
-        zoneService: this.zoneService,
-        halvexEvenementService: this.halvexEvenementService,
-        evenementService: this.evenementService,
-        zoomMaxToDisplayZone: this.configuration.zoom_max_to_display_zone,
-      },
-      () => this.map,
-    ),
+    new ZoneOnMapHelper(injectZoneOnMapServices(), () => this.map),
   );
   readonly mapCentrageAutoControl = new MapCentrageAutoControl(this);
   readonly mapIdentificationControl = new MapIdentificationControl(this, () =>
@@ -511,15 +499,11 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   openBoussole(): void {
-    const selectedBalise = this.getSelectedBalise();
-    Logger.log('selectedBalise', selectedBalise);
-    this.navController.navigateForward('boussole', { state: { selectedBalise } });
+    this.toolNavigation.openBoussole(this.getSelectedBalise());
   }
 
   openSyRendre(): void {
-    this.presentModal(SyrendrePage, SYRENDRE_MODAL_ID, "S'y rendre", {
-      selectedBalise: this.getSelectedBalise(),
-    });
+    this.toolNavigation.openSyRendre(this.getSelectedBalise());
   }
 
   /** The hook of the zone footer's "Valider". */

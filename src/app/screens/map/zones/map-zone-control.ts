@@ -11,8 +11,8 @@ export interface MapZoneHost {
   readonly map?: MapView;
   isZoneMode: boolean;
   readonly zoneAlertColor: string;
-  /** Opens the zone dialog; resolves with false when none could be opened. */
-  openZoneDialog(zone: Zone): Promise<boolean>;
+  /** Opens the zone dialog; resolves with false when none could be opened. The history map draws no zone. */
+  openZoneDialog?(zone: Zone): Promise<boolean>;
   /** The live map lists the zones; the history map does not. */
   listerZone?(): void;
 }
@@ -120,7 +120,7 @@ export class MapZoneControl {
     const zone = zoneOfShape(shape, this.host.zoneAlertColor);
     let opened = false;
     try {
-      opened = await this.host.openZoneDialog(zone);
+      opened = (await this.host.openZoneDialog?.(zone)) ?? false;
     } catch (error) {
       Logger.error('openZoneDialog', error);
     }

@@ -1,7 +1,9 @@
+import { inject } from '@angular/core';
 import { Zone } from '../../../domain/evenement';
 import { ZoneService } from '../../../api/zone.service';
 import { HalvexEvenementService } from '../../../api/halvex-evenement.service';
 import { EtatApplicationService, ZoneDisplayMode } from '../../../core/etat-application.service';
+import { ConfigurationService } from '../../../core/configuration';
 import { Logger } from '../../../core/logger';
 import { EvenementService } from '../../../domain/evenement.service';
 import { CloneUtil } from '../../../domain/clone-util';
@@ -33,6 +35,19 @@ export interface ZoneOnMapServices {
   readonly halvexEvenementService: HalvexEvenementService;
   readonly evenementService: EvenementService;
   readonly zoomMaxToDisplayZone: number;
+}
+
+/** The helper's services, as the app provides them (to be called where `inject` works). */
+export function injectZoneOnMapServices(): ZoneOnMapServices {
+  return {
+    port: inject(MapServicePort),
+    etat: inject(EtatApplicationService),
+    pathImage: inject(PathImageService),
+    zoneService: inject(ZoneService),
+    halvexEvenementService: inject(HalvexEvenementService),
+    evenementService: inject(EvenementService),
+    zoomMaxToDisplayZone: inject(ConfigurationService).configuration.zoom_max_to_display_zone,
+  };
 }
 
 /** Which of a zone's elements each display mode shows. */
