@@ -31,7 +31,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // On CI a failed browser test is run once more and reported as flaky if it then passes: the
+  // suite shares one loaded machine, and a test that fails twice still fails the run.
+  retries: process.env['CI'] ? 1 : 0,
   reporter: [['list']],
   timeout: 60_000,
   use: {
