@@ -11,8 +11,8 @@ import { GeolocationPort } from '../../platform/geolocation.port';
 import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
 import { FakeGeolocation, provideFakePlatform } from '../../platform/testing/fakes';
-import { MAP_STYLE_SHEET_ID } from '../map/map-style-sheet';
-import { MapDonneesUtilisateursUpdaterService } from '../map/utilisateurs/map-donnees-utilisateurs-updater.service';
+import { MAP_STYLE_SHEET_ID } from '../../map-kit/map-style-sheet';
+import { MapDonneesUtilisateursUpdaterService } from '../../map-kit/utilisateurs/map-donnees-utilisateurs-updater.service';
 import { HistoriqueMapPage, STYLE_SHEET_CHECK_MS } from './historique-map.page';
 
 /** Records 0, 3, 6… are stops; every record moves a little north-east. */

@@ -41,21 +41,21 @@ import {
   MapServicePort,
   MapView,
 } from '../../platform/map/map.port';
-import { InfoWindowManager } from '../map/info-window-manager.service';
-import { ImageControl, MapDayNightControl, MapTypeControl, MapZoomControl } from '../map/map-controls';
-import { placeMapStyleSheet } from '../map/map-style-sheet';
+import { InfoWindowManager } from '../../map-kit/info-window-manager.service';
+import { ImageControl, MapDayNightControl, MapTypeControl, MapZoomControl } from '../../map-kit/map-controls';
+import { placeMapStyleSheet } from '../../map-kit/map-style-sheet';
 import {
   MapBoussoleControl,
   MapCenterControl,
   MapGotoControl,
   MapToolHost,
   MapZoneAndPOIDisplayControl,
-} from '../map/map-tool-controls';
-import { MapToolNavigation } from '../map/map-tool-navigation';
-import { MapDonneesUtilisateursUpdaterService } from '../map/utilisateurs/map-donnees-utilisateurs-updater.service';
-import { MapZoneControl, MapZoneHost } from '../map/zones/map-zone-control';
-import { injectZoneOnMapServices, ZoneOnMapHelper } from '../map/zones/zone-on-map-helper';
-import { PopupOverlay } from '../map/popup-overlay';
+} from '../../map-kit/map-tool-controls';
+import { MapToolNavigation } from '../../map-kit/map-tool-navigation';
+import { MapDonneesUtilisateursUpdaterService } from '../../map-kit/utilisateurs/map-donnees-utilisateurs-updater.service';
+import { MapZoneControl, MapZoneHost } from '../../map-kit/zones/map-zone-control';
+import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
+import { PopupOverlay } from '../../map-kit/popup-overlay';
 import { sanitizeHtml } from './html-text.pipe';
 
 /** A pin's window and the accuracy circle that shows with it. */

@@ -31,7 +31,7 @@ import { ColonnesIndex, ModeHistorique, Telemetrie } from '../../domain/telemetr
 import { TelemetrieService } from '../../domain/telemetrie.service';
 import { SharePort } from '../../platform/share.port';
 import { ConfigurationService } from '../../core/configuration';
-import { KnownHeightsScrollStrategy } from '../liste-balise/liste-balise-scroll';
+import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
 import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
 import { sanitizeHtml } from './html-text.pipe';
 import { HistoriqueRowComponent, ROW_HEIGHT_DETAIL, ROW_HEIGHT_SUMMARY } from './historique-row.component';

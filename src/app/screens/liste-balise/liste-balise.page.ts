@@ -47,7 +47,7 @@ import { PathImageService } from '../../domain/path-image.service';
 import { DevicePort } from '../../platform/device.port';
 import { KeyboardPort } from '../../platform/keyboard.port';
 import { ListeBalisePass } from './liste-balise-pass';
-import { KnownHeightsScrollStrategy } from './liste-balise-scroll';
+import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
 import { ListeItemComponent } from './liste-item.component';
 
 /** Above this many rows the list is virtual. */

@@ -16,9 +16,9 @@ import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService } from '../../platform/map/testing/fake-map';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { FakeAppLifecycle, provideFakePlatform } from '../../platform/testing/fakes';
-import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
-import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
-import { UtilisateurMarkerInfo, UtilisateurMobile } from './balise-marker-info';
+import { AlerteMouvementDialog } from '../../map-kit/alerte-mouvement-dialog';
+import { FicheIdentificationOpenerService } from '../../map-kit/fiche-identification-opener.service';
+import { UtilisateurMarkerInfo, UtilisateurMobile } from '../../map-kit/balise-marker-info';
 import { MapPage } from './map.page';
 
 const RIGHTS = ['Config_sys_autonomes', 'Rapports_telemetrie', 'Alertes'];

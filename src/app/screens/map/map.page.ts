@@ -41,10 +41,10 @@ import { EvenementService } from '../../domain/evenement.service';
 import { PathImageService } from '../../domain/path-image.service';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { LatLng, MapServicePort, MapView } from '../../platform/map/map.port';
-import { AfficherDernierePosition } from './afficher-derniere-position';
-import { BaliseGraphicalUpdaterService } from './balise-graphical-updater.service';
-import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
-import { MapHolder } from './map-holder';
+import { AfficherDernierePosition } from '../../map-kit/afficher-derniere-position';
+import { BaliseGraphicalUpdaterService } from '../../map-kit/balise-graphical-updater.service';
+import { BaliseMarkerInfo, UtilisateurMarkerInfo } from '../../map-kit/balise-marker-info';
+import { MapHolder } from '../../map-kit/map-holder';
 import {
   MapCentrageAutoControl,
   MapDayNightControl,
@@ -52,27 +52,27 @@ import {
   MapTrafficControl,
   MapTypeControl,
   MapZoomControl,
-} from './map-controls';
-import { MapModifyObserverProvider } from './map-modify-observer.provider';
-import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
-import { MapToolNavigation } from './map-tool-navigation';
-import { placeMapStyleSheet } from './map-style-sheet';
-import { MarkerGlideService } from './marker-glide.service';
-import { MarkerTool } from './marker-tool';
+} from '../../map-kit/map-controls';
+import { MapModifyObserverProvider } from '../../map-kit/map-modify-observer.provider';
+import { FicheIdentificationOpenerService } from '../../map-kit/fiche-identification-opener.service';
+import { MapToolNavigation } from '../../map-kit/map-tool-navigation';
+import { placeMapStyleSheet } from '../../map-kit/map-style-sheet';
+import { MarkerGlideService } from '../../map-kit/marker-glide.service';
+import { MarkerTool } from '../../map-kit/marker-tool';
 import { Zone } from '../../domain/evenement';
 import {
   MapBoussoleControl,
   MapCenterControl,
   MapGotoControl,
   MapZoneAndPOIDisplayControl,
-} from './map-tool-controls';
+} from '../../map-kit/map-tool-controls';
 import { PARTAGE_POSITION_MODAL_ID, PartagePositionPage } from './partage-position/partage-position.page';
-import { MapDonneesUtilisateursUpdaterService } from './utilisateurs/map-donnees-utilisateurs-updater.service';
-import { MapZoneControl } from './zones/map-zone-control';
-import { MapZoneFooterComponent } from './zones/map-zone-footer.component';
-import { ZoneDialogOpener } from './zones/zone-dialog-opener';
-import { injectZoneOnMapServices, ZoneOnMapHelper } from './zones/zone-on-map-helper';
-import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
+import { MapDonneesUtilisateursUpdaterService } from '../../map-kit/utilisateurs/map-donnees-utilisateurs-updater.service';
+import { MapZoneControl } from '../../map-kit/zones/map-zone-control';
+import { MapZoneFooterComponent } from '../../map-kit/zones/map-zone-footer.component';
+import { ZoneDialogOpener } from '../../map-kit/zones/zone-dialog-opener';
+import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
+import { AlerteMouvementDialog } from '../../map-kit/alerte-mouvement-dialog';
 
 /** Delay before the menu is computed again once the movement-alert dialog has closed. */
 export const MENU_APRES_ALERTE_MOUVEMENT_MS = 1000;

@@ -1,7 +1,7 @@
 import { GeoBounds } from '../map.port';
 import { GoogleMapService } from './google-map.service';
 import { fakeGoogleMaps } from './testing/fake-google-maps';
-import { NIGHT_STYLE } from '../../../screens/map/night-style';
+import { NIGHT_STYLE } from '../../../map-kit/night-style';
 
 function install() {
   const fake = fakeGoogleMaps();

@@ -21,7 +21,7 @@ import { PathImageService } from '../../../domain/path-image.service';
 import { DeviceOrientationPort } from '../../../platform/device-orientation.port';
 import { GeolocationPort } from '../../../platform/geolocation.port';
 import { computeDistanceBetween, computeHeading } from '../../../platform/map/map.port';
-import { AlerteBloquanteService } from '../utilisateurs/alerte-bloquante.service';
+import { AlerteBloquanteService } from '../../../map-kit/utilisateurs/alerte-bloquante.service';
 
 export const BOUSSOLE_PERIOD_MS = 2000;
 export const POSITION_BOUSSOLE_INDISPONIBLE =
