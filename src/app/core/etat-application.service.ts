@@ -3,6 +3,7 @@ import { GeolocationPort } from '../platform/geolocation.port';
 import { NetworkStatus } from '../platform/network.port';
 import { DataService, KEY_ZONE_DISPLAY_MODE } from './data.service';
 import { Logger } from './logger';
+import { MapPageActions } from './map-page-actions';
 
 /** A side-menu entry. */
 export interface MenuEntry {
@@ -117,7 +118,7 @@ export class EtatApplicationService {
   httpRequestErrorCount = 0;
   uuid = '';
   /** The live map screen, once it exists; the menu's map actions go through it. */
-  mapPage?: unknown;
+  mapPage?: MapPageActions;
   /** Resolves once the saved zone display mode has been read. */
   readonly ready: Promise<void>;
 

@@ -1,25 +1,21 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { inject, Injectable } from '@angular/core';
 import { Balise } from '../domain/balise';
-import { ALERTE_MOUVEMENT_MODAL_ID, AlerteMouvementPage } from '../screens/alertes/alerte-mouvement/alerte-mouvement.page';
+import { ScreenDialogService } from '../shell/screen-dialog';
+import { ALERTE_MOUVEMENT_MODAL_ID } from './dialog-ids';
 
 /** Opens the movement-alert dialog over the live map. */
 @Injectable({ providedIn: 'root' })
 export class AlerteMouvementDialog {
-  // Looked up when a dialog opens, so the screens that only may open one do not need it.
-  private readonly injector = inject(Injector);
+  private readonly screenDialog = inject(ScreenDialogService);
 
   /** Resolves once the dialog has closed, whether an alert was asked for or not. */
   async open(selectedBalises: Balise[]): Promise<void> {
-    const modal = await this.injector.get(ModalController).create({
-      component: AlerteMouvementPage,
+    const modal = await this.screenDialog.open('alerte-mouvement', {
       id: ALERTE_MOUVEMENT_MODAL_ID,
-      componentProps: { selectedBalises },
+      label: 'Alerte mouvement',
+      props: { selectedBalises },
       cssClass: 'dialog-modal',
-      // Names the modal's own dialog element for screen readers.
-      htmlAttributes: { 'aria-label': 'Alerte mouvement' },
     });
-    await modal.present();
     await modal.onDidDismiss();
   }
 }

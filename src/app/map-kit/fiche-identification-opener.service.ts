@@ -1,16 +1,16 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { inject, Injectable } from '@angular/core';
 import { Logger } from '../core/logger';
 import { ToastService } from '../core/toast.service';
 import { Balise } from '../domain/balise';
+import { ScreenDialogService } from '../shell/screen-dialog';
+import { FICHE_MODAL_ID } from './dialog-ids';
 
 export const TEXTE_FICHE_INDISPONIBLE = "La fiche d'identification n'a pas pu être ouverte.";
 
 /** Opens the identification sheet as a modal dialog, one at a time. */
 @Injectable({ providedIn: 'root' })
 export class FicheIdentificationOpenerService {
-  // Asked for when a sheet opens: screens that never open one need no dialog controller.
-  private readonly injector = inject(Injector);
+  private readonly screenDialog = inject(ScreenDialogService);
   private readonly toastService = inject(ToastService);
   /** A sheet is being opened or is open: a second tap opens no second one. */
   private isOpen = false;
@@ -21,19 +21,16 @@ export class FicheIdentificationOpenerService {
     this.isOpen = true;
     try {
       // The sheet and its chart library are fetched when first opened, not with the app.
-      const { FicheIdentificationPage, FICHE_MODAL_ID } = await import('../screens/liste-balise/fiche-identification.page');
-      const modal = await this.injector.get(ModalController).create({
-        component: FicheIdentificationPage,
-        componentProps: { selectedBalises },
+      const modal = await this.screenDialog.open('fiche-identification', {
         id: FICHE_MODAL_ID,
+        label: 'Fiche identification',
+        props: { selectedBalises },
         cssClass: 'fiche-identification-modal',
-        htmlAttributes: { 'aria-label': 'Fiche identification' },
       });
       modal.onDidDismiss().then(() => {
         this.isOpen = false;
         onClose();
       });
-      await modal.present();
     } catch (error) {
       this.isOpen = false;
       Logger.error('fiche identification', error);

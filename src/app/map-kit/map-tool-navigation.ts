@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { Logger } from '../core/logger';
-import { SYRENDRE_MODAL_ID, SyrendrePage } from '../screens/map/syrendre/syrendre.page';
+import { SYRENDRE_MODAL_ID } from './dialog-ids';
+import { SyrendrePage } from './syrendre/syrendre.page';
 
 /** What the compass and "S'y rendre" read of their target: its position only. */
 export interface CiblePosition {

@@ -22,11 +22,12 @@ import {
 } from '../core/etat-application.service';
 import { ForegroundCheckerProvider } from './foreground-checker.service';
 import { Logger } from '../core/logger';
-import { MapPageActions } from './map-page-actions';
+import { MapPageActions } from '../core/map-page-actions';
 import { NetworkService } from './network.service';
 import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
-import { findRoute, loadRouteComponent } from './screens';
+import { findRoute } from './screens';
+import { ScreenDialogService } from './screen-dialog';
 
 export const NOTIFICATION_PERIOD_MS = 500;
 const NOTIFICATION_HEADER = 'Halvex Notification';
@@ -52,6 +53,7 @@ export class AppShellService {
   private readonly navController = inject(NavController);
   private readonly mapService = inject(MapServicePort);
   private readonly router = inject(Router);
+  private readonly screenDialog = inject(ScreenDialogService);
 
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
@@ -65,7 +67,7 @@ export class AppShellService {
   }
 
   private get mapPage(): MapPageActions | undefined {
-    return this.etatApplication.mapPage as MapPageActions | undefined;
+    return this.etatApplication.mapPage;
   }
 
   async start(): Promise<void> {
@@ -303,16 +305,13 @@ export class AppShellService {
 
   /** The configuration screen as a dialog over the map, with the map's trackers; the map refreshes after. */
   async openConfigurationModal(): Promise<void> {
-    const component = await loadRouteComponent(findRoute(this.router.config, 'configuration-balise'));
-    if (!component) return;
+    if (!this.screenDialog.has('configuration-balise')) return;
     const map = this.mapPage;
-    const modal = await this.modalController.create({
-      component,
+    const modal = await this.screenDialog.open('configuration-balise', {
       id: 'configuration-modal',
-      htmlAttributes: { 'aria-label': 'Configuration' },
-      componentProps: { selectedBalises: map?.selectedBalises ?? [] },
+      label: 'Configuration',
+      props: { selectedBalises: map?.selectedBalises ?? [] },
     });
-    await modal.present();
     modal.onDidDismiss().then(() => map?.refresh?.());
   }
 

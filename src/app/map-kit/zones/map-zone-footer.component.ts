@@ -11,9 +11,7 @@ import { MapZoneControl } from './map-zone-control';
       @switch (control.etape) {
         @case (0) {
           @if (hasZone) {
-            <ion-button fill="outline" (click)="control.listerZone()" [disabled]="!canListZones">
-              Liste des zones
-            </ion-button>
+            <ion-button fill="outline" (click)="control.listerZone()"> Liste des zones </ion-button>
           }
           <ion-button (click)="control.creerZone()">Créer</ion-button>
         }
@@ -64,6 +62,4 @@ export class MapZoneFooterComponent {
   @Input({ required: true }) control!: MapZoneControl;
   /** The user may see the zone list (right `hasZone`). */
   @Input() hasZone = false;
-  /** The zone list screen exists in this version. */
-  @Input() canListZones = false;
 }

@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Zone } from '../../domain/evenement';
-import { ZoneDialog } from './zone-dialog';
-import { ZoneMapComponent } from '../../screens/alertes/zone/zone.page';
+import { ZoneDialog, ZoneMapComponent } from './zone-dialog';
 
 /**
  * Opens the zone dialog (modal dialog "zone") for a zone just drawn on a map, with the map

@@ -1,25 +1,27 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { inject, Injectable } from '@angular/core';
+import { Balise } from '../../domain/balise';
 import { Zone } from '../../domain/evenement';
-import { ZONE_MODAL_ID, ZoneMapComponent, ZonePage } from '../../screens/alertes/zone/zone.page';
+import { ScreenDialogService } from '../../shell/screen-dialog';
+import { ZONE_MODAL_ID } from '../dialog-ids';
+
+/** What the dialog needs of the map the zone was drawn on. */
+export interface ZoneMapComponent {
+  readonly selectedBalises: Balise[];
+}
 
 /** Opens the zone dialog for a zone just drawn on a map. */
 @Injectable({ providedIn: 'root' })
 export class ZoneDialog {
-  // Looked up when a dialog opens, so the screens that only may open one do not need it.
-  private readonly injector = inject(Injector);
+  private readonly screenDialog = inject(ScreenDialogService);
 
   /** Resolves once the dialog has closed, saved or cancelled. */
   async open(zone: Zone, mapComponent: ZoneMapComponent): Promise<void> {
-    const modal = await this.injector.get(ModalController).create({
-      component: ZonePage,
+    const modal = await this.screenDialog.open('zone', {
       id: ZONE_MODAL_ID,
-      componentProps: { zone, mapComponent },
+      label: 'Alerte zone',
+      props: { zone, mapComponent },
       cssClass: 'dialog-modal',
-      // Names the modal's own dialog element for screen readers.
-      htmlAttributes: { 'aria-label': 'Alerte zone' },
     });
-    await modal.present();
     await modal.onDidDismiss();
   }
 }

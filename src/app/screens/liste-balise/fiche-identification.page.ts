@@ -45,8 +45,8 @@ import {
 } from '../../domain/fiche-identification';
 import { PathImageService } from '../../domain/path-image.service';
 import { drawBatteryChart } from './battery-chart';
+import { FICHE_MODAL_ID } from '../../map-kit/dialog-ids';
 
-export const FICHE_MODAL_ID = 'creation-modal';
 const TRENTE_JOURS = 2592000;
 
 export const TEXTE_UNE_SEULE_BALISE = 'Problème une seule balise doit être sélectionnée.';

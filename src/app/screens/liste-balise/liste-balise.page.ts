@@ -394,13 +394,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     else this.toastService.presentToast('Vous devez sélectionner au moins une balise');
   }
 
-  /** The account screens come later: until their route exists the button is disabled. */
-  get hasAdministration(): boolean {
-    return this.shell.hasRoute('compte/liste');
-  }
-
   goToAdministration(): void {
-    if (!this.hasAdministration) return;
     this.navController.navigateForward('compte/liste').catch((error) => Logger.error('compte/liste', error));
   }
 

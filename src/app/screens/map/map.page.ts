@@ -30,7 +30,7 @@ import {
 import { Logger } from '../../core/logger';
 import { LogoutService } from '../../shell/logout.service';
 import { ToastService } from '../../core/toast.service';
-import { MapPageActions } from '../../shell/map-page-actions';
+import { MapPageActions } from '../../core/map-page-actions';
 import { Balise } from '../../domain/balise';
 import { BaliseInformationService } from '../../domain/balise-information.service';
 import { BaliseUtil } from '../../domain/balise-util';
@@ -264,11 +264,6 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
 
   get hasZone(): boolean {
     return this.droits.hasZone();
-  }
-
-  /** The zone list is a screen of its own; its button waits until that screen is part of the app. */
-  get canListZones(): boolean {
-    return this.router.config.some((route) => route.path === 'liste-zone');
   }
 
   getSelectedBalise(): Balise | undefined {

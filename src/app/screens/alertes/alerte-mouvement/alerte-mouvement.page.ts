@@ -10,8 +10,7 @@ import { Balise } from '../../../domain/balise';
 import { Alerte, Evenement } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
 import { PathImageService } from '../../../domain/path-image.service';
-
-export const ALERTE_MOUVEMENT_MODAL_ID = 'alerteMouvement';
+import { ALERTE_MOUVEMENT_MODAL_ID } from '../../../map-kit/dialog-ids';
 
 export const TEXTE_DUREE_INCORRECTE = "La durée n'est pas correcte.";
 export const TEXTE_CREATION_EN_COURS = 'La demande de création est en cours.';

@@ -11,17 +11,12 @@ import { Balise } from '../../../domain/balise';
 import { Destinataire, Evenement, Zone } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
 import { PathImageService } from '../../../domain/path-image.service';
-
-export const ZONE_MODAL_ID = 'zone';
+import { ZONE_MODAL_ID } from '../../../map-kit/dialog-ids';
+import { ZoneMapComponent } from '../../../map-kit/zones/zone-dialog';
 
 export const TEXTE_ZONE_VALIDEE = 'Votre nouvelle zone a bien été validée.';
 export const TEXTE_ERREUR_ZONE = "Erreur lors de l'enregistrement de la zone.";
 export const TEXTE_ERREUR_ALERTE_ZONE = "Erreur lors de la création de l'alerte de zone.";
-
-/** What the dialog needs of the map the zone was drawn on. */
-export interface ZoneMapComponent {
-  readonly selectedBalises: Balise[];
-}
 
 interface Choix {
   type: ZoneTypeIHM;

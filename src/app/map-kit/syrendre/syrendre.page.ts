@@ -1,15 +1,14 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
-import { ConfigurationService } from '../../../core/configuration';
-import { Logger } from '../../../core/logger';
-import { Balise } from '../../../domain/balise';
-import { PathImageService } from '../../../domain/path-image.service';
-import { lienApplePlan, lienGoogleMaps, lienWaze } from '../../../domain/syrendre';
-import { DevicePort } from '../../../platform/device.port';
-import { LinkOpenerPort } from '../../../platform/link-opener.port';
-
-export const SYRENDRE_MODAL_ID = 'syrendre-modal';
+import { ConfigurationService } from '../../core/configuration';
+import { Logger } from '../../core/logger';
+import { Balise } from '../../domain/balise';
+import { PathImageService } from '../../domain/path-image.service';
+import { lienApplePlan, lienGoogleMaps, lienWaze } from '../../domain/syrendre';
+import { DevicePort } from '../../platform/device.port';
+import { LinkOpenerPort } from '../../platform/link-opener.port';
+import { SYRENDRE_MODAL_ID } from '../dialog-ids';
 
 /** Hands the tracker's position to a navigation app (modal "syrendre-modal", or route "syrendre"). */
 @Component({

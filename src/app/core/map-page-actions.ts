@@ -1,6 +1,7 @@
 /**
  * What the side menu asks of the live map, once one exists. The map screen registers itself
- * in the application state as `mapPage`; before that the menu's map entries do nothing.
+ * in the application state as `mapPage`; before that the menu's map entries do nothing. It sits
+ * below the shell so that the application state can hold the map by this type.
  */
 export interface MapPageActions {
   /** The trackers on the map. */
