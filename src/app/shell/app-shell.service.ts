@@ -85,7 +85,7 @@ export class AppShellService {
     await this.updateUUID();
     await this.initPushNotification().catch((error) => Logger.error('initPushNotification', error));
     this.etatApplication.setIntervalNotification(
-      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS) as unknown as number,
+      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS),
     );
     this.lifecycle.resume$.subscribe(() => {
       Logger.log('Resume event detected');

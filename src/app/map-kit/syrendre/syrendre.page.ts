@@ -9,6 +9,7 @@ import { lienApplePlan, lienGoogleMaps, lienWaze } from '../../domain/syrendre';
 import { DevicePort } from '../../platform/device.port';
 import { LinkOpenerPort } from '../../platform/link-opener.port';
 import { SYRENDRE_MODAL_ID } from '../dialog-ids';
+import { currentNavigationState } from '../../shell/navigation-state';
 
 /** Hands the tracker's position to a navigation app (modal "syrendre-modal", or route "syrendre"). */
 @Component({
@@ -84,9 +85,7 @@ export class SyrendrePage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   readonly isIos = inject(DevicePort).getPlatform() === 'ios';
-  private readonly navigationState = (inject(Router).currentNavigation()?.extras.state ??
-    globalThis.history?.state ??
-    {}) as { selectedBalise?: Balise };
+  private readonly navigationState = currentNavigationState(inject(Router));
 
   /** The tracker, given by the map when it opens the dialog (or by the navigation state). */
   @Input() selectedBalise?: Balise;

@@ -17,7 +17,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { HalvexService } from '../../api/halvex.service';
-import { EtatApplicationService } from '../../core/etat-application.service';
+import { EtatApplicationService, NO_TIMER, TimerHandle } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
 import { Balise } from '../../domain/balise';
@@ -78,7 +78,7 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
     this.droits,
     (message) => void this.toast.presentToast(message),
   );
-  private intervalHorloge = -1;
+  private intervalHorloge: TimerHandle | typeof NO_TIMER = NO_TIMER;
   private isDestroyed = false;
   /** Only the answer to the latest record request is applied. */
   private chargement = 0;
@@ -107,13 +107,13 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
         this.updateSelectedConfiguration();
       })
       .catch((error) => Logger.error('getPreConfig', error));
-    this.intervalHorloge = window.setInterval(() => this.d.majDureeRestante(), 1000);
+    this.intervalHorloge = setInterval(() => this.d.majDureeRestante(), 1000);
     this.etat.setIntervalConfiguration(this.intervalHorloge);
   }
 
   ngOnDestroy(): void {
     this.isDestroyed = true;
-    window.clearInterval(this.intervalHorloge);
+    if (this.intervalHorloge !== NO_TIMER) clearInterval(this.intervalHorloge);
     this.etat.clearIntervalConfiguration(this.intervalHorloge);
   }
 

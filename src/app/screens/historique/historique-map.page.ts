@@ -56,7 +56,8 @@ import { MapDonneesUtilisateursUpdaterService } from '../../map-kit/utilisateurs
 import { MapZoneControl, MapZoneHost } from '../../map-kit/zones/map-zone-control';
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
 import { PopupOverlay } from '../../map-kit/popup-overlay';
-import { sanitizeHtml } from './html-text.pipe';
+import { adresseTexte } from './html-text.pipe';
+import { currentNavigationState } from '../../shell/navigation-state';
 
 /** A pin's window and the accuracy circle that shows with it. */
 interface FenetreTelemetrie {
@@ -106,7 +107,7 @@ export class AfficherSelectedPositions {
     marker.setMap(map);
     this.locationMarkers.push(marker);
 
-    const adresse = sanitizeHtml((t.adress ?? '').replace('"', '')) ?? '';
+    const adresse = adresseTexte(t.adress);
     const [line1, line2] = lignesInfoTelemetrie(t, adresse);
     const content = `${escapeHtml(line1)}<br>${escapeHtml(line2)}`;
     const title = `${page.selectedBalises[0]?.nom ?? ''} à ${t.heure ?? ''}`;
@@ -248,17 +249,13 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   private isShown = false;
 
   constructor() {
-    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      mobile?: unknown;
-      mode?: unknown;
-      telemetries?: unknown;
-    };
-    this.selectedBalises = Array.isArray(state.mobile) ? (state.mobile as Balise[]) : [];
+    const state = currentNavigationState(inject(Router));
+    this.selectedBalises = state.mobiles ?? [];
     this.mode =
-      Number(state.mode) === ModeHistorique.magnetoscope
+      Number(state.field('mode')) === ModeHistorique.magnetoscope
         ? ModeHistorique.magnetoscope
         : ModeHistorique.historique;
-    this.telemetries = telemetriesAffichables(state.telemetries);
+    this.telemetries = telemetriesAffichables(state.field('telemetries'));
     const first = this.telemetries[0];
     if (first && typeof first.lat === 'number' && typeof first.lon === 'number') {
       this.mapCenterLatLng = { lat: first.lat, lng: first.lon };
@@ -460,7 +457,7 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
 
   private armerMinuterie(): void {
     const lecteur = this.lecteur!;
-    const handle = setInterval(() => this.tickLecture(), lecteur.periodeMs) as unknown as number;
+    const handle = setInterval(() => this.tickLecture(), lecteur.periodeMs);
     this.etat.setIntervalLectureMagnetoscope(handle);
   }
 

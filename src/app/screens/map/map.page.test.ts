@@ -306,7 +306,10 @@ describe('MapPage', () => {
   it("stops a running position share from the menu entry, removing the phone's marker", async () => {
     const { page, etat } = setup([aBalise()]);
     await page.ionViewDidEnter();
-    etat.enablePartagerPosition(setInterval(() => undefined, 5000) as unknown as number, 'Camion');
+    etat.enablePartagerPosition(
+      setInterval(() => undefined, 5000),
+      'Camion',
+    );
     page.utilisateurMarkerInfos.push(
       new UtilisateurMarkerInfo(new UtilisateurMobile(1, 2, 'moi', 0), undefined, undefined),
     );

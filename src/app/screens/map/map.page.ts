@@ -73,6 +73,7 @@ import { MapZoneFooterComponent } from '../../map-kit/zones/map-zone-footer.comp
 import { ZoneDialogOpener } from '../../map-kit/zones/zone-dialog-opener';
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
 import { AlerteMouvementDialog } from '../../map-kit/alerte-mouvement-dialog';
+import { currentNavigationState } from '../../shell/navigation-state';
 
 /** Delay before the menu is computed again once the movement-alert dialog has closed. */
 export const MENU_APRES_ALERTE_MOUVEMENT_MS = 1000;
@@ -188,10 +189,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   private refreshApplied = 0;
 
   constructor() {
-    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      mobile?: Balise[];
-    };
-    this.selectedBalises = Array.isArray(state.mobile) ? state.mobile : [];
+    this.selectedBalises = currentNavigationState(inject(Router)).mobiles ?? [];
     this.chosen = [...this.selectedBalises];
     this.chosenNumeros = new Set(this.chosen.map((b) => String(b.numero)));
     this.etat.httpRequestErrorCount = 0;
@@ -250,7 +248,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   get sessionExpired(): boolean {
-    return this.etat.httpRequestErrorCount > 4;
+    return this.etat.tooManyFailedRequests;
   }
 
   /** The phone's and the mobile users' marker records. */
@@ -368,7 +366,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.etat.intervalRefreshGetBalise = setInterval(
       () => this.refresh(),
       this.configuration.refresh_map_period_in_ms,
-    ) as unknown as number;
+    );
   }
 
   ionViewWillLeave(): void {

@@ -11,6 +11,7 @@ import { Alerte, Evenement } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
 import { PathImageService } from '../../../domain/path-image.service';
 import { ALERTE_MOUVEMENT_MODAL_ID } from '../../../map-kit/dialog-ids';
+import { currentNavigationState } from '../../../shell/navigation-state';
 
 export const TEXTE_DUREE_INCORRECTE = "La durée n'est pas correcte.";
 export const TEXTE_CREATION_EN_COURS = 'La demande de création est en cours.';
@@ -126,10 +127,8 @@ export class AlerteMouvementPage implements OnInit {
 
   constructor() {
     // Opened as the page "alerte-mouvement", the trackers come in the navigation state.
-    const state = (this.router.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      mobile?: Balise[];
-    };
-    if (Array.isArray(state.mobile)) this.selectedBalises = state.mobile;
+    const mobiles = currentNavigationState(this.router).mobiles;
+    if (mobiles) this.selectedBalises = mobiles;
   }
 
   ngOnInit(): void {

@@ -13,6 +13,7 @@ import { EvenementService } from '../../../domain/evenement.service';
 import { PathImageService } from '../../../domain/path-image.service';
 import { ZONE_MODAL_ID } from '../../../map-kit/dialog-ids';
 import { ZoneMapComponent } from '../../../map-kit/zones/zone-dialog';
+import { currentNavigationState } from '../../../shell/navigation-state';
 
 export const TEXTE_ZONE_VALIDEE = 'Votre nouvelle zone a bien été validée.';
 export const TEXTE_ERREUR_ZONE = "Erreur lors de l'enregistrement de la zone.";
@@ -187,12 +188,9 @@ export class ZonePage implements OnInit {
 
   constructor() {
     // Opened as the page "zone", the zone and the trackers come in the navigation state.
-    const state = (this.router.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      zone?: Zone;
-      mobile?: Balise[];
-    };
-    if (state.zone && typeof state.zone === 'object') this.zone = state.zone;
-    if (Array.isArray(state.mobile)) this.selectedBalises = state.mobile;
+    const state = currentNavigationState(this.router);
+    if (state.zone) this.zone = state.zone;
+    if (state.mobiles) this.selectedBalises = state.mobiles;
   }
 
   ngOnInit(): void {

@@ -36,7 +36,7 @@ export class PartagePositionService {
     const handle = setInterval(
       () => this.partagerMaPosition(),
       this.configuration.refresh_position_period_in_ms,
-    ) as unknown as number;
+    );
     this.etat.enablePartagerPosition(handle, nom);
   }
 
