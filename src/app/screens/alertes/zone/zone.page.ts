@@ -14,6 +14,7 @@ import { PathImageService } from '../../../domain/path-image.service';
 import { ZONE_MODAL_ID } from '../../../map-kit/dialog-ids';
 import { ZoneMapComponent } from '../../../map-kit/zones/zone-dialog';
 import { currentNavigationState } from '../../../shell/navigation-state';
+import { ConfirmDialogComponent } from '../../../shell/confirm-dialog.component';
 
 export const TEXTE_ZONE_VALIDEE = 'Votre nouvelle zone a bien été validée.';
 export const TEXTE_ERREUR_ZONE = "Erreur lors de l'enregistrement de la zone.";
@@ -32,10 +33,9 @@ interface Choix {
  */
 @Component({
   selector: 'app-zone',
-  imports: [FormsModule, IonInput],
+  imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
-    <div class="dialog" role="dialog" aria-labelledby="zone-title">
-      <h2 id="zone-title">Nouvelle zone</h2>
+    <app-confirm-dialog title="Nouvelle zone" titleId="zone-title" (annuler)="dismiss()" (valider)="commit()">
       <ion-input
         [(ngModel)]="evenementZone.nom"
         placeholder="Nom de la zone"
@@ -64,29 +64,9 @@ interface Choix {
           </button>
         }
       </div>
-      <div class="buttons">
-        <button type="button" (click)="dismiss()" aria-label="Annuler" data-test="annuler">
-          <img [src]="pathImage.getAnnulerImg()" alt="" />
-        </button>
-        <button type="button" (click)="commit()" aria-label="Valider" data-test="valider">
-          <img [src]="pathImage.getValiderImg()" alt="" />
-        </button>
-      </div>
-    </div>
+    </app-confirm-dialog>
   `,
   styles: `
-    :host {
-      background: #ffffff;
-    }
-    .dialog {
-      padding: 20px 20px 16px;
-    }
-    h2 {
-      margin: 0 0 16px;
-      font-size: 20px;
-      font-weight: 600;
-      color: #1f2328;
-    }
     .erreur {
       color: var(--ion-color-danger, #c5000f);
       margin: 6px 0 0;
@@ -119,23 +99,6 @@ interface Choix {
     .choix img {
       width: 48px;
       height: 48px;
-      display: block;
-    }
-    .buttons {
-      display: flex;
-      justify-content: center;
-      gap: 48px;
-      margin-top: 20px;
-    }
-    .buttons button {
-      background: none;
-      border: 0;
-      padding: 0;
-      border-radius: 50%;
-    }
-    .buttons img {
-      width: 64px;
-      height: 64px;
       display: block;
     }
   `,

@@ -1,0 +1,82 @@
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { PathImageService } from '../domain/path-image.service';
+
+/**
+ * The frame every yes-or-no dialog of the app shares: its title, what the dialog asks (projected),
+ * the ✗ and ✓ buttons, then an optional note (an element marked `dialogNote`). The dialog decides
+ * what each button does; the frame only says which was pressed.
+ */
+@Component({
+  selector: 'app-confirm-dialog',
+  template: `
+    <div class="dialog" role="dialog" [attr.aria-labelledby]="titleId">
+      <h2 [id]="titleId" [attr.data-test]="titleTest">{{ title }}</h2>
+      <ng-content />
+      <div class="buttons">
+        <button
+          type="button"
+          (click)="annuler.emit()"
+          [attr.aria-label]="annulerLabel"
+          [attr.data-test]="annulerTest"
+        >
+          <img [src]="pathImage.getAnnulerImg()" alt="" />
+        </button>
+        <button
+          type="button"
+          (click)="valider.emit()"
+          [attr.aria-label]="validerLabel"
+          [attr.data-test]="validerTest"
+        >
+          <img [src]="pathImage.getValiderImg()" alt="" />
+        </button>
+      </div>
+      <ng-content select="[dialogNote]" />
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      background: #ffffff;
+    }
+    .dialog {
+      padding: 20px 20px 16px;
+    }
+    h2 {
+      margin: 0 0 12px;
+      font-size: 20px;
+      font-weight: 600;
+      color: #1f2328;
+      overflow-wrap: anywhere;
+    }
+    .buttons {
+      display: flex;
+      justify-content: center;
+      gap: 48px;
+      margin-top: 20px;
+    }
+    .buttons button {
+      background: none;
+      border: 0;
+      padding: 0;
+      border-radius: 50%;
+    }
+    .buttons img {
+      width: 64px;
+      height: 64px;
+      display: block;
+    }
+  `,
+})
+export class ConfirmDialogComponent {
+  readonly pathImage = inject(PathImageService);
+  @Input({ required: true }) title = '';
+  /** The heading's id, which names the dialog. */
+  @Input({ required: true }) titleId = '';
+  @Input() titleTest?: string;
+  @Input() annulerLabel = 'Annuler';
+  @Input() validerLabel = 'Valider';
+  @Input() annulerTest = 'annuler';
+  @Input() validerTest = 'valider';
+  @Output() readonly annuler = new EventEmitter<void>();
+  @Output() readonly valider = new EventEmitter<void>();
+}
