@@ -212,8 +212,10 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   get subtitle(): string {
-    const b = this.single;
-    return b?.dh !== undefined ? ` position le ${this.dateUtil.formatTimestamp(Number(b.dh) * 1000)}` : '';
+    const balise = this.single;
+    return balise?.dh !== undefined
+      ? ` position le ${this.dateUtil.formatTimestamp(Number(balise.dh) * 1000)}`
+      : '';
   }
 
   get batteryImage(): string | undefined {
@@ -232,19 +234,19 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     admin: boolean;
     perdu: boolean;
   } {
-    const b = this.single!;
-    const admin = BaliseUtil.isAdmin(b);
-    const perdu = BaliseUtil.isConnectionPerdu(b);
+    const balise = this.single!;
+    const admin = BaliseUtil.isAdmin(balise);
+    const perdu = BaliseUtil.isConnectionPerdu(balise);
     const plain = !admin && !perdu;
-    const noGps = plain && (!BaliseUtil.hasGPS(b) || !BaliseUtil.hasPlace(b));
-    const cell = plain && BaliseUtil.hasPositionOtherThanGPS(b);
-    const horsReseau = plain && BaliseUtil.isHorsReseau(b);
+    const noGps = plain && (!BaliseUtil.hasGPS(balise) || !BaliseUtil.hasPlace(balise));
+    const cell = plain && BaliseUtil.hasPositionOtherThanGPS(balise);
+    const horsReseau = plain && BaliseUtil.isHorsReseau(balise);
     return { noGps, cell, breakLine: noGps && cell && horsReseau, horsReseau, admin, perdu: !admin && perdu };
   }
 
   get cellText(): string {
-    const b = this.single!;
-    return ` Position par ${BaliseUtil.getLibelleTypePosition(b) ?? ''}: précision ${b.cell_precision ?? ''}m`;
+    const balise = this.single!;
+    return ` Position par ${BaliseUtil.getLibelleTypePosition(balise) ?? ''}: précision ${balise.cell_precision ?? ''}m`;
   }
 
   get sessionExpired(): boolean {
@@ -289,8 +291,8 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
 
   /** Before any marker, and even if the first answer left the tracker out: its own place, if it has one. */
   private firstPlace(): LatLng | undefined {
-    const b = this.selectedBalises[0] ?? this.chosen[0];
-    return b && BaliseUtil.hasPlace(b) ? BaliseUtil.getLatLng(b) : undefined;
+    const balise = this.selectedBalises[0] ?? this.chosen[0];
+    return balise && BaliseUtil.hasPlace(balise) ? BaliseUtil.getLatLng(balise) : undefined;
   }
 
   getAndUpdateMapCenter(): LatLng | undefined {
@@ -440,17 +442,17 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   // --- side menu -------------------------------------------------------------------------------------
 
   updateEtatMenuAlerte(): void {
-    const g = this.disableConfAndFicheIdentification();
+    const restricted = this.disableConfAndFicheIdentification();
     this.etat.setIsEnableForMenuEntry(
       MENU_CONFIGURATION,
-      !g && this.droits.hasConfiguration(this.selectedBalises),
+      !restricted && this.droits.hasConfiguration(this.selectedBalises),
     );
     this.etat.setIsEnableForMenuEntry(MENU_HISTORIQUE, this.droits.hasHistorique());
     this.etat.desactivateAlertMouvement();
     this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, false);
     this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, false);
     this.etat.setIsEnableForMenuEntry(MENU_PARTAGER_POSITION, this.configuration.isHX());
-    if (this.selectedBalises.length !== 1 || !this.etat.isIdTelAPISend || g) return;
+    if (this.selectedBalises.length !== 1 || !this.etat.isIdTelAPISend || restricted) return;
     const alertes = this.droits.hasAlerte();
     this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, alertes);
     this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, alertes);
