@@ -20,6 +20,7 @@ import { AlerteMouvementDialog } from '../../map-kit/alerte-mouvement-dialog';
 import { FicheIdentificationOpenerService } from '../../map-kit/fiche-identification-opener.service';
 import { UtilisateurMarkerInfo, UtilisateurMobile } from '../../map-kit/balise-marker-info';
 import { MapPage } from './map.page';
+import { MapState } from './map-state';
 
 const RIGHTS = ['Config_sys_autonomes', 'Rapports_telemetrie', 'Alertes'];
 
@@ -35,6 +36,8 @@ function setup(selection: Balise[], options: SetupOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...provideFakePlatform(),
+      // The screen's own injector provides it in the app.
+      MapState,
       { provide: MapServicePort, useValue: port },
       {
         provide: Router,
@@ -163,7 +166,7 @@ describe('MapPage', () => {
     const asked: string[] = [];
     const { page, etat } = setup([b]);
     etat.isIdTelAPISend = true;
-    vi.spyOn(page, 'updateEtatMenuAlerte').mockImplementation(() => void asked.push('menu'));
+    vi.spyOn(page.state, 'updateEtatMenuAlerte').mockImplementation(() => void asked.push('menu'));
     vi.useFakeTimers();
     try {
       page.clickMenuAlerteMouvement();
@@ -266,7 +269,7 @@ describe('MapPage', () => {
         button[1].click();
         expect(open).toHaveBeenCalledWith(page.selectedBalises, expect.any(Function));
         // Closing the sheet refreshes the map.
-        const refresh = vi.spyOn(page, 'refresh');
+        const refresh = vi.spyOn(page.state, 'refresh');
         open.mock.calls[0][1]();
         expect(refresh).toHaveBeenCalled();
       }
