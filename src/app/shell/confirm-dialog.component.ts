@@ -2,15 +2,18 @@ import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { PathImageService } from '../domain/path-image.service';
 
 /**
- * The frame every yes-or-no dialog of the app shares: its title, what the dialog asks (projected),
- * the ✗ and ✓ buttons, then an optional note (an element marked `dialogNote`). The dialog decides
- * what each button does; the frame only says which was pressed.
+ * The frame every yes-or-no dialog of the app shares: its title, the question or what the dialog
+ * asks (projected), the ✗ and ✓ buttons, then an optional note. The dialog decides what each
+ * button does; the frame only says which was pressed.
  */
 @Component({
   selector: 'app-confirm-dialog',
   template: `
     <div class="dialog" role="dialog" [attr.aria-labelledby]="titleId">
       <h2 [id]="titleId" [attr.data-test]="titleTest">{{ title }}</h2>
+      @if (question !== undefined) {
+        <p class="question" [attr.data-test]="questionTest">{{ question }}</p>
+      }
       <ng-content />
       <div class="buttons">
         <button
@@ -30,7 +33,9 @@ import { PathImageService } from '../domain/path-image.service';
           <img [src]="pathImage.getValiderImg()" alt="" />
         </button>
       </div>
-      <ng-content select="[dialogNote]" />
+      @if (note !== undefined) {
+        <p class="note">{{ note }}</p>
+      }
     </div>
   `,
   styles: `
@@ -47,6 +52,16 @@ import { PathImageService } from '../domain/path-image.service';
       font-weight: 600;
       color: #1f2328;
       overflow-wrap: anywhere;
+    }
+    .question {
+      font-size: 17px;
+      margin: 6px 0 0;
+    }
+    .note {
+      text-align: center;
+      color: #6b7580;
+      font-size: 13px;
+      margin: 18px 0 0;
     }
     .buttons {
       display: flex;
@@ -73,6 +88,11 @@ export class ConfirmDialogComponent {
   /** The heading's id, which names the dialog. */
   @Input({ required: true }) titleId = '';
   @Input() titleTest?: string;
+  /** A question in plain words, shown above the buttons. */
+  @Input() question?: string;
+  @Input() questionTest?: string;
+  /** A note under the buttons. */
+  @Input() note?: string;
   @Input() annulerLabel = 'Annuler';
   @Input() validerLabel = 'Valider';
   @Input() annulerTest = 'annuler';

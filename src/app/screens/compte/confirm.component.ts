@@ -13,24 +13,12 @@ import { ConfirmDialogComponent } from '../../shell/confirm-dialog.component';
       validerLabel="Confirmer"
       annulerTest="confirm-annuler"
       validerTest="confirm-valider"
+      [question]="confirmMessage"
+      questionTest="confirm-message"
+      [note]="alertMessage"
       (annuler)="close(false)"
       (valider)="close(true)"
-    >
-      <p class="question" data-test="confirm-message">{{ confirmMessage }}</p>
-      <p class="note" dialogNote>{{ alertMessage }}</p>
-    </app-confirm-dialog>
-  `,
-  styles: `
-    .question {
-      font-size: 17px;
-      margin: 6px 0 0;
-    }
-    .note {
-      text-align: center;
-      color: #6b7580;
-      font-size: 13px;
-      margin: 18px 0 0;
-    }
+    ></app-confirm-dialog>
   `,
 })
 export class ConfirmComponent {

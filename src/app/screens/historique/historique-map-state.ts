@@ -42,6 +42,7 @@ import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zo
 import { PopupOverlay } from '../../map-kit/popup-overlay';
 import { adresseTexte } from './html-text.pipe';
 import { currentNavigationState } from '../../shell/navigation-state';
+import { MapScreenState } from '../../map-kit/map-screen';
 
 /** A pin's window and the accuracy circle that shows with it. */
 interface FenetreTelemetrie {
@@ -181,7 +182,7 @@ export const STYLE_SHEET_CHECK_MS = 2000;
  * screen's own injector); the controls receive it, never the screen.
  */
 @Injectable()
-export class HistoriqueMapState implements MapToolHost, MapZoneHost {
+export class HistoriqueMapState implements MapToolHost, MapZoneHost, MapScreenState {
   readonly configuration = inject(ConfigurationService).configuration;
   readonly etat = inject(EtatApplicationService);
   readonly pathImage = inject(PathImageService);

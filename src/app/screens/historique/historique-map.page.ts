@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -9,8 +9,6 @@ import {
   IonRange,
   IonTitle,
   IonToolbar,
-  ViewDidEnter,
-  ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locate, pause, play } from 'ionicons/icons';
@@ -19,6 +17,7 @@ import { Magnetoscope } from '../../domain/magnetoscope';
 import { Telemetrie } from '../../domain/telemetrie';
 import { LatLng, MapView } from '../../platform/map/map.port';
 import { AfficherSelectedPositions, HistoriqueMapState } from './historique-map-state';
+import { MapScreen } from '../../map-kit/map-screen';
 
 export { STYLE_SHEET_CHECK_MS } from './historique-map-state';
 
@@ -43,27 +42,12 @@ export { STYLE_SHEET_CHECK_MS } from './historique-map-state';
   ],
   providers: [HistoriqueMapState],
 })
-export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+export class HistoriqueMapPage extends MapScreen<HistoriqueMapState> {
   readonly state = inject(HistoriqueMapState);
 
-  @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
-
   constructor() {
+    super();
     addIcons({ play, pause, locate });
-  }
-
-  // --- life cycle -------------------------------------------------------------------------------
-
-  ionViewDidEnter(): Promise<void> {
-    return this.state.enter(this.mapArea.nativeElement);
-  }
-
-  ionViewWillLeave(): void {
-    this.state.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.state.destroy();
   }
 
   backButtonAction(): void {

@@ -59,6 +59,7 @@ import { ZoneDialogOpener } from '../../map-kit/zones/zone-dialog-opener';
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
 import { AlerteMouvementDialog } from '../../map-kit/alerte-mouvement-dialog';
 import { currentNavigationState } from '../../shell/navigation-state';
+import { MapScreenState } from '../../map-kit/map-screen';
 
 /** Delay before the menu is computed again once the movement-alert dialog has closed. */
 export const MENU_APRES_ALERTE_MOUVEMENT_MS = 1000;
@@ -96,7 +97,7 @@ const MAP_LOAD_FAILED = "La carte n'a pas pu être chargée. Nouvel essai au pro
  * the screen (provided by the screen's own injector); the controls receive it, never the screen.
  */
 @Injectable()
-export class MapState implements MapPageActions {
+export class MapState implements MapPageActions, MapScreenState {
   readonly configuration = inject(ConfigurationService).configuration;
   readonly etat = inject(EtatApplicationService);
   readonly halvexService = inject(HalvexService);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -7,8 +7,6 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  ViewDidEnter,
-  ViewWillLeave,
 } from '@ionic/angular';
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { Balise } from '../../domain/balise';
@@ -23,6 +21,7 @@ import { MapZoneControl } from '../../map-kit/zones/map-zone-control';
 import { MapZoneFooterComponent } from '../../map-kit/zones/map-zone-footer.component';
 import { MapView } from '../../platform/map/map.port';
 import { MapState } from './map-state';
+import { MapScreen } from '../../map-kit/map-screen';
 
 /** The tracker's band under the title: which of its troubles it shows. */
 export interface Bandeau {
@@ -54,28 +53,12 @@ export interface Bandeau {
   ],
   providers: [MapState],
 })
-export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+export class MapPage extends MapScreen<MapState> {
   readonly state = inject(MapState);
   private readonly etat = inject(EtatApplicationService);
   private readonly pathImage = inject(PathImageService);
   private readonly dateUtil = inject(DateUtilService);
   private readonly droits = inject(DroitUtilisateurProvider);
-
-  @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
-
-  // --- life cycle ---------------------------------------------------------------------------------
-
-  ionViewDidEnter(): Promise<void> {
-    return this.state.enter(this.mapArea.nativeElement);
-  }
-
-  ionViewWillLeave(): void {
-    this.state.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.state.destroy();
-  }
 
   // --- what the screen shows --------------------------------------------------------------------
 

@@ -12,24 +12,11 @@ import { ConfirmDialogComponent } from '../confirm-dialog.component';
       title="Déconnexion"
       titleId="deconnexion-title"
       validerLabel="Confirmer la déconnexion"
+      question="Voulez-vous vraiment vous déconnecter ?"
+      note="(Attention vous ne receverez plus de notifications.)"
       (annuler)="annuler()"
       (valider)="valider()"
-    >
-      <p class="question">Voulez-vous vraiment vous déconnecter ?</p>
-      <p class="note" dialogNote>(Attention vous ne receverez plus de notifications.)</p>
-    </app-confirm-dialog>
-  `,
-  styles: `
-    .question {
-      font-size: 17px;
-      margin: 6px 0 0;
-    }
-    .note {
-      text-align: center;
-      color: #6b7580;
-      font-size: 13px;
-      margin: 18px 0 0;
-    }
+    ></app-confirm-dialog>
   `,
 })
 export class DeconnexionPage {
