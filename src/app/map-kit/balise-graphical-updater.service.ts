@@ -107,10 +107,10 @@ export class BaliseGraphicalUpdaterService {
   }
 
   getInfoGSMContent(record: BaliseMarkerInfo): string {
-    const b = record.balise;
+    const balise = record.balise;
     return (
-      `${escapeHtml(b.nom)} (par ${escapeHtml(BaliseUtil.getLibelleTypePosition(b) ?? '')}) <br/>` +
-      `Date: ${this.dateUtil.formatTimestamp(Number(b.cell_dh) * 1000)}`
+      `${escapeHtml(balise.nom)} (par ${escapeHtml(BaliseUtil.getLibelleTypePosition(balise) ?? '')}) <br/>` +
+      `Date: ${this.dateUtil.formatTimestamp(Number(balise.cell_dh) * 1000)}`
     );
   }
 

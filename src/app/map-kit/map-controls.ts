@@ -64,15 +64,15 @@ export class MapZoomControl {
       ['+', 1, 'Zoom avant'],
       ['-', -1, 'Zoom arrière'],
     ] as const) {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.textContent = text;
-      b.setAttribute('aria-label', label);
-      b.addEventListener('click', () => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = text;
+      button.setAttribute('aria-label', label);
+      button.addEventListener('click', () => {
         const zoom = map.getZoom();
         if (Number.isFinite(zoom)) map.setZoom(zoom + step);
       });
-      box.appendChild(b);
+      box.appendChild(button);
     }
     map.addControl('RIGHT_BOTTOM', box);
   }

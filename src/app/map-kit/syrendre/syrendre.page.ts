@@ -97,9 +97,11 @@ export class SyrendrePage implements OnInit {
   }
 
   private open(link: (base: string, lat: unknown, lon: unknown) => string, base: string): void {
-    const c = this.coordonneesGps;
-    if (!c) return;
-    this.linkOpener.open(link(base, c.lat, c.lon)).catch((error) => Logger.error("S'y rendre", error));
+    const coordonnees = this.coordonneesGps;
+    if (!coordonnees) return;
+    this.linkOpener
+      .open(link(base, coordonnees.lat, coordonnees.lon))
+      .catch((error) => Logger.error("S'y rendre", error));
   }
 
   openWaze(): void {

@@ -28,15 +28,20 @@ export const WATCH_ERROR_GRACE_MS = 2000;
 /** Reads one mobile-user record of the server, or nothing when it has no usable position. */
 export function readUtilisateurMobile(raw: unknown): UtilisateurMobile | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
-  const r = raw as Record<string, unknown>;
-  const lat = Number(r['lat']);
-  const lon = Number(r['lon']);
-  if (!Number.isFinite(lat) || !Number.isFinite(lon) || (r['lat'] ?? '') === '' || (r['lon'] ?? '') === '')
+  const record = raw as Record<string, unknown>;
+  const lat = Number(record['lat']);
+  const lon = Number(record['lon']);
+  if (
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lon) ||
+    (record['lat'] ?? '') === '' ||
+    (record['lon'] ?? '') === ''
+  )
     return undefined;
-  const user = new UtilisateurMobile(lat, lon, String(r['nom'] ?? ''), Number(r['dh']) || 0);
-  if (r['sessid'] !== undefined) user.sessid = String(r['sessid']);
-  if (r['utilisateur'] !== undefined) user.utilisateur = Number(r['utilisateur']);
-  if (r['id'] !== undefined) user.id = String(r['id']);
+  const user = new UtilisateurMobile(lat, lon, String(record['nom'] ?? ''), Number(record['dh']) || 0);
+  if (record['sessid'] !== undefined) user.sessid = String(record['sessid']);
+  if (record['utilisateur'] !== undefined) user.utilisateur = Number(record['utilisateur']);
+  if (record['id'] !== undefined) user.id = String(record['id']);
   return user;
 }
 

@@ -64,9 +64,9 @@ export class AfficherSelectedPositions {
   clear(): void {
     this.locationMarkers.forEach((m) => m.setMap(null));
     this.locationMarkers = [];
-    for (const w of this.infoWindows) {
-      w.popup.setMap(null);
-      w.circle?.setMap(null);
+    for (const fenetre of this.infoWindows) {
+      fenetre.popup.setMap(null);
+      fenetre.circle?.setMap(null);
     }
     this.infoWindows = [];
     this.historiquePath?.setMap(null);
@@ -75,31 +75,31 @@ export class AfficherSelectedPositions {
     this.drawnUntil = -1;
   }
 
-  addLocationMarker(t: Telemetrie): void {
+  addLocationMarker(telemetrie: Telemetrie): void {
     const page = this.page;
     const map = page.map;
-    if (!map || !hasPosition(t)) return;
-    const position = { lat: t.lat, lng: t.lon };
+    if (!map || !hasPosition(telemetrie)) return;
+    const position = { lat: telemetrie.lat, lng: telemetrie.lon };
     this.historiqueCoordinates.push(position);
     const magnetoscope = page.mode === ModeHistorique.magnetoscope;
     // Stops only: moving records keep their point in the trace but get no pin.
-    if (magnetoscope && page.etat.isArretUniquementControl && Number(t.mouvement) !== 0) return;
+    if (magnetoscope && page.etat.isArretUniquementControl && Number(telemetrie.mouvement) !== 0) return;
 
     const marker = page.port.createMarker(position, {
-      url: page.pathImage.getTelemetriePinLocation(t),
+      url: page.pathImage.getTelemetriePinLocation(telemetrie),
       centred: false,
     });
     marker.setMap(map);
     this.locationMarkers.push(marker);
 
-    const adresse = adresseTexte(t.adress);
-    const [line1, line2] = lignesInfoTelemetrie(t, adresse);
+    const adresse = adresseTexte(telemetrie.adress);
+    const [line1, line2] = lignesInfoTelemetrie(telemetrie, adresse);
     const content = `${escapeHtml(line1)}<br>${escapeHtml(line2)}`;
-    const title = `${page.selectedBalises[0]?.nom ?? ''} à ${t.heure ?? ''}`;
+    const title = `${page.selectedBalises[0]?.nom ?? ''} à ${telemetrie.heure ?? ''}`;
     const popup = page.infoWindowManager._addInfoWindow(marker, content, title, map, !magnetoscope);
     const fenetre: FenetreTelemetrie = { popup };
-    const precision = Number(t.precision);
-    if (t.isPositionGsm && precision > 0) {
+    const precision = Number(telemetrie.precision);
+    if (telemetrie.isPositionGsm && precision > 0) {
       const circle = page.port.createCircle({
         center: position,
         radius: precision,
@@ -143,10 +143,10 @@ export class AfficherSelectedPositions {
     if (markers.length < 2) return;
     const bounds = map.getBounds() ?? new GeoBounds();
     let extended = false;
-    for (const m of markers) {
-      const p = m.getPosition();
-      if (!bounds.contains(p)) {
-        bounds.extend(p);
+    for (const marker of markers) {
+      const position = marker.getPosition();
+      if (!bounds.contains(position)) {
+        bounds.extend(position);
         extended = true;
       }
     }
@@ -345,7 +345,8 @@ export class HistoriqueMapState implements MapToolHost, MapZoneHost, MapScreenSt
   displayPositions(): void {
     const layer = this.afficherSelectedPositions;
     layer.clear();
-    for (const t of Telemetrie.findTelemetriesSelected(this.telemetries)) layer.addLocationMarker(t);
+    for (const telemetrie of Telemetrie.findTelemetriesSelected(this.telemetries))
+      layer.addLocationMarker(telemetrie);
     layer.centre();
   }
 
@@ -370,26 +371,26 @@ export class HistoriqueMapState implements MapToolHost, MapZoneHost, MapScreenSt
   /** "Suivre": the record at the slider in the middle, at the zoom the user chose. */
   private centrerSurEnCours(index: number): void {
     for (let i = index; i >= 0; i--) {
-      const t = this.telemetries[i];
-      if (hasPosition(t)) {
-        this.map?.setCenter({ lat: t.lat, lng: t.lon });
+      const telemetrie = this.telemetries[i];
+      if (hasPosition(telemetrie)) {
+        this.map?.setCenter({ lat: telemetrie.lat, lng: telemetrie.lon });
         return;
       }
     }
   }
 
   updateTelemetriesDisplay(unPas = false): void {
-    const m = this.magnetoscope;
-    if (!m) return;
-    Logger.log('updateTelemetriesDisplay', m.untilTelemetrieIndex);
-    this.displayTelemetriesUntilIndex(m.untilTelemetrieIndex, unPas);
+    const magnetoscope = this.magnetoscope;
+    if (!magnetoscope) return;
+    Logger.log('updateTelemetriesDisplay', magnetoscope.untilTelemetrieIndex);
+    this.displayTelemetriesUntilIndex(magnetoscope.untilTelemetrieIndex, unPas);
   }
 
   /** The slider was released: the map follows. */
   onSliderReleased(value: unknown): void {
-    const m = this.magnetoscope;
-    if (!m) return;
-    m.setIndex(Number(value));
+    const magnetoscope = this.magnetoscope;
+    if (!magnetoscope) return;
+    magnetoscope.setIndex(Number(value));
     this.updateTelemetriesDisplay();
   }
 
