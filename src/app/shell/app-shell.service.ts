@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
@@ -26,7 +25,6 @@ import { MapPageActions } from '../core/map-page-actions';
 import { NetworkService } from './network.service';
 import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
-import { findRoute } from './screens';
 import { ScreenDialogService } from './screen-dialog';
 
 export const NOTIFICATION_PERIOD_MS = 500;
@@ -52,7 +50,6 @@ export class AppShellService {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly mapService = inject(MapServicePort);
-  private readonly router = inject(Router);
   private readonly screenDialog = inject(ScreenDialogService);
 
   /** A notification alert is on screen. */
@@ -231,7 +228,7 @@ export class AppShellService {
 
   /** Whether the screen of this route is in this build (its route is in the router's table). */
   hasRoute(path: string): boolean {
-    return findRoute(this.router.config, path) !== undefined;
+    return this.screenDialog.has(path);
   }
 
   /**
