@@ -1,7 +1,13 @@
 import { GeoBounds } from '../map.port';
 import { GoogleMapService } from './google-map.service';
 import { fakeGoogleMaps } from './testing/fake-google-maps';
-import { NIGHT_STYLE } from '../../../screens/map/night-style';
+import { MapStyleRule } from '../map.port';
+
+// Any style rules do: the adapter hands them to Google as they are.
+const NIGHT_STYLE: MapStyleRule[] = [
+  { elementType: 'geometry', stylers: [{ color: '#242f3e' }] },
+  { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#17263c' }] },
+];
 
 function install() {
   const fake = fakeGoogleMaps();

@@ -4,7 +4,6 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { TerraDrawGoogleMapsAdapter } from 'terra-draw-google-maps-adapter';
 import { buildSettings } from '../../../../environments/build-settings';
 import { DrawingTool } from '../drawing';
-import { Logger } from '../../../core/logger';
 import {
   CircleOptions,
   ControlSlot,
@@ -372,8 +371,9 @@ export class GoogleMapService extends MapServicePort {
       setOptions({ key: buildSettings.googleMapsKey, v: 'weekly' });
       optionsSet = true;
     }
+    // Whoever asked for the load says it is done: the platform layer writes no log of its own.
     this.loading ??= Promise.all(GOOGLE_LIBRARIES.map((name) => importLibrary(name))).then(
-      () => Logger.log('Google map init!'),
+      () => undefined,
       (error: unknown) => {
         this.loading = undefined;
         throw error;
