@@ -35,7 +35,7 @@ export class BaliseGraphicalUpdaterService {
   private requestCounter = 0;
 
   constructor() {
-    Logger.log('Hello BaliseGraphicalUpdater Service');
+    Logger.log('Hello BaliseGraphicalUpdaterService Service');
   }
 
   private title(b: Balise): string {
