@@ -7,6 +7,7 @@ import {
   Evenement,
   replaceFirstPlusOfPhone,
   Zone,
+  zoneEnvoyee,
 } from '../domain/evenement';
 import { HttpHelperService } from './http-helper.service';
 
@@ -73,7 +74,7 @@ export class HalvexEvenementService {
   }
 
   setZone(zone: Zone): Promise<unknown> {
-    return this.post('setZone', 'Commun/setZone.php', { zone });
+    return this.post('setZone', 'Commun/setZone.php', { zone: zoneEnvoyee(zone) });
   }
 
   deleteZone(zone: string | number): Promise<unknown> {

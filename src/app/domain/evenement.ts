@@ -79,6 +79,32 @@ export interface Zone {
   poi_type?: number | string;
 }
 
+/**
+ * The zone as the server is sent it: the record's fields in their declared order, then the
+ * drawn shape's bounding box, points as `lon` then `lat`. The object a drawing produced may hold
+ * its members in any order (the name is set last, for one), so the order is written out here.
+ */
+export function zoneEnvoyee(zone: Zone): Record<string, unknown> {
+  const sent: Record<string, unknown> = {
+    zone: zone.zone,
+    type: zone.type,
+    rayon: zone.rayon,
+    nom: zone.nom,
+    couleur: zone.couleur,
+    utilisateur: zone.utilisateur,
+    lonmin: zone.lonmin,
+    latmin: zone.latmin,
+    lonmax: zone.lonmax,
+    latmax: zone.latmax,
+    coords: (zone.coords ?? []).map((c) => ({ lon: c.lon, lat: c.lat })),
+  };
+  if (zone.bbox) {
+    const { latmax, lonmax, latmin, lonmin } = zone.bbox;
+    sent['bbox'] = { latmax, lonmax, latmin, lonmin };
+  }
+  return sent;
+}
+
 /** The answer of getDonneesAlertes. */
 export interface DonneesAlertes {
   evenements: Evenement[];
