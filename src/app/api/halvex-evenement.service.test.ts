@@ -180,7 +180,39 @@ describe('EvenementService', () => {
         return 1;
       },
     } as unknown as HalvexEvenementService;
-    await service.deleteEvenementAndDestinataires({ ...service.initEvenement(), id: 8 }, halvex);
+    await service.deleteEvenementAndDestinataires({ ...service.initEvenement(), id: 8 }, halvex, []);
     expect(calls).toEqual(['destinataires []', 'evenement 8']);
+  });
+
+  const withRecipients = (id: number, ...destinataires: number[]): Evenement => ({
+    ...service.initEvenementAlerteZone(),
+    id,
+    messages: destinataires.map((d) => ({ destinataire: d, vecteurs: 16, sujet: '', texte: '', idtel: '' })),
+  });
+
+  it.each([
+    ['its own recipient', withRecipients(1, 40), [withRecipients(1, 40), withRecipients(2, 41)], [40]],
+    [
+      'a recipient the other direction shares',
+      withRecipients(1, 40),
+      [withRecipients(1, 40), withRecipients(2, 40)],
+      [],
+    ],
+    [
+      'a recipient named as text elsewhere',
+      withRecipients(1, 40),
+      [withRecipients(2, '40' as unknown as number)],
+      [],
+    ],
+    ['only the unshared of two', withRecipients(1, 40, 41), [withRecipients(2, 41)], [40]],
+    ['its recipients, no other event read', withRecipients(1, 40), [], [40]],
+  ])('deletes %s', async (_, evenement, evenements, expected) => {
+    let deleted: number[] | undefined;
+    const halvex = {
+      deleteDestinataireIds: (ids: number[]) => (deleted = ids),
+      deleteEvenementsToSubscribe: async () => 1,
+    };
+    await service.deleteEvenementAndDestinataires(evenement, halvex, evenements);
+    expect(deleted).toEqual(expected);
   });
 });

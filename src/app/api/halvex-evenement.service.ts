@@ -44,11 +44,21 @@ export class HalvexEvenementService {
 
   /** Sent at once; only the outcome is logged. */
   deleteDestinataireIds(ids: number[]): void {
-    this.post('deleteDestinataires', 'Commun/deleteDestinataires.php', { destinataires: ids }).then(
+    this.deleteDestinataireIdsToSubscribe(ids).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The same deletion, for a caller that must know it is done (undoing a creation). */
+  deleteDestinataireIdsToSubscribe(ids: number[]): Promise<unknown> {
+    const sent = this.post('deleteDestinataires', 'Commun/deleteDestinataires.php', { destinataires: ids });
+    sent.then(
       (answer) =>
         Logger.log(isSuccess(answer) ? 'deleteDestinataires success!' : 'deleteDestinataires failed!'),
       () => undefined,
     );
+    return sent;
   }
 
   deleteDestinataires(destinataires: Destinataire[]): void {
