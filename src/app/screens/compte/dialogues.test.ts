@@ -185,36 +185,39 @@ describe('tracker dialog', () => {
     { numero: 4, nom: 'Partagée', donnees_ext: { partagee: 1 } },
   ] as Balise[];
 
-  it('sends one addition of two and one removal of one, and reports each', async () => {
-    const { make, appels, toasts, dismissed } = setup({
-      getListeBalise: async () => balises,
-      removeMobiles: async () => ({ error: 'x', message: ' Refusé.' }),
-    });
-    const mobiles: MobileCompte[] = [
-      { mobile: 1, nom: 'Un' },
-      { mobile: 99, nom: 'ailleurs' },
-    ];
-    const dialog = make(CreationBalisesComponent, form({ mobiles }), 'U');
-    await tick();
-    expect(dialog.baliseForms.map((c) => c.balise.mobile)).toEqual([1, 2, 3]);
-    dialog.toggle(dialog.baliseForms[0]);
-    dialog.toggle(dialog.baliseForms[1]);
-    dialog.toggle(dialog.baliseForms[2]);
-    await dialog.next();
-    expect(
-      appels
-        .slice(1)
-        .map((a) => [a.operation, a.args[0], (a.args[1] as MobileCompte[]).map((m) => m.mobile)]),
-    ).toEqual([
-      ['addMobiles', 42, [2, 3]],
-      ['removeMobiles', 42, [1]],
-    ]);
-    expect(toasts).toEqual([
-      'Liste balises modifiée avec succès !',
-      'Erreur (2) lors de la modification de la liste des balises. Refusé.',
-    ]);
-    expect(dismissed).toEqual([{ data: { dismiss: true }, id: 'update-compte' }]);
-  });
+  it.each([
+    ['the removal is refused', 'addMobiles', 'removeMobiles'],
+    ['the addition is refused', 'removeMobiles', 'addMobiles'],
+  ])(
+    'sends one addition of two and one removal of one; when %s, only the refusal is told',
+    async (_, _ok, refused) => {
+      const { make, appels, toasts, dismissed } = setup({
+        getListeBalise: async () => balises,
+        [refused]: async () => ({ error: 'x', message: ' Refusé.' }),
+      });
+      const mobiles: MobileCompte[] = [
+        { mobile: 1, nom: 'Un' },
+        { mobile: 99, nom: 'ailleurs' },
+      ];
+      const dialog = make(CreationBalisesComponent, form({ mobiles }), 'U');
+      await tick();
+      expect(dialog.baliseForms.map((c) => c.balise.mobile)).toEqual([1, 2, 3]);
+      dialog.toggle(dialog.baliseForms[0]);
+      dialog.toggle(dialog.baliseForms[1]);
+      dialog.toggle(dialog.baliseForms[2]);
+      await dialog.next();
+      expect(
+        appels
+          .slice(1)
+          .map((a) => [a.operation, a.args[0], (a.args[1] as MobileCompte[]).map((m) => m.mobile)]),
+      ).toEqual([
+        ['addMobiles', 42, [2, 3]],
+        ['removeMobiles', 42, [1]],
+      ]);
+      expect(toasts).toEqual(['Erreur (2) lors de la modification de la liste des balises. Refusé.']);
+      expect(dismissed).toEqual([{ data: { dismiss: true }, id: 'update-compte' }]);
+    },
+  );
 
   it('closes without a request when nothing changes, and reports a failed request as (4)', async () => {
     const { make, appels, dismissed, toasts } = setup({
