@@ -358,9 +358,11 @@ export function createFleet(store: Store, login: string, password: string, count
       avertissementsms: 10,
     });
     const cities = Object.values(CITIES);
+    // Several fleets live side by side (each browser test may make its own): numbers never meet.
+    const base = Math.max(500000, store.maxTrackerNumero() + 1);
     for (let i = 0; i < count; i++) {
       const def = makeTracker(
-        500000 + i,
+        base + i,
         i,
         { profile: i % 3 ? 'parked' : 'inactive' },
         cities[i % cities.length],

@@ -303,10 +303,10 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   getAndUpdateMapCenter(): LatLng | undefined {
-    this.mapCenterLatLng =
-      this.balisesMarkerInfos.length > 0
-        ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
-        : (this.firstPlace() ?? this.mapCenterLatLng);
+    // Only trackers with a usable place count: with none, the view stays where it was.
+    this.mapCenterLatLng = this.balisesMarkerInfos.some((r) => BaliseUtil.hasPlace(r.balise))
+      ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
+      : (this.firstPlace() ?? this.mapCenterLatLng);
     return this.mapCenterLatLng;
   }
 
