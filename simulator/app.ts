@@ -715,10 +715,19 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           if (!/^[a-z0-9-]{3,30}$/.test(login) || !Number.isInteger(count) || count < 1 || count > 20000) {
             throw new Refusal(400, 'login et count attendus');
           }
-          if (store.accountByLogin(login))
-            return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
-          createFleet(store, login, options.demoPassword ?? 'ostrel-demo', count, clock.now());
-          return { login, count };
+          const existing = store.accountByLogin(login);
+          if (existing) {
+            const numeros = store.trackersOf(existing.id).map((t) => t.numero);
+            return { login, count: numeros.length, numeros };
+          }
+          const numeros = createFleet(
+            store,
+            login,
+            options.demoPassword ?? 'ostrel-demo',
+            count,
+            clock.now(),
+          );
+          return { login, count, numeros };
         });
         // A large account tree for the account list's tests: `count` sub-accounts over `depth` levels.
         controls.post('/__test/comptes', async (request) => {

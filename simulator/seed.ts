@@ -343,8 +343,15 @@ export function seed(store: Store, options: SeedOptions): void {
 }
 
 /** An account holding `count` standing trackers over a few groups, with no recorded history. */
-export function createFleet(store: Store, login: string, password: string, count: number, now: number): void {
+export function createFleet(
+  store: Store,
+  login: string,
+  password: string,
+  count: number,
+  now: number,
+): number[] {
   const rnd = random(count);
+  const numeros: number[] = [];
   store.transaction(() => {
     const id = store.insertAccount({
       login,
@@ -360,6 +367,7 @@ export function createFleet(store: Store, login: string, password: string, count
     const cities = Object.values(CITIES);
     // Several fleets live side by side (each browser test may make its own): numbers never meet.
     const base = Math.max(500000, store.maxTrackerNumero() + 1);
+    numeros.push(...Array.from({ length: count }, (_, i) => base + i));
     for (let i = 0; i < count; i++) {
       const def = makeTracker(
         base + i,
@@ -372,4 +380,5 @@ export function createFleet(store: Store, login: string, password: string, count
       store.setRecordedUntil(def.numero, now);
     }
   });
+  return numeros;
 }

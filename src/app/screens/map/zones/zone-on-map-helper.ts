@@ -90,6 +90,8 @@ export class ZoneOnMapHelper {
   readonly zoneDiplayModeValue = zoneDiplayModeValue;
   private unlistenZoom?: () => void;
   private redrawPending = false;
+  /** Zones already reported as unreadable. */
+  private readonly illisibles = new Set<string>();
 
   constructor(
     private readonly services: ZoneOnMapServices,
@@ -175,7 +177,10 @@ export class ZoneOnMapHelper {
         this.zoneOnMaps.splice(index, 1);
       }
       if (!pointsDeZone(zone)) {
-        Logger.error('Zone illisible, non dessinée :', zone.zone);
+        // Said once, not at every redraw (each zoom change asks one).
+        const id = String(zone.zone);
+        if (!this.illisibles.has(id)) Logger.error('Zone illisible, non dessinée :', zone.zone);
+        this.illisibles.add(id);
         continue;
       }
       if (index >= 0) this.zoneOnMaps.splice(index, 0, this.createZoneOnMap(zone));
