@@ -30,8 +30,12 @@ describe('layer rule', () => {
     ['src/app/core/a.ts', '../platform/map/map.port', true],
     ['src/app/map-kit/a.ts', '../shell/map-page-actions', true],
     ['src/app/screens/map/a.ts', '../../map-kit/styles', true],
-  ])('%s importing %s is allowed: %s', async (file, source, allowed) => {
-    const errors = await layerErrors(file, source);
-    expect(errors.length === 0).toBe(allowed);
-  }, 30_000);
+  ])(
+    '%s importing %s is allowed: %s',
+    async (file, source, allowed) => {
+      const errors = await layerErrors(file, source);
+      expect(errors.length === 0).toBe(allowed);
+    },
+    30_000,
+  );
 });

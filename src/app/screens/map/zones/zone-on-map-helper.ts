@@ -8,14 +8,7 @@ import { Logger } from '../../../core/logger';
 import { EvenementService } from '../../../domain/evenement.service';
 import { CloneUtil } from '../../../domain/clone-util';
 import { PathImageService } from '../../../domain/path-image.service';
-import {
-  LatLng,
-  MapCircle,
-  MapMarker,
-  MapPolygon,
-  MapServicePort,
-  MapView,
-} from '../../../platform/map/map.port';
+import { MapCircle, MapMarker, MapPolygon, MapServicePort, MapView } from '../../../platform/map/map.port';
 import { PoiPopupOverlay } from '../popup-overlay';
 
 /** One zone on a map: its outline, and for a point of interest its marker and label. */
