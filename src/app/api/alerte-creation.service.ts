@@ -15,7 +15,10 @@ export class CreationAlerteError extends Error {
     readonly etape: EtapeCreation,
     override readonly cause: unknown,
   ) {
-    super(`création d'alerte: échec à l'étape ${etape}`);
+    // The cause's own message stays in the text, so that a log line still says what failed.
+    super(
+      `création d'alerte: échec à l'étape ${etape}: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     this.name = 'CreationAlerteError';
   }
 }
