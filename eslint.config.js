@@ -14,6 +14,7 @@ const path = require('node:path');
  */
 const ORDER = 'screens → map-kit → shell → api → domain → core → platform';
 const layers = {
+  platform: ['core', 'domain', 'api', 'shell', 'map-kit', 'screens'],
   core: ['domain', 'api', 'shell', 'map-kit', 'screens'],
   domain: ['api', 'shell', 'map-kit', 'screens'],
   api: ['shell', 'map-kit', 'screens'],

@@ -242,6 +242,12 @@ export class Store {
     );
   }
 
+  /** The highest tracker number in the store, 0 when there is none. */
+  maxTrackerNumero(): number {
+    const row = this.q('SELECT MAX(numero) AS n FROM trackers').get() as { n: number | null };
+    return row.n ?? 0;
+  }
+
   trackersOf(accountId: number): TrackerDef[] {
     return (
       this.q('SELECT def FROM trackers WHERE account_id = ? ORDER BY numero').all(accountId) as {
@@ -417,6 +423,14 @@ export class Store {
 
   destinataireOf(accountId: number, id: number): JsonRecord | undefined {
     return this.recordOf('destinataires', accountId, id);
+  }
+
+  destinatairesOf(accountId: number): Record<string, unknown>[] {
+    return (
+      this.q('SELECT record FROM destinataires WHERE account_id = ? ORDER BY id').all(accountId) as {
+        record: string;
+      }[]
+    ).map((r) => JSON.parse(r.record) as Record<string, unknown>);
   }
 
   deleteDestinataire(accountId: number, id: number): number {

@@ -59,7 +59,7 @@ export class AfficherSelectedPositions {
   /** The last record drawn by the replay, -1 once cleared. */
   drawnUntil = -1;
 
-  constructor(private readonly page: HistoriqueMapState) {}
+  constructor(private readonly page: HistoriqueMapPageState) {}
 
   clear(): void {
     this.locationMarkers.forEach((m) => m.setMap(null));
@@ -159,7 +159,7 @@ export class MapArretUniquementControl extends ImageControl {
   protected readonly slot = 'TOP_CENTER';
   protected readonly label = 'Arrêts uniquement';
 
-  constructor(private readonly page: HistoriqueMapState) {
+  constructor(private readonly page: HistoriqueMapPageState) {
     super(page);
   }
 
@@ -182,7 +182,7 @@ export const STYLE_SHEET_CHECK_MS = 2000;
  * screen's own injector); the controls receive it, never the screen.
  */
 @Injectable()
-export class HistoriqueMapState implements MapToolHost, MapZoneHost, MapScreenState {
+export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScreenState {
   readonly configuration = inject(ConfigurationService).configuration;
   readonly etat = inject(EtatApplicationService);
   readonly pathImage = inject(PathImageService);

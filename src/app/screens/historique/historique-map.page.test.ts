@@ -14,7 +14,7 @@ import { FakeGeolocation, provideFakePlatform } from '../../platform/testing/fak
 import { MAP_STYLE_SHEET_ID } from '../../map-kit/map-style-sheet';
 import { MapDonneesUtilisateursUpdaterService } from '../../map-kit/utilisateurs/map-donnees-utilisateurs-updater.service';
 import { HistoriqueMapPage, STYLE_SHEET_CHECK_MS } from './historique-map.page';
-import { HistoriqueMapState } from './historique-map-state';
+import { HistoriqueMapPageState } from './historique-map-state';
 
 /** Records 0, 3, 6… are stops; every record moves a little north-east. */
 function run(count: number, members: (i: number) => Partial<Telemetrie> = () => ({})): Telemetrie[] {
@@ -64,7 +64,7 @@ function setup(mode: ModeHistorique, telemetries: unknown[]) {
   TestBed.configureTestingModule({
     providers: [
       // The screen's own injector provides it in the app.
-      HistoriqueMapState,
+      HistoriqueMapPageState,
       ...provideFakePlatform(),
       { provide: MapServicePort, useValue: port },
       {

@@ -16,7 +16,7 @@ import { LecteurMagnetoscope } from '../../domain/lecteur-magnetoscope';
 import { Magnetoscope } from '../../domain/magnetoscope';
 import { Telemetrie } from '../../domain/telemetrie';
 import { LatLng, MapView } from '../../platform/map/map.port';
-import { AfficherSelectedPositions, HistoriqueMapState } from './historique-map-state';
+import { AfficherSelectedPositions, HistoriqueMapPageState } from './historique-map-state';
 import { MapScreen } from '../../map-kit/map-screen';
 
 export { STYLE_SHEET_CHECK_MS } from './historique-map-state';
@@ -40,10 +40,10 @@ export { STYLE_SHEET_CHECK_MS } from './historique-map-state';
     IonRange,
     IonIcon,
   ],
-  providers: [HistoriqueMapState],
+  providers: [HistoriqueMapPageState],
 })
-export class HistoriqueMapPage extends MapScreen<HistoriqueMapState> {
-  readonly state = inject(HistoriqueMapState);
+export class HistoriqueMapPage extends MapScreen<HistoriqueMapPageState> {
+  readonly state = inject(HistoriqueMapPageState);
 
   constructor() {
     super();
