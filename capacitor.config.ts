@@ -1,9 +1,32 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: CapacitorConfig = {
-  appId: 'fr.ostrel.app',
-  appName: 'Ostrel',
+/**
+ * What tells the two editions apart on a phone: the store identity, the name under the icon and
+ * the icon set. `OSTREL_EDITION` picks one for `npx cap sync`, as it does for the web build; any
+ * code other than "HX" is the second edition, as in the app itself.
+ */
+const EDITIONS = {
+  HX: { appId: 'fr.ostrel.app', appName: 'Ostrel', icons: 'hx' },
+  NIRVO: { appId: 'fr.ostrel.nirvo', appName: 'Nirvo', icons: 'nirvo' },
+} as const;
+
+const code = (process.env['OSTREL_EDITION'] || 'HX').toUpperCase();
+const edition = code === 'HX' ? EDITIONS.HX : EDITIONS.NIRVO;
+
+// A debug build pointed at the simulator on the developer's computer talks plain http to it from
+// the web view's https origin. Only the debug builds' network rules let that cleartext through.
+const serverIsPlainHttp = (process.env['OSTREL_HX_URL'] ?? '').startsWith('http://');
+
+const config: CapacitorConfig & { ostrel: { edition: string; icons: string } } = {
+  appId: edition.appId,
+  appName: edition.appName,
   webDir: 'www',
+  // Read by the native projects (Gradle, and the sync hook for Xcode) to pick the edition's
+  // identity and icons; the web build carries its own edition in its settings.
+  ostrel: { edition: code, icons: edition.icons },
+  android: {
+    allowMixedContent: serverIsPlainHttp,
+  },
   plugins: {
     SplashScreen: {
       // The shell hides it itself, once the app is ready.
@@ -12,6 +35,13 @@ const config: CapacitorConfig = {
     },
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
+    },
+    Keyboard: {
+      // The system resizes the web view for the keyboard; the tracker list switches this off
+      // for itself while it is shown, and puts it back when it leaves.
+      resize: 'native',
+      // Android does not resize a full-screen (edge-to-edge) web view for the keyboard without it.
+      resizeOnFullScreen: true,
     },
     CapacitorHttp: {
       // Only the iOS login goes through the native client; everything else uses the web view's.
