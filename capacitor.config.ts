@@ -6,8 +6,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * code other than "HX" is the second edition, as in the app itself.
  */
 const EDITIONS = {
-  HX: { appId: 'fr.ostrel.app', appName: 'Ostrel', icons: 'hx' },
-  NIRVO: { appId: 'fr.ostrel.nirvo', appName: 'Nirvo', icons: 'nirvo' },
+  HX: { appId: 'fr.ostrel.app', appName: 'Ostrel', androidIcons: 'hx', iosIcon: 'AppIcon' },
+  NIRVO: { appId: 'fr.ostrel.nirvo', appName: 'Nirvo', androidIcons: 'nirvo', iosIcon: 'AppIcon-Nirvo' },
 } as const;
 
 const code = (process.env['OSTREL_EDITION'] || 'HX').toUpperCase();
@@ -17,13 +17,14 @@ const edition = code === 'HX' ? EDITIONS.HX : EDITIONS.NIRVO;
 // the web view's https origin. Only the debug builds' network rules let that cleartext through.
 const serverIsPlainHttp = (process.env['OSTREL_HX_URL'] ?? '').startsWith('http://');
 
-const config: CapacitorConfig & { ostrel: { edition: string; icons: string } } = {
+const config: CapacitorConfig & { ostrel: { edition: string; androidIcons: string; iosIcon: string } } = {
   appId: edition.appId,
   appName: edition.appName,
   webDir: 'www',
-  // Read by the native projects (Gradle, and the sync hook for Xcode) to pick the edition's
-  // identity and icons; the web build carries its own edition in its settings.
-  ostrel: { edition: code, icons: edition.icons },
+  // Read by the native projects (Gradle, and scripts/native/edition.mjs for Xcode) to pick the
+  // edition's identity and icons (made by scripts/images/native.mjs); the web build carries its
+  // own edition in its settings.
+  ostrel: { edition: code, androidIcons: edition.androidIcons, iosIcon: edition.iosIcon },
   android: {
     allowMixedContent: serverIsPlainHttp,
   },

@@ -89,6 +89,11 @@ export function withPolicy(html, settings) {
   return cleaned.replace(/<head(\s[^>]*)?>/, (head) => `${head}${tags}`);
 }
 
+/** The edition a web build was made for, as withPolicy wrote it; null for an older build. */
+export function webBuildEdition(indexHtml) {
+  return /<meta name="ostrel-edition" content="([^"]*)"/.exec(indexHtml)?.[1] ?? null;
+}
+
 /** The scripts and event handlers a page may not carry under the policy. */
 export function inlineScripts(html) {
   const found = [];
