@@ -4,6 +4,9 @@ import { login, testControl } from './helpers';
 // Every screen of the app, and how a user brings it up: the accessibility and security-policy
 // tests go through them all.
 
+/** A tracker's marker on either map: Leaflet's, or the image the Google stand-in draws. */
+export const MARKER = ':is(.leaflet-marker-icon, .fake-google-marker)';
+
 export interface ScreenRow {
   name: string;
   /** Brings the screen up, ready to be read. */
@@ -30,7 +33,7 @@ async function openTracker(page: Page): Promise<void> {
     .filter({ has: page.locator('.etat', { hasText: 'Conduite' }) })
     .first()
     .click();
-  await expect(page.locator('app-map [data-test=map-area] .leaflet-marker-icon').first()).toBeVisible();
+  await expect(page.locator(`app-map [data-test=map-area] ${MARKER}`).first()).toBeVisible();
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -192,7 +195,7 @@ export const SCREENS: ScreenRow[] = [
       await historiqueWithRows(page);
       await page.locator('app-historique-row [data-test=row]').first().locator('[data-test=eye]').click();
       await page.locator('[data-test=voir-carte]').click();
-      await expect(page.locator('app-historique-map .leaflet-marker-icon').first()).toBeVisible();
+      await expect(page.locator(`app-historique-map ${MARKER}`).first()).toBeVisible();
     },
   },
   {
