@@ -13,9 +13,11 @@ const EDITIONS = {
 const code = (process.env['OSTREL_EDITION'] || 'HX').toUpperCase();
 const edition = code === 'HX' ? EDITIONS.HX : EDITIONS.NIRVO;
 
-// A debug build pointed at the simulator on the developer's computer talks plain http to it from
-// the web view's https origin. Only the debug builds' network rules let that cleartext through.
-const serverIsPlainHttp = (process.env['OSTREL_HX_URL'] ?? '').startsWith('http://');
+// A debug build can load the app from the simulator on the developer's computer
+// (OSTREL_DEV_SERVER=http://<computer's address>:8100), so that the app and the server it talks
+// to share one origin, as in the browser. Only debug builds let that plain http through: on
+// Android their own network rules (src/debug), on iOS a build step of the Debug configuration.
+const devServer = process.env['OSTREL_DEV_SERVER'] ?? '';
 
 const config: CapacitorConfig & { ostrel: { edition: string; androidIcons: string; iosIcon: string } } = {
   appId: edition.appId,
@@ -25,9 +27,7 @@ const config: CapacitorConfig & { ostrel: { edition: string; androidIcons: strin
   // edition's identity and icons (made by scripts/images/native.mjs); the web build carries its
   // own edition in its settings.
   ostrel: { edition: code, androidIcons: edition.androidIcons, iosIcon: edition.iosIcon },
-  android: {
-    allowMixedContent: serverIsPlainHttp,
-  },
+  ...(devServer ? { server: { url: devServer, cleartext: devServer.startsWith('http://') } } : {}),
   plugins: {
     SplashScreen: {
       // The shell hides it itself, once the app is ready.

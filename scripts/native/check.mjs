@@ -278,6 +278,10 @@ export function checkEdition(
       missing.push(`${label} capacitor.config.json: app id ${config.appId} instead of ${expected.appId}`);
     if (config.appName !== expected.appName)
       missing.push(`${label} capacitor.config.json: name ${config.appName} instead of ${expected.appName}`);
+    if (config.server?.url)
+      missing.push(
+        `${label} capacitor.config.json: the app loads from the development server ${config.server.url} (sync without OSTREL_DEV_SERVER)`,
+      );
   }
   const setting = (name) => new RegExp(`^${name}\\s*=\\s*(.*)$`, 'm').exec(xcconfig ?? '')?.[1]?.trim();
   if (setting('OSTREL_APP_ID') !== expected.appId)

@@ -173,6 +173,17 @@ describe('the edition check', () => {
       'web build is for edition HX',
     ],
     ['the icon set', { iosIcons: ['AppIcon.appiconset'] }, 'AppIcon-Nirvo.appiconset'],
+    [
+      'development server',
+      {
+        iosConfig: JSON.stringify({
+          appId: 'fr.ostrel.nirvo',
+          appName: 'Nirvo',
+          server: { url: 'http://192.168.1.20:8100' },
+        }),
+      },
+      'development server http://192.168.1.20:8100',
+    ],
   ])('names a wrong %s', (_what, change, named) => {
     expect(checkEdition(nirvo, { ...synced, ...change })).toEqual([expect.stringContaining(named)]);
   });
