@@ -184,6 +184,35 @@ export function checkEntitlements(text) {
   }
 }
 
+/**
+ * The plugins' own settings the screens rely on: the back button (Ionic's handlers listen to the
+ * App plugin), the keyboard's resize, the splash screen that the shell hides itself.
+ */
+export function checkPluginSettings(plugins, configText) {
+  const missing = [];
+  for (const [name, why] of [
+    ['@capacitor/app', 'the back button'],
+    ['@capacitor/keyboard', 'the keyboard events and resize mode'],
+    ['@capacitor/status-bar', 'the status bar colour'],
+    ['@capacitor/splash-screen', 'the splash screen'],
+  ]) {
+    if (!plugins.includes(name)) missing.push(`package.json: plugin ${name} (${why})`);
+  }
+  let config = {};
+  try {
+    config = JSON.parse(configText ?? '{}');
+  } catch {
+    return [...missing, 'capacitor.config.json does not parse'];
+  }
+  const p = config.plugins ?? {};
+  if (!p.Keyboard?.resize) missing.push('capacitor.config.json: Keyboard resize mode');
+  if (p.SplashScreen?.backgroundColor !== '#333333')
+    missing.push('capacitor.config.json: SplashScreen backgroundColor #333333');
+  if (p.SplashScreen?.launchAutoHide !== false)
+    missing.push('capacitor.config.json: SplashScreen launchAutoHide false (the shell hides it)');
+  return missing;
+}
+
 /** Firebase on Android: the Gradle plugin, applied when the project's file is there, kept out of git. */
 export function checkAndroidPush(appGradle, rootGradle, gitignore) {
   const missing = [];

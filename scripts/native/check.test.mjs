@@ -7,6 +7,7 @@ import {
   checkEdition,
   checkInfoPlist,
   checkPlugins,
+  checkPluginSettings,
 } from './check.mjs';
 
 // The committed projects are the fixtures: each case takes one thing out and expects the check
@@ -199,5 +200,32 @@ describe('the Android push check', () => {
     expect(
       checkAndroidPush(app, project, ignore.replace(/^google-services\.json$/m, '# google-services.json')),
     ).toEqual([expect.stringContaining('google-services.json')]);
+  });
+});
+
+describe('the plugin settings check', () => {
+  const all = ['@capacitor/app', '@capacitor/keyboard', '@capacitor/status-bar', '@capacitor/splash-screen'];
+  const config = {
+    plugins: {
+      Keyboard: { resize: 'native' },
+      SplashScreen: { backgroundColor: '#333333', launchAutoHide: false },
+    },
+  };
+
+  it('accepts the back button, keyboard and splash set as the screens expect', () => {
+    expect(checkPluginSettings(all, JSON.stringify(config))).toEqual([]);
+  });
+
+  it.each([
+    ['the back button plugin', all.slice(1), config, '@capacitor/app'],
+    ['the keyboard resize', all, { plugins: { ...config.plugins, Keyboard: {} } }, 'Keyboard resize'],
+    [
+      'the splash background',
+      all,
+      { plugins: { ...config.plugins, SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' } } },
+      '#333333',
+    ],
+  ])('names %s', (_what, plugins, settings, named) => {
+    expect(checkPluginSettings(plugins, JSON.stringify(settings))).toEqual([expect.stringContaining(named)]);
   });
 });
