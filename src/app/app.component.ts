@@ -8,6 +8,7 @@ import {
   IonList,
   IonMenu,
   IonRouterOutlet,
+  IonSplitPane,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -15,6 +16,7 @@ import {
 import { AppShellService } from './shell/app-shell.service';
 import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
 import { Logger } from './core/logger';
+import { WIDE_SCREEN_QUERY } from './shell/wide-screen.service';
 
 @Component({
   selector: 'app-root',
@@ -23,6 +25,7 @@ import { Logger } from './core/logger';
   imports: [
     IonApp,
     IonRouterOutlet,
+    IonSplitPane,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -37,6 +40,7 @@ import { Logger } from './core/logger';
 export class AppComponent implements OnInit {
   readonly shell = inject(AppShellService);
   readonly etat = inject(EtatApplicationService);
+  readonly wideQuery = WIDE_SCREEN_QUERY;
 
   ngOnInit(): void {
     this.shell.start().catch((error) => Logger.error('start-up', error));
