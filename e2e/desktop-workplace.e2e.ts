@@ -1,0 +1,101 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page, test } from '@playwright/test';
+import { login, trackerMarkers, watchErrors } from './helpers';
+
+// At a desktop the list stays on screen: the menu is always shown, the live map sits beside the
+// list and follows the rows tapped, and the list answers the keyboard.
+
+const rows = (page: Page) => page.locator('[data-test=balise-row]');
+const pane = (page: Page) => page.locator('[data-test=map-pane]');
+const paneTitle = (page: Page) => pane(page).locator('[data-test=map-title]');
+
+async function rowName(page: Page, index: number): Promise<string> {
+  return (await rows(page).nth(index).locator('.nom').innerText()).trim();
+}
+
+async function expectSeriousFree(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`),
+  ).toEqual([]);
+}
+
+for (const size of [
+  { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
+]) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('a tapped row shows its tracker on the map beside the list, which stays', async ({ page }) => {
+      const problems = watchErrors(page);
+      await login(page, 'demo-transport');
+      await expect(page.locator('ion-menu [data-test=menu-entry]').first()).toBeVisible();
+      await expect(pane(page).locator('[data-test=map-pane-empty]')).toBeVisible();
+
+      const first = await rowName(page, 0);
+      await rows(page).first().click();
+      await expect(paneTitle(page)).toHaveText(first);
+      await expect(trackerMarkers(page)).toHaveCount(1);
+      await expect(rows(page).first()).toBeVisible();
+      await expect(rows(page).first()).toHaveAttribute('aria-current', 'true');
+      expect(new URL(page.url()).pathname).toBe('/liste-balise');
+
+      // The list and the map do not cover each other; nothing scrolls sideways.
+      const list = (await rows(page).first().boundingBox())!;
+      const map = (await pane(page).boundingBox())!;
+      expect(list.x + list.width).toBeLessThanOrEqual(map.x + 1);
+      expect(map.x + map.width).toBeLessThanOrEqual(size.width);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(size.width);
+
+      const second = await rowName(page, 1);
+      await rows(page).nth(1).click();
+      await expect(paneTitle(page)).toHaveText(second);
+      await expect(trackerMarkers(page)).toHaveCount(1);
+
+      await expectSeriousFree(page);
+      expect(problems).toEqual([]);
+    });
+
+    test('with several shown, each tapped row joins the map beside the list', async ({ page }) => {
+      await login(page, 'demo-transport');
+      await page.locator('[data-test=multi]').click();
+      await rows(page).nth(0).click();
+      await rows(page).nth(1).click();
+      await rows(page).nth(2).click();
+      await expect(trackerMarkers(page)).toHaveCount(3);
+      await rows(page).nth(1).click();
+      await expect(trackerMarkers(page)).toHaveCount(2);
+      await expect(rows(page).nth(1)).toBeVisible();
+    });
+
+    test('the list answers the keyboard: "/" to search, arrows to move, Enter to show', async ({ page }) => {
+      await login(page, 'demo-transport');
+      await page.locator('body').click({ position: { x: size.width - 5, y: 5 } });
+      await page.keyboard.press('/');
+      await expect(page.locator('[data-test=search] input')).toBeFocused();
+
+      await rows(page).first().focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(rows(page).nth(1)).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+      await expect(rows(page).nth(1)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(paneTitle(page)).toHaveText(await rowName(page, 1));
+      await expect(rows(page).nth(1)).toBeFocused();
+    });
+
+    test('Escape closes a dialog opened over the list and its map', async ({ page }) => {
+      await login(page, 'demo-transport');
+      await page.locator('[data-test=header-deconnexion]').click();
+      await expect(page.locator('ion-modal#deconnexion-modal .dialog')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal#deconnexion-modal')).toHaveCount(0);
+      await expect(rows(page).first()).toBeVisible();
+    });
+  });
+}
