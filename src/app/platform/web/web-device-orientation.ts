@@ -1,8 +1,11 @@
 import { Injectable } from '@angular/core';
-import { fromEvent, map, merge, Observable, share } from 'rxjs';
+import { fromEvent, map, merge, Observable, share, take } from 'rxjs';
 import { DeviceOrientationPort, Orientation } from '../device-orientation.port';
 
 type CompassEvent = DeviceOrientationEvent & { webkitCompassHeading?: number };
+/** How long the first orientation event is waited for before the device counts as compass-less. */
+export const COMPASS_WAIT_MS = 1000;
+
 type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied'> };
 
 /**
@@ -30,6 +33,27 @@ export class WebDeviceOrientation extends DeviceOrientationPort {
     }),
     share(),
   );
+
+  /**
+   * A browser with a compass sends angles with its first event; one without sends an event
+   * with none, or no event at all. Where permission is asked first (iOS), no event comes before
+   * it: such a device is a phone, and its compass screen asks.
+   */
+  hasCompass(): Promise<boolean> {
+    const events = (globalThis as { DeviceOrientationEvent?: PermissionAsking }).DeviceOrientationEvent;
+    if (!events) return Promise.resolve(false);
+    if (typeof events.requestPermission === 'function') return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const subscription = this.orientation$.pipe(take(1)).subscribe((o) => {
+        clearTimeout(timer);
+        resolve(typeof o.alpha === 'number');
+      });
+      const timer = setTimeout(() => {
+        subscription.unsubscribe();
+        resolve(false);
+      }, COMPASS_WAIT_MS);
+    });
+  }
 
   async requestPermission(): Promise<void> {
     const events = (globalThis as { DeviceOrientationEvent?: PermissionAsking }).DeviceOrientationEvent;
