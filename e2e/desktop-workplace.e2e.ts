@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 import { login, trackerMarkers, watchErrors } from './helpers';
+import { historiqueWithRows, MARKER } from './screens';
 
 // At a desktop the list stays on screen: the menu is always shown, the live map sits beside the
 // list and follows the rows tapped, and the list answers the keyboard.
@@ -96,6 +97,45 @@ for (const size of [
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal#deconnexion-modal')).toHaveCount(0);
       await expect(rows(page).first()).toBeVisible();
+    });
+  });
+}
+
+for (const size of [
+  { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
+]) {
+  test.describe(`history at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('a picked record shows on the history map beside the report, and the replay plays there', async ({
+      page,
+    }) => {
+      const problems = watchErrors(page);
+      await historiqueWithRows(page);
+      const historyPane = page.locator('[data-test=historique-map-pane]');
+      const records = page.locator('app-historique-row [data-test=row]');
+      await expect(historyPane).toBeVisible();
+
+      await records.nth(1).locator('[data-test=eye]').click();
+      await expect(historyPane.locator(`app-historique-map [data-test=map-area] ${MARKER}`)).toHaveCount(1);
+      await expect(records.first()).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/historique');
+      // The view is centred on the record picked.
+      const area = (await historyPane.locator('[data-test=map-area]').boundingBox())!;
+      const pin = (await historyPane.locator(`[data-test=map-area] ${MARKER}`).boundingBox())!;
+      expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(40);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(size.width);
+
+      await page.locator('[data-test=magneto]').click();
+      const play = historyPane.locator('[data-test=lecture]');
+      await expect(play).toHaveAttribute('aria-label', 'Lecture');
+      await play.click();
+      await expect(play).toHaveAttribute('aria-label', 'Pause');
+      await expect(records.first()).toBeVisible();
+
+      await expectSeriousFree(page);
+      expect(problems).toEqual([]);
     });
   });
 }

@@ -37,7 +37,7 @@ interface ScreenHooks {
 })
 export class ScreenPaneComponent implements OnChanges, OnDestroy {
   @Input({ required: true }) route!: string;
-  @Input() state: Record<string, unknown> = {};
+  @Input() state: object = {};
   @Input() key = '';
 
   @ViewChild('host', { read: ViewContainerRef, static: true }) private host!: ViewContainerRef;
@@ -74,7 +74,8 @@ export class ScreenPaneComponent implements OnChanges, OnDestroy {
     });
     const shown = this.host.createComponent(component as never, { injector }) as ComponentRef<ScreenHooks>;
     // Laid out as the router outlet lays out its screens: header, content and footer in a column.
-    (shown.location.nativeElement as HTMLElement).classList.add('ion-page');
+    // In a pane there is no screen to go back to: its back button is hidden (global styles).
+    (shown.location.nativeElement as HTMLElement).classList.add('ion-page', 'in-pane');
     shown.changeDetectorRef.detectChanges();
     this.shown = shown;
     try {
