@@ -27,6 +27,16 @@ import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
 import { baliseAt, isGoneAt, stateAt, TrackerDef } from './trackers';
+import {
+  mayDrawZones,
+  mayEditTracker,
+  mayManageAlerts,
+  mayReadHistory,
+  maySeeMobileUsers,
+  maySendConfig,
+  mayWritePoi,
+  trackerKind,
+} from './rights';
 
 export const SESSION_COOKIE = 'PHPSESSID';
 export const LOGIN_FAILED_TEXT = 'Login ou mot de passe invalides';
@@ -249,9 +259,15 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const comptes = registerComptes({ store, endpoint, defaultPassword: options.defaultPassword });
 
   const ownTracker = (account: AccountRow, numero: number) => {
-    const found = store.trackerOf(account.id, numero) ?? comptes.givenTracker(account.id, numero);
+    const owned = store.trackerOf(account.id, numero);
+    const found = owned ?? comptes.givenTracker(account.id, numero);
     if (!found) throw new Refusal(403, 'balise inconnue');
-    return found;
+    return { ...found, kind: trackerKind(found.def, !owned) };
+  };
+
+  /** Refuses with 403, where the protocol has no error form of its own. */
+  const requireRight = (granted: boolean) => {
+    if (!granted) throw new Refusal(403, 'droits insuffisants');
   };
 
   const recorded = (account: AccountRow, numero: number): TrackerDef => {
@@ -324,9 +340,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     },
   }));
 
-  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) =>
-    mobileUsersAt(store, account.id, clock.now()),
-  );
+  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) => {
+    requireRight(maySeeMobileUsers(account));
+    return mobileUsersAt(store, account.id, clock.now());
+  });
 
   endpoint('GET', 'getAdresse.php', (_account, form) => {
     const address = addressAt(numberField(form, 'latitude'), numberField(form, 'longitude'));
@@ -341,10 +358,12 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   endpoint('POST', 'getPreconfig.php', (_account, form) => preconfigurationsOf(field(form, 'modele')));
 
   endpoint('POST', 'setConfig.php', (account, form) => {
-    const { def } = ownTracker(account, intField(form, 'id[]'));
+    const { def, kind } = ownTracker(account, intField(form, 'id[]'));
     const cfg = jsonField<Record<string, unknown>>(form, 'cfg');
     const problem = checkBody(cfg);
     if (problem) throw new Refusal(400, problem);
+    // The protocol's refusal: the app tells "the server could not make the change".
+    if (!maySendConfig(account, kind, cfg)) return -1;
     const nom = field(form, 'nomcfg').slice(0, 64);
     const record = configOf(store, def, clock.now());
     store.transaction(() => {
@@ -362,6 +381,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     if (form['outil'] !== '2' || !Number.isInteger(numero) || debut === undefined || fin === undefined) {
       throw new Refusal(400, 'paramètres du rapport invalides');
     }
+    requireRight(mayReadHistory(account));
     const def = recorded(account, numero);
     reply.type('text/plain; charset=utf-8');
     return telemetryReport(def, store.positionsBetween(def.numero, debut, fin));
@@ -387,6 +407,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
       if (!Number.isFinite(near.lat) || !Number.isFinite(near.lon))
         throw new Refusal(400, 'filterPos invalide');
     }
+    ownTracker(account, intField(form, 'mobile'));
+    // The protocol's own refusal: a non-zero `erreur` and no positions.
+    if (!mayReadHistory(account)) return { erreur: 'droits insuffisants', positions: [] };
     const def = recorded(account, intField(form, 'mobile'));
     const before = intField(form, 'dhmax');
     let rows = store.lastPositions(def.numero, before, count + 20);
@@ -400,6 +423,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getStatsMB.php', (account, form) => {
+    ownTracker(account, intField(form, 'idmobile'));
+    // An `erreur` text is how the statistics say they cannot be given.
+    if (!mayReadHistory(account)) return { erreur: 'droits insuffisants' };
     const def = recorded(account, intField(form, 'idmobile'));
     const now = clock.now();
     const rows = store.positionsBetween(def.numero, now - 30 * 86400, now);
@@ -420,6 +446,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   endpoint('POST', 'getDonneesGraphe.php', (account, form) => {
     const { def } = ownTracker(account, intField(form, 'mobile'));
+    requireRight(mayReadHistory(account));
     const from = intField(form, 'tsDeb');
     const to = intField(form, 'tsFin');
     if (to < from || to - from > 400 * 86400) throw new Refusal(400, 'période invalide');
@@ -433,10 +460,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     jsonField<unknown>(form, 'mobiles_prec');
     if (next.length === 0 || !next.every(isRecord)) throw new Refusal(400, 'mobiles_nouv invalide');
     // Every tracker is checked before anything changes: a refusal leaves them all as they were.
-    const changes = next.map((mobile) => ({
-      mobile,
-      def: ownTracker(account, intOf(mobile['id'], 'id')).def,
-    }));
+    const changes = next.map((mobile) => ({ mobile, ...ownTracker(account, intOf(mobile['id'], 'id')) }));
+    // Name, group and icons are the owner's: a shared, administrative or given tracker is refused
+    // with the protocol's "not done" (anything but 1).
+    if (!changes.every(({ kind }) => mayEditTracker(kind))) return 0;
     store.transaction(() =>
       changes.forEach(({ mobile, def }) => {
         const text = (key: string, max: number, fallback: string) =>
@@ -525,6 +552,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setDestinataires.php', (account, form, request, reply) => {
+    requireRight(mayManageAlerts(account));
     const list = listField(form, 'destinataires');
     if (list.length === 0 || list.length > 50 || !list.every(isRecord))
       throw new Refusal(400, 'destinataires invalides');
@@ -539,11 +567,20 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setDonneesAlertes.php', (account, form) => {
+    requireRight(mayManageAlerts(account));
     const alertes = listField(form, 'alertes');
     const evenement = recordField(form, 'evenement');
     if (!alertes.every(isRecord)) throw new Refusal(400, 'alerte invalide');
     checkEvenement(evenement);
     for (const a of alertes) ownTracker(account, intOf(a['mobile'], 'mobile'));
+    // The zone and the recipients an event names must be the caller's own.
+    const zone = isRecord(evenement['param']) ? evenement['param']['zone'] : undefined;
+    if (zone !== undefined && intOf(zone, 'zone') !== -1 && !store.zoneOf(account.id, intOf(zone, 'zone')))
+      throw new Refusal(403, 'zone inconnue');
+    for (const m of (evenement['messages'] as Record<string, unknown>[] | undefined) ?? []) {
+      if (!store.destinataireOf(account.id, intOf(m['destinataire'], 'destinataire')))
+        throw new Refusal(403, 'destinataire inconnu');
+    }
     const id = store.transaction(() => {
       const created = store.insertEvenement(account.id, evenement);
       for (const a of alertes)
@@ -554,12 +591,15 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'deleteDestinataires.php', (account, form) => {
+    // "1" is success: anything else is the protocol's refusal.
+    if (!mayManageAlerts(account)) return 0;
     const ids = listField(form, 'destinataires').map((id) => intOf(id, 'destinataires'));
     store.transaction(() => ids.forEach((id) => store.deleteDestinataire(account.id, id)));
     return 1;
   });
 
   endpoint('POST', 'deleteEvenement.php', (account, form) => {
+    if (!mayManageAlerts(account)) return 0;
     const ids = listField(form, 'evenements').map((id) => intOf(id, 'evenements'));
     const deleted = store.transaction(() =>
       ids.reduce<number>((n, id) => n + store.deleteEvenement(account.id, id), 0),
@@ -570,12 +610,20 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   endpoint('POST', 'getDonneesZones.php', (account) => store.zonesOf(account.id).map(zoneForApp));
 
   endpoint('POST', 'setZone.php', (account, form) => {
+    requireRight(mayDrawZones(account));
     const zone = recordField(form, 'zone');
+    if (zone['poi'] !== undefined && zone['poi'] !== null) requireRight(mayWritePoi(account));
     if (!Array.isArray(zone['coords'])) throw new Refusal(400, 'zone invalide');
     return store.transaction(() => store.insertZone(account.id, zone));
   });
 
-  endpoint('POST', 'deleteZone.php', (account, form) => store.deleteZone(account.id, intField(form, 'zone')));
+  endpoint('POST', 'deleteZone.php', (account, form) => {
+    requireRight(mayDrawZones(account));
+    const id = intField(form, 'zone');
+    // A point of interest is removed only with the right to write points of interest.
+    if (store.zoneOf(account.id, id)?.['poi'] != null) requireRight(mayWritePoi(account));
+    return store.deleteZone(account.id, id);
+  });
 
   endpoint('POST', 'getAlertesEmises.php', () => []);
 

@@ -2,9 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from './auth';
 import type { AccountRow, Store } from './store';
 import type { TrackerDef } from './trackers';
-
-/** Account types that may create sub-accounts. */
-const CREATEURS = ['superdistributeur', 'distributeur', 'superuser'];
+import { hasRight, mayAdministerAccounts, mayMoveSms, RIGHT, storedRights } from './rights';
 /** Types a sub-account may be given. */
 const PROFILS = ['superuser', 'user', 'demo'];
 
@@ -231,16 +229,6 @@ export interface ComptesOptions {
   defaultPassword?: string;
 }
 
-/** An account's stored rights list; a broken one reads as no right at all. */
-function storedRights(a: AccountRow): string[] {
-  try {
-    const parsed = JSON.parse(a.restrictions) as unknown;
-    return Array.isArray(parsed) ? parsed.filter((r): r is string => typeof r === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 /** What an account sees of another: the record the administration screens read. */
 function compteRecord(a: AccountRow, parents: string[], mobiles: { mobile: number; nom: string }[]) {
   return {
@@ -304,6 +292,8 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
     const avertissement =
       compte['avertissementsms'] === undefined ? 10 : wholeNumber(compte['avertissementsms']);
     const pays = typeof compte['pays'] === 'string' ? compte['pays'].slice(0, 80) : caller.pays;
+    // Creating, changing and deleting sub-accounts all need the accounts right.
+    if (!mayAdministerAccounts(caller)) return 0;
     if (id === undefined || !PROFILS.includes(type)) return 0;
     if (avertissement === undefined || avertissement < 0 || avertissement > 100000) return 0;
 
@@ -311,7 +301,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
       const login = typeof compte['login'] === 'string' ? compte['login'] : '';
       const credits = wholeNumber(compte['creditsms'] ?? 0);
       const mobiles = Array.isArray(compte['mobiles']) ? compte['mobiles'] : [];
-      if (!CREATEURS.includes(caller.type)) return 0;
+      if (credits !== 0 && !hasRight(caller, RIGHT.sms)) return 0;
       if (!LOGIN.test(login) || store.accountByLogin(login) || !isStrongPassword(password)) return 0;
       if (mobiles.length > 10000) return 0;
       const numeros = mobiles.map((m) => wholeNumber(isRecord(m) ? m['mobile'] : undefined));
@@ -353,6 +343,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
   });
 
   endpoint('POST', 'admin/deleteCompte.php', (caller, form) => {
+    if (!mayAdministerAccounts(caller)) return 0;
     const target = below(caller, form['compte']);
     // An account with sub-accounts or trackers of its own is not deleted: nothing would be lost
     // silently, the user empties it first.
@@ -366,6 +357,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
   });
 
   const smsMove = (caller: AccountRow, form: Form, direction: 1 | -1) => {
+    if (!mayMoveSms(caller)) return refus('droits', ' Droits insuffisants.');
     const target = below(caller, form['user']);
     const value = wholeNumber(form['value']);
     if (!target) return refus('compte', ' Sous-compte inconnu.');
@@ -399,6 +391,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
   };
 
   endpoint('POST', 'api/user/mobile/add', (caller, form) => {
+    if (!mayAdministerAccounts(caller)) return refus('droits', ' Droits insuffisants.');
     const target = below(caller, form['user']);
     if (!target) return refus('compte', ' Sous-compte inconnu.');
     const entries = repeated(form);
@@ -424,6 +417,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
   });
 
   endpoint('POST', 'api/user/mobile/remove', (caller, form) => {
+    if (!mayAdministerAccounts(caller)) return refus('droits', ' Droits insuffisants.');
     const target = below(caller, form['user']);
     if (!target) return refus('compte', ' Sous-compte inconnu.');
     const entries = repeated(form);

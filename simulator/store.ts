@@ -457,6 +457,13 @@ export class Store {
     ).map((r) => JSON.parse(r.record) as Record<string, unknown>);
   }
 
+  zoneOf(accountId: number, id: number): Record<string, unknown> | undefined {
+    const row = this.q('SELECT record FROM zones WHERE id = ? AND account_id = ?').get(id, accountId) as
+      | { record: string }
+      | undefined;
+    return row && (JSON.parse(row.record) as Record<string, unknown>);
+  }
+
   deleteZone(accountId: number, id: number): number {
     return this.q('DELETE FROM zones WHERE id = ? AND account_id = ?').run(id, accountId).changes;
   }
