@@ -8,7 +8,7 @@ import { addressAt } from './addresses';
 import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { batterySeries } from './battery';
-import { checkPassword, LoginThrottle, newSessionToken } from './auth';
+import { checkPassword, hashPasswordAsync, LoginThrottle, newSessionToken, realSleep, Sleep } from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { mobileUsersAt } from './map-extras';
 import { Clock } from './clock';
@@ -59,6 +59,8 @@ export interface SimulatorOptions {
   wallClock?: () => number;
   /** The service's default password that an account change may set again; none when empty. */
   defaultPassword?: string;
+  /** How a slowed-down login waits its turn (tests move their own clock instead of waiting). */
+  sleep?: Sleep;
 }
 
 /** Sessions kept per account; the oldest go first. */
@@ -176,9 +178,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const clock = options.clock ?? new Clock();
   const wallClock = options.wallClock ?? Date.now;
   const sessionIdleMs = options.sessionIdleMs ?? 12 * 3600_000;
-  // A login gets a few tries; an address, which many users may share, more.
-  const loginThrottle = new LoginThrottle(5, 15 * 60_000, 15 * 60_000, wallClock);
-  const addressThrottle = new LoginThrottle(20, 15 * 60_000, 15 * 60_000, wallClock);
+  // Guessing is slowed per login and address, never locked: see LoginThrottle.
+  const loginThrottle = new LoginThrottle(wallClock, options.sleep ?? realSleep);
   const store = new Store(options.db);
   const phones = new AlertPhones(store);
   const historyHours = options.historyHours ?? 48;
@@ -285,19 +286,16 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const password = typeof form['password'] === 'string' ? form['password'] : '';
     reply.type('text/html; charset=utf-8');
     const refused = `<html><body><p class="erreur">${LOGIN_FAILED_TEXT}</p></body></html>`;
-    // Repeated failures slow down both the login and the address they come from; the answer is
-    // the usual refusal, so a guesser learns nothing more.
-    const loginKey = login.toLowerCase();
-    if (loginThrottle.waitFor(loginKey) > 0 || addressThrottle.waitFor(request.ip) > 0) return refused;
+    // Repeated failures of one login from one address make its next tries wait longer; the
+    // answer is the usual refusal, so a guesser learns nothing more.
+    const key = `${login.toLowerCase()}\n${request.ip}`;
+    if (!(await loginThrottle.turn(key))) return refused;
     const account = login ? store.accountByLogin(login) : undefined;
     if (!(await checkPassword(password, account?.password_hash)) || !account) {
-      loginThrottle.fail(loginKey);
-      addressThrottle.fail(request.ip);
+      loginThrottle.fail(key);
       return refused;
     }
-    // Only the login's count is cleared: logging into one's own account must not reset the
-    // count of the address it guesses others' passwords from.
-    loginThrottle.succeed(loginKey);
+    loginThrottle.succeed(key);
     const token = newSessionToken();
     const now = wallClock();
     store.transaction(() => {
@@ -713,7 +711,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           }
           if (store.accountByLogin(login))
             return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
-          createFleet(store, login, options.demoPassword ?? 'ostrel-demo', count, clock.now());
+          const hash = await hashPasswordAsync(options.demoPassword ?? 'ostrel-demo');
+          if (!store.accountByLogin(login)) createFleet(store, login, hash, count, clock.now());
           return { login, count };
         });
         // A large account tree for the account list's tests: `count` sub-accounts over `depth` levels.
@@ -733,8 +732,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           ) {
             throw new Refusal(400, 'login, count et depth attendus');
           }
-          if (!store.accountByLogin(login))
-            createAccountTree(store, login, options.demoPassword ?? 'ostrel-demo', count, depth);
+          const hash = await hashPasswordAsync(options.demoPassword ?? 'ostrel-demo');
+          if (!store.accountByLogin(login)) createAccountTree(store, login, hash, count, depth);
           return { login, count, depth };
         });
       },

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashPassword } from './auth';
+import { hashPasswordAsync } from './auth';
 import type { AccountRow, Store } from './store';
 import type { TrackerDef } from './trackers';
 import { hasRight, mayAdministerAccounts, mayMoveSms, RIGHT, storedRights } from './rights';
@@ -37,6 +37,12 @@ function wholeNumber(value: unknown): number | undefined {
 /** A refusal of the endpoints under "Commun/api/user/": the app appends `message` to its toast. */
 const refus = (error: string, message: string) => ({ error, message });
 const SUCCES = { state: 'success' };
+
+/**
+ * Logins are told apart ignoring case ("DEMO" is "demo"), so that no one is mistaken for
+ * another; the app shows `message` after its creation error.
+ */
+const loginTaken = (login: string) => refus('login', ` L'identifiant ${login} existe déjà.`);
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS compte_mobiles (
@@ -278,7 +284,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
     });
   });
 
-  endpoint('POST', 'admin/setCompte.php', (caller, form) => {
+  endpoint('POST', 'admin/setCompte.php', async (caller, form) => {
     let compte: unknown;
     try {
       compte = JSON.parse(typeof form['compte'] === 'string' ? form['compte'] : '');
@@ -302,17 +308,23 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
       const credits = wholeNumber(compte['creditsms'] ?? 0);
       const mobiles = Array.isArray(compte['mobiles']) ? compte['mobiles'] : [];
       if (credits !== 0 && !hasRight(caller, RIGHT.sms)) return 0;
-      if (!LOGIN.test(login) || store.accountByLogin(login) || !isStrongPassword(password)) return 0;
+      if (!LOGIN.test(login) || !isStrongPassword(password)) return 0;
+      if (store.accountByLoginAnyCase(login)) return loginTaken(login);
       if (mobiles.length > 10000) return 0;
       const numeros = mobiles.map((m) => wholeNumber(isRecord(m) ? m['mobile'] : undefined));
       const givable = comptes.givable(caller.id);
       if (numeros.some((n) => n === undefined || !givable.has(n))) return 0;
+      // Hashed in the thread pool; everything it could race with is checked again below, in the
+      // same synchronous transaction as the insert.
+      const password_hash = await hashPasswordAsync(password);
       return store.transaction(() => {
-        const fresh = store.accountById(caller.id)!;
+        const fresh = store.accountById(caller.id);
+        if (!fresh || !mayAdministerAccounts(fresh)) return 0;
+        if (store.accountByLoginAnyCase(login)) return loginTaken(login);
         if (credits === undefined || credits < 0 || credits > fresh.creditsms) return 0;
         const created = store.insertAccount({
           login,
-          password_hash: hashPassword(password),
+          password_hash,
           parent_id: caller.id,
           type,
           pays,
@@ -332,12 +344,15 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
     if (compte['login'] !== undefined && compte['login'] !== target.login) return 0;
     if (password !== '' && !isStrongPassword(password) && !(defaultPassword && password === defaultPassword))
       return 0;
+    const password_hash = password === '' ? undefined : await hashPasswordAsync(password);
+    // The account may have moved or gone while the password was hashed: look again.
+    if (!below(caller, id)) return 0;
     comptes.updateAccount(target.id, {
       type,
       restrictions: grantable(caller, compte['autorisations']),
       pays,
       avertissementsms: avertissement,
-      password_hash: password === '' ? undefined : hashPassword(password),
+      password_hash,
     });
     return 1;
   });
@@ -437,11 +452,10 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
 export function createAccountTree(
   store: Store,
   login: string,
-  password: string,
+  hash: string,
   count: number,
   depth: number,
 ): void {
-  const hash = hashPassword(password);
   const rights = JSON.stringify(['Comptes', 'Positionnement', 'SMS']);
   store.transaction(() => {
     const row = (name: string, parent: number | null, credits: number) =>

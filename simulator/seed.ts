@@ -343,12 +343,18 @@ export function seed(store: Store, options: SeedOptions): void {
 }
 
 /** An account holding `count` standing trackers over a few groups, with no recorded history. */
-export function createFleet(store: Store, login: string, password: string, count: number, now: number): void {
+export function createFleet(
+  store: Store,
+  login: string,
+  passwordHash: string,
+  count: number,
+  now: number,
+): void {
   const rnd = random(count);
   store.transaction(() => {
     const id = store.insertAccount({
       login,
-      password_hash: hashPassword(password),
+      password_hash: passwordHash,
       parent_id: null,
       type: 'superuser',
       pays: 'France',

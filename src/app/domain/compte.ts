@@ -119,6 +119,16 @@ export function texteResultat(resultat: unknown, textes: TextesResultat): string
   return textes.erreur3;
 }
 
+/**
+ * The explanation a refused `setCompte` may carry (an object with `error` and a text `message`,
+ * as the other account endpoints answer), to follow the screen's own error text; empty otherwise.
+ */
+export function explicationRefus(answer: unknown): string {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return '';
+  const r = answer as Record<string, unknown>;
+  return 'error' in r && typeof r['message'] === 'string' ? r['message'] : '';
+}
+
 /** Whether an answer of `setCompte` or `deleteCompte` means done: 1, as a number or a text. */
 export function isReponseUn(answer: unknown): boolean {
   return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() === '1';
