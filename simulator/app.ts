@@ -24,6 +24,15 @@ import { TileCache } from './geo-tiles';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
+import {
+  checkAlerte,
+  checkConfigurationRanges,
+  checkDestinataire,
+  checkEvenement,
+  checkPositionPartagee,
+  checkZone,
+  Problem,
+} from './records';
 import { createFleet, seed } from './seed';
 import { AccountRow, Store } from './store';
 import { baliseAt, isGoneAt, stateAt, TrackerDef } from './trackers';
@@ -154,15 +163,9 @@ function intOf(value: unknown, what: string): number {
   return n;
 }
 
-/** A stored alert event must keep the shape every later read relies on. */
-function checkEvenement(e: Record<string, unknown>): void {
-  if (e['messages'] !== undefined && !Array.isArray(e['messages']))
-    throw new Refusal(400, 'messages invalides');
-  for (const m of (e['messages'] as unknown[] | undefined) ?? []) {
-    if (!isRecord(m)) throw new Refusal(400, 'message invalide');
-    intOf(m['destinataire'], 'destinataire');
-  }
-  if (e['param'] !== undefined && !isRecord(e['param'])) throw new Refusal(400, 'param invalide');
+/** Refuses a record that cannot be valid, with the reason, before anything is stored. */
+function valid(problem: Problem): void {
+  if (problem) throw new Refusal(400, problem);
 }
 
 function isLoopback(ip: string): boolean {
@@ -358,8 +361,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   endpoint('POST', 'setConfig.php', (account, form) => {
     const { def, kind } = ownTracker(account, intField(form, 'id[]'));
     const cfg = jsonField<Record<string, unknown>>(form, 'cfg');
-    const problem = checkBody(cfg);
-    if (problem) throw new Refusal(400, problem);
+    valid(checkBody(cfg) ?? checkConfigurationRanges(cfg));
     // The protocol's refusal: the app tells "the server could not make the change".
     if (!maySendConfig(account, kind, cfg)) return -1;
     const nom = field(form, 'nomcfg').slice(0, 64);
@@ -391,7 +393,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const lat = coordinate(u['latitude']);
     const lon = coordinate(u['longitude']);
     const nom = typeof u['nom'] === 'string' ? u['nom'].slice(0, 80) : '';
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || !nom) throw new Refusal(400, 'position invalide');
+    valid(checkPositionPartagee({ latitude: lat, longitude: lon, nom }));
     store.upsertMobileUser(account.id, nom, lat, lon, clock.now());
     return 1;
   });
@@ -554,6 +556,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const list = listField(form, 'destinataires');
     if (list.length === 0 || list.length > 50 || !list.every(isRecord))
       throw new Refusal(400, 'destinataires invalides');
+    list.forEach((d) => valid(checkDestinataire(d)));
     const ids = store.transaction(() => list.map((d) => store.insertDestinataire(account.id, d)));
     phones.recipientsCreated(
       request.cookies[SESSION_COOKIE],
@@ -569,11 +572,12 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const alertes = listField(form, 'alertes');
     const evenement = recordField(form, 'evenement');
     if (!alertes.every(isRecord)) throw new Refusal(400, 'alerte invalide');
-    checkEvenement(evenement);
+    valid(checkEvenement(evenement));
+    alertes.forEach((a) => valid(checkAlerte(a)));
     for (const a of alertes) ownTracker(account, intOf(a['mobile'], 'mobile'));
     // The zone and the recipients an event names must be the caller's own.
     const zone = isRecord(evenement['param']) ? evenement['param']['zone'] : undefined;
-    if (zone !== undefined && intOf(zone, 'zone') !== -1 && !store.zoneOf(account.id, intOf(zone, 'zone')))
+    if (zone !== undefined && !store.zoneOf(account.id, intOf(zone, 'zone')))
       throw new Refusal(403, 'zone inconnue');
     for (const m of (evenement['messages'] as Record<string, unknown>[] | undefined) ?? []) {
       if (!store.destinataireOf(account.id, intOf(m['destinataire'], 'destinataire')))
@@ -611,7 +615,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     requireRight(mayDrawZones(account));
     const zone = recordField(form, 'zone');
     if (zone['poi'] !== undefined && zone['poi'] !== null) requireRight(mayWritePoi(account));
-    if (!Array.isArray(zone['coords'])) throw new Refusal(400, 'zone invalide');
+    valid(checkZone(zone));
     return store.transaction(() => store.insertZone(account.id, zone));
   });
 

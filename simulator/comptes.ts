@@ -301,6 +301,10 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
     // Creating, changing and deleting sub-accounts all need the accounts right.
     if (!mayAdministerAccounts(caller)) return 0;
     if (id === undefined || !PROFILS.includes(type)) return 0;
+    // Members of the wrong kind are refused rather than read as empty: nothing is half-applied.
+    if (compte['mobiles'] !== undefined && !Array.isArray(compte['mobiles'])) return 0;
+    for (const key of ['autorisations', 'pays', 'login', 'password'])
+      if (compte[key] !== undefined && typeof compte[key] !== 'string') return 0;
     if (avertissement === undefined || avertissement < 0 || avertissement > 100000) return 0;
 
     if (id === 0) {

@@ -164,9 +164,9 @@ describe('simulator alerts across customers', () => {
     const created = await post('/Commun/setDonneesAlertes.php', demo.header, {
       alertes: JSON.stringify([{ mobile: numero, hysteresis: 60 }]),
       evenement: JSON.stringify({
-        genre: 2,
+        genre: 9,
         nom: 'test',
-        param: {},
+        param: { masque: 8, valeur: 8, changementetat: 1, inactmin: 2 },
         messages: [
           { destinataire: foreign, vecteurs: 16, sujet: 'a', texte: 'a', idtel: '' },
           { destinataire: own, vecteurs: 16, sujet: 'b', texte: 'b', idtel: '' },
