@@ -34,6 +34,7 @@ import {
   Problem,
 } from './records';
 import { createFleet, seed } from './seed';
+import { SharedStates } from './shared-states';
 import { AccountRow, Store } from './store';
 import { baliseAt, isGoneAt, stateAt, TrackerDef } from './trackers';
 import {
@@ -68,6 +69,8 @@ export interface SimulatorOptions {
   wallClock?: () => number;
   /** The service's default password that an account change may set again; none when empty. */
   defaultPassword?: string;
+  /** Each tracker's state computed once per simulated second for all requests (the default). */
+  shareStates?: boolean;
   /** How a slowed-down login waits its turn (tests move their own clock instead of waiting). */
   sleep?: Sleep;
 }
@@ -262,6 +265,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   // The account tree: trackers given to a sub-account are its own to read.
   const comptes = registerComptes({ store, endpoint, defaultPassword: options.defaultPassword });
 
+  const sharedStates = new SharedStates(options.shareStates ?? true);
+
   const ownTracker = (account: AccountRow, numero: number) => {
     const owned = store.trackerOf(account.id, numero);
     const found = owned ?? comptes.givenTracker(account.id, numero);
@@ -324,12 +329,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   // --- trackers ----------------------------------------------------------------------------
 
   endpoint('POST', 'getDonneesMobiles.php', (account, form) => {
-    const now = clock.now();
-    const withExt = form['donnees_ext'] === '1';
-    return comptes
-      .visibleDefs(account.id)
-      .filter((def) => !isGoneAt(def, now))
-      .map((def) => baliseAt(def, now, withExt));
+    return sharedStates.records(comptes.visibleRows(account.id), clock.now(), form['donnees_ext'] === '1');
   });
 
   endpoint('POST', 'getDonneesUtilisateur.php', (account) => ({

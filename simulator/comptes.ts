@@ -147,6 +147,18 @@ export class ComptesStore {
     return [...own, ...this.givenDefs(accountId).filter((d) => !seen.has(d.numero))];
   }
 
+  /** The same trackers as stored, unparsed: own first, then given, each once. */
+  visibleRows(accountId: number): { numero: number; def: string }[] {
+    return this.q(
+      `SELECT numero, def FROM (
+         SELECT t.numero, t.def, 0 AS given FROM trackers t WHERE t.account_id = ?
+         UNION ALL
+         SELECT t.numero, t.def, 1 AS given FROM compte_mobiles m JOIN trackers t ON t.numero = m.numero
+           WHERE m.account_id = ? AND t.account_id <> ?)
+       ORDER BY given, numero`,
+    ).all(accountId, accountId, accountId) as { numero: number; def: string }[];
+  }
+
   /** Trackers the account may give on: those it sees that are not shared with it. */
   givable(accountId: number): Set<number> {
     return new Set(

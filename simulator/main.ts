@@ -1,7 +1,10 @@
 import { resolve } from 'node:path';
 import { buildSimulator } from './app';
 
-/** Usage: tsx simulator/main.ts [--port 8100] [--db .simulator/ostrel.sqlite] [--www www] [--test-controls] */
+/**
+ * Usage: tsx simulator/main.ts [--port 8100] [--db .simulator/ostrel.sqlite] [--www www] [--test-controls]
+ *        [--no-shared-states]
+ */
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
@@ -14,7 +17,9 @@ async function main(): Promise<void> {
   const testControls = process.argv.includes('--test-controls');
   const demoPassword = process.env['OSTREL_DEMO_PASSWORD'] || 'ostrel-demo';
   const defaultPassword = process.env['OSTREL_DEFAULT_PASSWORD'] || '';
-  const { app } = await buildSimulator({ db, www, testControls, demoPassword, defaultPassword });
+  // The benchmark's baseline: every list request computes every tracker's state itself.
+  const shareStates = !process.argv.includes('--no-shared-states');
+  const { app } = await buildSimulator({ db, www, testControls, demoPassword, defaultPassword, shareStates });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
