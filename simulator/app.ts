@@ -36,7 +36,7 @@ import {
 import { createFleet, seed } from './seed';
 import { SharedStates } from './shared-states';
 import { AccountRow, Store } from './store';
-import { baliseAt, isGoneAt, stateAt, TrackerDef } from './trackers';
+import { stateAt, TrackerDef } from './trackers';
 import {
   mayDrawZones,
   mayEditTracker,
