@@ -38,6 +38,7 @@ import { SharedStates } from './shared-states';
 import { AccountRow, Store } from './store';
 import { stateAt, TrackerDef } from './trackers';
 import {
+  mayConfigure,
   mayDrawZones,
   mayEditTracker,
   mayManageAlerts,
@@ -352,7 +353,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getConfig.php', (account, form) => {
-    const { def } = ownTracker(account, intField(form, 'id'));
+    const { def, kind } = ownTracker(account, intField(form, 'id'));
+    // The record's own refusal form: an `erreur` member, which the dialog reports.
+    if (!mayConfigure(account, kind)) return { erreur: 'droits insuffisants' };
     return configOf(store, def, clock.now());
   });
 
@@ -388,6 +391,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setUtilisateurMobile.php', (account, form) => {
+    // Sharing one's position makes one of the account's mobile users: the same right as seeing them.
+    requireRight(maySeeMobileUsers(account));
     const u = recordField(form, 'utilisateur');
     const coordinate = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN);
     const lat = coordinate(u['latitude']);

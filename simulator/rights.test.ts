@@ -43,7 +43,16 @@ async function post(login: string, path: string, form: [string, string][] | Reco
 
 /** Every table a refused request could have touched, as text, to compare before and after. */
 function dump(): string {
-  const tables = ['accounts', 'trackers', 'configs', 'zones', 'evenements', 'alertes', 'destinataires'];
+  const tables = [
+    'accounts',
+    'trackers',
+    'configs',
+    'zones',
+    'evenements',
+    'alertes',
+    'destinataires',
+    'mobile_users',
+  ];
   return JSON.stringify([
     ...tables.map((t) => store.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
     store.db.prepare('SELECT * FROM compte_mobiles ORDER BY account_id, numero').all(),
@@ -280,6 +289,17 @@ const OPERATIONS: Record<string, Operation> = {
     send: (c) => post(c.login, 'deleteDestinataires.php', { destinataires: JSON.stringify([c.made]) }),
     done: (a) => json(a) === 1,
   },
+  'read a configuration': {
+    send: (c) => post(c.login, 'getConfig.php', { id: String(c.numero), modele: 'SK6' }),
+    done: (a) => is200(a) && (a.json() as { erreur?: unknown }).erreur === undefined,
+  },
+  'share the position': {
+    send: (c) =>
+      post(c.login, 'setUtilisateurMobile.php', {
+        utilisateur: JSON.stringify({ latitude: 45.76, longitude: 4.83, nom: c.login, dateheure: c.now }),
+      }),
+    done: (a) => json(a) === 1,
+  },
   'mobile users': {
     send: (c) => post(c.login, 'getDonneesUtilisateursMobiles.php', {}),
     done: is200,
@@ -383,6 +403,12 @@ const TABLE: Row[] = [
   ['demo-observateur', 'deleteEvenement', '-', false],
   ['demo-chauffeur', 'deleteDestinataires', '-', true],
   ['demo-observateur', 'deleteDestinataires', '-', false],
+  ['demo', 'read a configuration', 'own', true],
+  ['demo', 'read a configuration', 'shared-config', true],
+  ['demo', 'read a configuration', 'admin', false],
+  ['demo-observateur', 'read a configuration', 'own', false],
+  ['demo', 'share the position', '-', true],
+  ['demo-chauffeur', 'share the position', '-', false],
   ['demo', 'mobile users', '-', true],
   ['demo-chauffeur', 'mobile users', '-', false],
   ['demo', 'create a sub-account', '-', true],
