@@ -7,35 +7,30 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-const PORT = Number(process.env['BENCH_SIM_PORT'] ?? 8190);
+// Port 0: the system picks a free one, so that benches of several checkouts never collide.
+const PORT = Number(process.env['BENCH_SIM_PORT'] ?? 0);
 
-async function start(port: number, args: string[]): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'simulator/main.ts',
-      '--port',
-      String(port),
-      '--db',
-      ':memory:',
-      '--www',
-      'none',
-      ...args,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/models.json`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  child.kill();
-  throw new Error('the simulator did not start');
+interface Simulator {
+  child: ChildProcess;
+  base: string;
+}
+
+/** Starts a simulator process and waits for the address it announces. */
+async function start(args: string[]): Promise<Simulator> {
+  const argv = ['--import', 'tsx', 'simulator/main.ts', '--port', String(PORT), '--db', ':memory:'];
+  const child = spawn(process.execPath, [...argv, '--www', 'none', ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /listening on (http:\/\/[\d.]+:\d+)\//.exec(text);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', () => reject(new Error('the simulator did not start')));
+  });
+  return { child, base };
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -110,9 +105,8 @@ async function listLoad(): Promise<void> {
   // Alternated, twice each, on fresh simulators: no variant always runs on a warmer machine.
   for (let round = 0; round < 2; round++) {
     for (const [name, args] of round === 0 ? variants : [...variants].reverse()) {
-      const child = await start(PORT, args);
+      const { child, base } = await start(args);
       try {
-        const base = `http://127.0.0.1:${PORT}`;
         const cookie = await session(base, 'demo');
         await hammer(20, 1000, list(base, cookie)); // warm-up
         const load = await hammer(20, 4000, list(base, cookie));
@@ -134,9 +128,8 @@ async function listLoad(): Promise<void> {
 }
 
 async function latencyUnderLoad(): Promise<void> {
-  const child = await start(PORT, []);
+  const { child, base } = await start([]);
   try {
-    const base = `http://127.0.0.1:${PORT}`;
     const creator = await session(base, 'demo');
     const watcher = await session(base, 'autre-client');
     const measure = () => hammer(1, 3000, list(base, watcher));

@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequest, APIRequestContext, expect, Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, login, watchErrors } from './helpers';
 
 // The app hides what the user's rights do not allow, from the rights it read at login. A parent
@@ -20,7 +20,7 @@ interface Compte {
 
 /** A session of the parent account, apart from the page's own cookies. */
 async function parentSession(
-  playwright: typeof import('@playwright/test'),
+  playwright: { request: APIRequest },
   baseURL: string,
   parent: string,
 ): Promise<APIRequestContext> {
