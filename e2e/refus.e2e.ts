@@ -72,18 +72,22 @@ test('a configuration whose right was taken back is told as refused by the serve
   await login(page, 'demo-transport');
   const name = await openFirstTracker(page);
   const parent = await parentSession(playwright, baseURL!, 'demo');
+  const openConfiguration = async () => {
+    await menu(page).evaluate((m: HTMLIonMenuElement) => m.open());
+    await entry(page, 'Configuration').click();
+    await expect(dialog.locator('[data-test=config-title]')).toHaveText(name);
+  };
+  const dialog = page.locator('ion-modal#configuration-modal app-configuration-balise');
+  // Taken back while the dialog is open: the send is refused.
+  await openConfiguration();
+  await dialog.locator('[data-test=preconfig]').click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-radio-button', { hasText: /^\s*Tracking 2min\s*$/ }).click();
+  await alert.getByRole('button', { name: 'Valider' }).click();
   const restore = await setRights(parent, 'demo-transport', (r) =>
     r.filter((x) => x !== 'Config_sys_autonomes'),
   );
   try {
-    await menu(page).evaluate((m: HTMLIonMenuElement) => m.open());
-    await entry(page, 'Configuration').click();
-    const dialog = page.locator('ion-modal#configuration-modal app-configuration-balise');
-    await expect(dialog.locator('[data-test=config-title]')).toHaveText(name);
-    await dialog.locator('[data-test=preconfig]').click();
-    const alert = page.locator('ion-alert');
-    await alert.locator('.alert-radio-button', { hasText: /^\s*Tracking 2min\s*$/ }).click();
-    await alert.getByRole('button', { name: 'Valider' }).click();
     await dialog.locator('[data-test=valider]').click();
     await expect(toast(page, "Le serveur n'a pas pu faire la mise à jour.")).toBeVisible();
     await expect(toast(page, 'avec succès')).toHaveCount(0);
@@ -95,6 +99,11 @@ test('a configuration whose right was taken back is told as refused by the serve
     }[];
     const numero = list.find((b) => b.nom === name)!.numero;
     expect(await (await page.request.get(`__test/configs?numero=${numero}`)).json()).toEqual([]);
+
+    // Opened again: the server no longer gives the configuration, and the dialog says so.
+    await openConfiguration();
+    await expect(toast(page, 'Erreur lors de la récupération de la configuration.')).toBeVisible();
+    await expect(dialog.locator('[data-test=preconfig]')).toHaveCount(0);
   } finally {
     await restore();
     await parent.dispose();
@@ -165,4 +174,78 @@ test('a new login that differs from an existing one only by case is refused with
   await expect(page.locator('[data-test=compte-row]')).toHaveCount(rows);
   await expect(page.locator('[data-test=compte-row][data-login="DEMO-Transport"]')).toHaveCount(0);
   expect(problems).toEqual([]);
+});
+
+test('SMS credits moved without the right are told as refused, with the reason', async ({
+  page,
+  playwright,
+  baseURL,
+}) => {
+  const problems = watchErrors(page);
+  await login(page, 'demo-transport');
+  const parent = await parentSession(playwright, baseURL!, 'demo');
+  const restore = await setRights(parent, 'demo-transport', (r) => r.filter((x) => x !== 'SMS'));
+  try {
+    await page.locator('app-liste-balise img.admin').click();
+    const chauffeur = page.locator('[data-test=compte-row][data-login="demo-chauffeur"]');
+    const credits = chauffeur.locator('[data-test=compte-sms]');
+    await expect(credits).toHaveText('5');
+    await credits.click();
+    const sms = page.locator('ion-modal app-sms');
+    await sms.locator('[data-test=sms-plus]').click();
+    await sms.locator('[data-test=sms-valider]').click();
+    await expect(
+      toast(page, 'Erreur (2) lors de la modification du solde de SMS. Droits insuffisants.'),
+    ).toBeVisible();
+    await expect(toast(page, 'avec succès')).toHaveCount(0);
+    // The list reloads from the server: the credits did not move.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(credits).toHaveText('5');
+  } finally {
+    await restore();
+    await parent.dispose();
+  }
+  expect(problems).toEqual([]);
+});
+
+test('a zone drawn without the right is told as not saved, and the dialog stays', async ({
+  page,
+  playwright,
+  baseURL,
+}) => {
+  const problems = watchErrors(page);
+  await login(page, 'demo-transport');
+  await openFirstTracker(page);
+  const parent = await parentSession(playwright, baseURL!, 'demo');
+  const restore = await setRights(parent, 'demo-transport', (r) => r.filter((x) => x !== 'GeoFencing'));
+  const nom = 'Zone sans droit';
+  try {
+    await menu(page).evaluate((m: HTMLIonMenuElement) => m.open());
+    await expect(entry(page, 'Alerte zone')).not.toHaveClass(/disabled/);
+    await entry(page, 'Alerte zone').click();
+    const footer = page.locator('[data-test=zone-footer]');
+    await footer.getByRole('button', { name: 'Créer' }).click();
+    await footer.getByRole('button', { name: 'Cercle' }).click();
+    const area = (await page.locator('app-map [data-test=map-area]').boundingBox())!;
+    const [cx, cy] = [area.x + area.width / 2, area.y + area.height / 3];
+    await page.mouse.click(cx, cy);
+    await page.mouse.move(cx + 40, cy + 10, { steps: 5 });
+    await page.mouse.move(cx + 80, cy + 20, { steps: 5 });
+    await page.mouse.click(cx + 80, cy + 20);
+    await expect(footer).toHaveAttribute('data-etape', '3');
+    await footer.getByRole('button', { name: 'Valider' }).click();
+
+    const dialog = page.locator('ion-modal#zone app-zone');
+    await dialog.locator('[data-test=nom-zone] input').fill(nom);
+    await dialog.locator('[data-test=valider]').click();
+    await expect(toast(page, "Erreur lors de l'enregistrement de la zone.")).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await expect(toast(page, 'a bien été validée')).toHaveCount(0);
+    const zones = (await (await page.request.post('Commun/getDonneesZones.php')).json()) as { nom: string }[];
+    expect(zones.map((z) => z.nom)).not.toContain(nom);
+  } finally {
+    await restore();
+    await parent.dispose();
+  }
+  expect(problems.every((p) => /403|setZone/.test(p))).toBe(true);
 });
