@@ -151,7 +151,11 @@ test('a new login that differs from an existing one only by case is refused with
   await login(page, 'demo');
   await page.locator('app-liste-balise img.admin').click();
   await expect(page.locator('[data-test=compte-row]').first()).toBeVisible();
-  const rows = await page.locator('[data-test=compte-row]').count();
+  const comptes = async () =>
+    (await (
+      await page.request.post('Commun/admin/getComptes.php', { form: { descendance: '1' } })
+    ).json()) as { login: string }[];
+  const before = (await comptes()).length;
   await page.locator('[data-test=creer]').click();
   const creation = page.locator('ion-modal app-creation');
   await creation.locator('[data-test=compte-login] input').fill('DEMO-Transport');
@@ -170,9 +174,13 @@ test('a new login that differs from an existing one only by case is refused with
     ),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/refus-identifiant.png' });
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(page.locator('[data-test=compte-row]')).toHaveCount(rows);
-  await expect(page.locator('[data-test=compte-row][data-login="DEMO-Transport"]')).toHaveCount(0);
+  // The steps stay open with what was typed, so the login can be mended; nothing was created.
+  await expect(page.locator('ion-modal app-sms')).toBeVisible();
+  const after = await comptes();
+  expect(after.length).toBe(before);
+  expect(after.filter((c) => c.login.toLowerCase() === 'demo-transport').map((c) => c.login)).toEqual([
+    'demo-transport',
+  ]);
   expect(problems).toEqual([]);
 });
 

@@ -349,8 +349,9 @@ export function createFleet(
   passwordHash: string,
   count: number,
   now: number,
-): void {
+): number[] {
   const rnd = random(count);
+  const numeros: number[] = [];
   store.transaction(() => {
     const id = store.insertAccount({
       login,
@@ -364,9 +365,12 @@ export function createFleet(
       avertissementsms: 10,
     });
     const cities = Object.values(CITIES);
+    // Several fleets live side by side (each browser test may make its own): numbers never meet.
+    const base = Math.max(500000, store.maxTrackerNumero() + 1);
+    numeros.push(...Array.from({ length: count }, (_, i) => base + i));
     for (let i = 0; i < count; i++) {
       const def = makeTracker(
-        500000 + i,
+        base + i,
         i,
         { profile: i % 3 ? 'parked' : 'inactive' },
         cities[i % cities.length],
@@ -376,4 +380,5 @@ export function createFleet(
       store.setRecordedUntil(def.numero, now);
     }
   });
+  return numeros;
 }
