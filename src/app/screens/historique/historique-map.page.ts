@@ -57,6 +57,7 @@ import { MapZoneControl, MapZoneHost } from '../map/zones/map-zone-control';
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../map/zones/zone-on-map-helper';
 import { PopupOverlay } from '../map/popup-overlay';
 import { sanitizeHtml } from './html-text.pipe';
+import { RepereTrajet } from './repere-trajet';
 
 /** A pin's window and the accuracy circle that shows with it. */
 interface FenetreTelemetrie {
@@ -72,6 +73,8 @@ export class AfficherSelectedPositions {
   historiquePath?: MapPolyline;
   /** The last record drawn by the replay, -1 once cleared. */
   drawnUntil = -1;
+  /** The labels of the route's first and last point, once it has two. */
+  reperes: RepereTrajet[] = [];
 
   constructor(private readonly page: HistoriqueMapPage) {}
 
@@ -87,6 +90,25 @@ export class AfficherSelectedPositions {
     this.historiquePath = undefined;
     this.historiqueCoordinates = [];
     this.drawnUntil = -1;
+    this.clearReperes();
+  }
+
+  private clearReperes(): void {
+    this.reperes.forEach((r) => r.setMap(null));
+    this.reperes = [];
+  }
+
+  /** Labels the first and the last point drawn ("Départ", "Arrivée"), when there are two or more. */
+  drawReperes(): void {
+    this.clearReperes();
+    const map = this.page.map;
+    const points = this.historiqueCoordinates;
+    if (!map || points.length < 2) return;
+    this.reperes = [
+      new RepereTrajet(this.page.port, points[0], 'depart'),
+      new RepereTrajet(this.page.port, points[points.length - 1], 'arrivee'),
+    ];
+    this.reperes.forEach((r) => r.setMap(map));
   }
 
   addLocationMarker(t: Telemetrie): void {
@@ -377,6 +399,7 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     const layer = this.afficherSelectedPositions;
     layer.clear();
     for (const t of Telemetrie.findTelemetriesSelected(this.telemetries)) layer.addLocationMarker(t);
+    layer.drawReperes();
     layer.centre();
   }
 
@@ -394,6 +417,7 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
     layer.drawnUntil = last;
     // One line through every point added: the same line as redrawing it after each record.
     layer.drawPath();
+    layer.drawReperes();
     if (this.lecteur?.suivre) this.centrerSurEnCours(last);
     else layer.centre();
   }

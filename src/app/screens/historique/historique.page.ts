@@ -34,7 +34,7 @@ import { ConfigurationService } from '../../core/configuration';
 import { KnownHeightsScrollStrategy } from '../liste-balise/liste-balise-scroll';
 import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
 import { sanitizeHtml } from './html-text.pipe';
-import { HistoriqueRowComponent, ROW_HEIGHT_DETAIL, ROW_HEIGHT_SUMMARY } from './historique-row.component';
+import { detailHeightOf, HistoriqueRowComponent, ROW_HEIGHT_SUMMARY } from './historique-row.component';
 
 /** The replay draws at most this many reports. */
 export const MAX_MAGNETOSCOPE = 500;
@@ -182,7 +182,7 @@ export class HistoriquePage implements OnInit {
 
   private updateHeights(): void {
     this.scroll?.setHeights(
-      this.listTelemetries.map((t) => (t.isDetailView ? ROW_HEIGHT_DETAIL : ROW_HEIGHT_SUMMARY)),
+      this.listTelemetries.map((t) => (t.isDetailView ? detailHeightOf(t) : ROW_HEIGHT_SUMMARY)),
     );
   }
 
