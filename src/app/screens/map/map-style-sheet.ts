@@ -1,4 +1,4 @@
-import { Padding } from '../../platform/map/map.port';
+import { MAP_DRAWING_CLASS, Padding } from '../../platform/map/map.port';
 
 /** The look of the popups and of the app's own map buttons, put into the map area once. */
 export const MAP_STYLE_SHEET_ID = 'id-css-style';
@@ -60,6 +60,9 @@ export const MAP_STYLE_SHEET = `
 .gm-style .gm-control-active img, .gm-style .gm-svpc img { filter: brightness(0) invert(1); }
 .gm-style .gm-svpc { transform: translate(4vw, -3vh) scale(1.3); }
 .gm-style .gm-tilt.ostrel-tilt-nudged { translate: 0 -10px; }
+.${MAP_DRAWING_CLASS} .ostrel-popup, .${MAP_DRAWING_CLASS} .ostrel-popup *,
+.${MAP_DRAWING_CLASS} .leaflet-marker-pane, .${MAP_DRAWING_CLASS} .leaflet-marker-pane *,
+.${MAP_DRAWING_CLASS} .leaflet-overlay-pane .leaflet-interactive { pointer-events: none !important; }
 `;
 
 /** Puts the sheet into the map area, once; false while the area is not in the page yet. */
