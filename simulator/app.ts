@@ -25,6 +25,7 @@ import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
 import { createFleet, seed } from './seed';
+import { createCluster, DEMO_CLUSTER_LOGIN } from './cluster';
 import { AccountRow, Store } from './store';
 import { baliseAt, isGoneAt, stateAt, TrackerDef } from './trackers';
 
@@ -175,6 +176,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const recorder = new Recorder(store);
   if (store.isEmpty()) {
     seed(store, { demoPassword: options.demoPassword ?? 'ostrel-demo', now: clock.now(), historyHours });
+    // Eight trackers on one square, for the multi-tracker map.
+    createCluster(store, DEMO_CLUSTER_LOGIN, options.demoPassword ?? 'ostrel-demo', 8, clock.now());
   }
   recorder.catchUpAll(clock.now(), historyHours);
 
@@ -667,6 +670,18 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
             return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
           createFleet(store, login, options.demoPassword ?? 'ostrel-demo', count, clock.now());
           return { login, count };
+        });
+        // An account whose `count` trackers stand close together, for the multi-tracker map's tests.
+        controls.post('/__test/cluster', async (request) => {
+          const q = request.query as Form;
+          const login = q['login'] ?? '';
+          const count = Number(q['count'] ?? 8);
+          if (!/^[a-z0-9-]{3,30}$/.test(login) || !Number.isInteger(count) || count < 1 || count > 50) {
+            throw new Refusal(400, 'login et count attendus');
+          }
+          if (!store.accountByLogin(login))
+            createCluster(store, login, options.demoPassword ?? 'ostrel-demo', count, clock.now());
+          return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
         });
         // A large account tree for the account list's tests: `count` sub-accounts over `depth` levels.
         controls.post('/__test/comptes', async (request) => {

@@ -28,6 +28,14 @@ export const MAP_STYLE_SHEET = `
   width: 22px; height: 22px; border: 0; border-radius: 4px; background: rgba(0, 0, 0, 0.45); color: #fff;
   font: 700 14px/22px sans-serif; padding: 0; cursor: pointer;
 }
+.ostrel-popup-label { display: none; position: absolute; box-sizing: border-box; margin: 0; padding: 0 6px; border: 0;
+  border-radius: 10px; background: rgba(0, 0, 0, 0.7); color: #fff; font: 700 11px/20px Roboto, sans-serif;
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; text-align: center; cursor: pointer; }
+.ostrel-popup-compact .ostrel-popup-label { display: block; }
+.ostrel-popup-compact .ostrel-popup-frame { visibility: hidden; }
+.ostrel-popup-popup.ostrel-popup-shifted .ostrel-popup-frame::after { display: none; }
+.ostrel-popup-leader { position: absolute; left: 0; top: 0; height: 1.5px; margin-top: -0.75px; transform-origin: 0 50%;
+  background: rgba(0, 0, 0, 0.65); box-shadow: 0 0 0 0.5px rgba(255, 255, 255, 0.6); pointer-events: none; }
 .ostrel-popup-poi .ostrel-popup-frame { position: absolute; left: 0; top: 0; transform: translate(-50%, -15%); }
 .ostrel-popup-poi .ostrel-popup-bubble { max-height: 60px; overflow: hidden;
   width: max-content; max-width: 160px; padding: 3px 5px; border-radius: 6px;

@@ -59,6 +59,7 @@ import { MapToolNavigation } from './map-tool-navigation';
 import { placeMapStyleSheet } from './map-style-sheet';
 import { MarkerGlideService } from './marker-glide.service';
 import { MarkerTool } from './marker-tool';
+import { DispositionBulles } from './disposition-bulles';
 import { Zone } from '../../domain/evenement';
 import {
   MapBoussoleControl,
@@ -175,6 +176,16 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.ficheOpener.open(this.selectedBalises, () => this.refresh()),
   );
   readonly mapZoneAndPOIDisplayControl = new MapZoneAndPOIDisplayControl(this);
+  /** Keeps the popups of several trackers apart. */
+  private readonly bulles = new DispositionBulles(
+    () =>
+      this.balisesMarkerInfos.flatMap((r) =>
+        r.info
+          ? [{ id: String(r.balise.numero), popup: r.info, nom: (r.balise.nom ?? '').substring(0, 25) }]
+          : [],
+      ),
+    () => (this.map ? this.mapArea.nativeElement : undefined),
+  );
   private centerSubscription?: Subscription;
   private backButton?: Subscription;
   private readonly resumeSubscription: Subscription;
@@ -211,6 +222,12 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
 
   get title(): string | undefined {
     return this.single?.nom;
+  }
+
+  /** With several trackers, the header says how many are on the map. */
+  get countTitle(): string | undefined {
+    const n = this.selectedBalises.length;
+    return n > 1 ? `${n} balises affichées` : undefined;
   }
 
   get subtitle(): string {
@@ -381,6 +398,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.etat.clearIntervalGetBalise();
     this.etat.unsubscribeWatchPositionSubscription();
     this.glide.finishAll();
+    this.bulles.cancel();
     this.markerTool.deleteBaliseMarkers(this.balisesMarkerInfos);
     this.utilisateursUpdater.initData();
     this.centerSubscription?.unsubscribe();
@@ -442,6 +460,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
       this.observer.centerObserver.next();
     }
     this.afficherDernierePosition.display10PositionsIfNecessary();
+    this.bulles.schedule();
   }
 
   // --- side menu -------------------------------------------------------------------------------------
