@@ -176,14 +176,17 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.ficheOpener.open(this.selectedBalises, () => this.refresh()),
   );
   readonly mapZoneAndPOIDisplayControl = new MapZoneAndPOIDisplayControl(this);
-  /** Keeps the popups of several trackers apart. */
+  /** Keeps the trackers' popups (and those of their cell-network positions) apart. */
   private readonly bulles = new DispositionBulles(
     () =>
-      this.balisesMarkerInfos.flatMap((r) =>
-        r.info
-          ? [{ id: String(r.balise.numero), popup: r.info, nom: (r.balise.nom ?? '').substring(0, 25) }]
-          : [],
-      ),
+      this.balisesMarkerInfos.flatMap((r) => {
+        const nom = (r.balise.nom ?? '').substring(0, 25);
+        const numero = String(r.balise.numero);
+        return [
+          ...(r.info ? [{ id: numero, popup: r.info, nom }] : []),
+          ...(r.infoGSM ? [{ id: `${numero} gsm`, popup: r.infoGSM, nom: `${nom} (réseau)` }] : []),
+        ];
+      }),
     () => (this.map ? this.mapArea.nativeElement : undefined),
   );
   private centerSubscription?: Subscription;
