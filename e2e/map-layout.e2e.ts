@@ -167,6 +167,11 @@ test('while a polygon is drawn, a tap on a marker or its popup draws a corner th
   await footer.getByRole('button', { name: 'Créer' }).click();
   await footer.getByRole('button', { name: 'Polygone' }).click();
   await expect(footer).toHaveAttribute('data-etape', '2');
+  // The footer covers none of the map's buttons either: the bottom ones stand above it.
+  const [footerBox] = await boxes(page, '[data-test=zone-footer]');
+  await expect
+    .poll(async () => (await boxes(page, 'app-map .ostrel-map-slot > *')).filter((c) => meet(c, footerBox)))
+    .toEqual([]);
 
   const bubble = (await popup.locator('.ostrel-popup-bubble').boundingBox())!;
   const marker = (await trackerMarkers(page).first().boundingBox())!;

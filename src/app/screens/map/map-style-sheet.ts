@@ -45,9 +45,10 @@ export const MAP_STYLE_SHEET = `
 .ostrel-map-slot > * { pointer-events: auto; }
 .ostrel-map-slot-top-center { top: 8px; left: 50%; transform: translateX(-50%); }
 .ostrel-map-slot-right-top { top: 8px; right: 8px; flex-direction: column; }
-.ostrel-map-slot-right-bottom { bottom: 24px; right: 8px; flex-direction: column; align-items: flex-end; }
-.ostrel-map-slot-bottom-center { bottom: 24px; left: 50%; transform: translateX(-50%); }
-.ostrel-map-slot-left-bottom { bottom: 24px; left: 8px; }
+.ostrel-map-slot-right-bottom { bottom: calc(24px + var(--ostrel-map-bottom-inset, 0px)); right: 8px; flex-direction: column; align-items: flex-end; }
+.ostrel-map-slot-bottom-center { bottom: calc(24px + var(--ostrel-map-bottom-inset, 0px)); left: 50%; transform: translateX(-50%); }
+.ostrel-map-slot-left-bottom { bottom: calc(24px + var(--ostrel-map-bottom-inset, 0px)); left: 8px; }
+.ostrel-leaflet .leaflet-bottom { bottom: var(--ostrel-map-bottom-inset, 0px); }
 .ostrel-map-button { width: 44px; height: 44px; border: 0; padding: 0; background: none; cursor: pointer; }
 .ostrel-map-button img { width: 44px; height: 44px; display: block; }
 .ostrel-map-zoom { display: flex; flex-direction: column; border-radius: 8px; overflow: hidden; box-shadow: 0 1px 4px rgba(0,0,0,.35); }

@@ -156,6 +156,8 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   map?: MapView;
   mapCenterLatLng?: LatLng;
   isZoneMode = false;
+  /** The zone footer's height: the map's bottom buttons stand above it while it is shown. */
+  zoneFooterHeight = 0;
   isLoaded = false;
   evenementAlertMouvementFound?: Evenement;
   readonly afficherDernierePosition = new AfficherDernierePosition(this);
