@@ -12,6 +12,8 @@ export interface BulleSource {
 /** Half the side of a tracker marker's drawn square (the 64 px image is mostly transparent). */
 export const DEMI_MARQUEUR_PX = 22;
 const LABEL_HAUTEUR_PX = 20;
+/** The app's own map buttons, in the Leaflet view's slots or in Google's control positions. */
+const BOUTONS_CARTE = '.ostrel-map-slot > *, .ostrel-map-button, .ostrel-map-zoom, .ostrel-map-center';
 const LABEL_MAX_PX = 150;
 
 /** The compact label's width for a name: wide enough for the name, within bounds. */
@@ -80,7 +82,7 @@ export class DispositionBulles {
     }
     // Reads first: the popups' and the buttons' boxes.
     const vue = boiteDe(element.getBoundingClientRect());
-    const obstacles = [...element.querySelectorAll<HTMLElement>('.ostrel-map-slot > *')]
+    const obstacles = [...element.querySelectorAll<HTMLElement>(BOUTONS_CARTE)]
       .map((e) => boiteDe(e.getBoundingClientRect()))
       .filter((b) => b.w > 0 && b.h > 0);
     const bulles: BulleAPlacer[] = shown.map((s) => ({
