@@ -45,17 +45,15 @@ test('at 412 px the title is whole beside the GPX button, the picker arrows are 
   await page.locator('[data-test=time-starts]').click();
   const picker = page.locator('app-calendar');
   await expect(picker.locator('[data-test=calendar-title]')).toHaveText('Date de début');
-  const arrows = await picker.locator('button.arrow').evaluateAll((es) =>
-    es.map((e) => {
-      const r = e.getBoundingClientRect();
-      return [Math.round(r.width), Math.round(r.height)];
-    }),
-  );
-  expect(arrows).toHaveLength(6);
-  for (const [w, h] of arrows) {
-    expect(w).toBeGreaterThanOrEqual(44);
-    expect(h).toBeGreaterThanOrEqual(44);
-  }
+  const arrows = picker.locator('button.arrow');
+  await expect(arrows).toHaveCount(6);
+  for (const arrow of await arrows.all()) await expect(arrow).toBeVisible();
+  // The smallest side of the six arrows, once the dialog has finished opening.
+  const smallest = () =>
+    arrows.evaluateAll((es) =>
+      Math.min(...es.flatMap((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])),
+    );
+  await expect.poll(smallest).toBeGreaterThanOrEqual(44);
   await page.screenshot({ path: 'test-results/historique-picker-412.png' });
   await picker.locator('[data-test=annuler]').click();
   await expect(picker).toHaveCount(0);
