@@ -1,6 +1,6 @@
 import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
 import { DispositionBulles, largeurLabel } from './disposition-bulles';
-import { PopupOverlay } from './popup-overlay';
+import { PopupOverlay } from '../../map-kit/popup-overlay';
 
 /** A popup whose measured place on the screen is given (the test's DOM lays nothing out). */
 function popupAt(map: FakeMapView, x: number, y: number): PopupOverlay {

@@ -1,5 +1,5 @@
 import { Boite, BulleAPlacer, placerBulles, Placement, pointDAttache } from './bulles-layout';
-import { PopupOverlay } from './popup-overlay';
+import { PopupOverlay } from '../../map-kit/popup-overlay';
 
 /** One tracker's popup, for the layout. */
 export interface BulleSource {
