@@ -10,6 +10,7 @@ import { ListeBaliseData, ListeBaliseUtilService } from '../src/app/domain/liste
 import './telemetrie';
 import { benchComptes } from './comptes';
 import { benchSimulator } from './simulator';
+import { benchBulles } from './bulles';
 
 const RUNS = 60;
 
@@ -92,6 +93,7 @@ for (const search of ['groupe a', '-']) {
 }
 
 benchComptes(time, RUNS);
+benchBulles(time, RUNS);
 
 // The simulator's load figures run last: they start simulator processes of their own.
 benchSimulator().catch((error: unknown) => {

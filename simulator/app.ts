@@ -8,7 +8,15 @@ import { addressAt } from './addresses';
 import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { batterySeries } from './battery';
-import { checkPassword, hashPasswordAsync, LoginThrottle, newSessionToken, realSleep, Sleep } from './auth';
+import {
+  checkPassword,
+  hashPassword,
+  hashPasswordAsync,
+  LoginThrottle,
+  newSessionToken,
+  realSleep,
+  Sleep,
+} from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { mobileUsersAt } from './map-extras';
 import { Clock } from './clock';
@@ -35,6 +43,7 @@ import {
 } from './records';
 import { createFleet, seed } from './seed';
 import { SharedStates } from './shared-states';
+import { createCluster, DEMO_CLUSTER_LOGIN } from './cluster';
 import { AccountRow, Store } from './store';
 import { stateAt, TrackerDef } from './trackers';
 import {
@@ -193,6 +202,14 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const recorder = new Recorder(store);
   if (store.isEmpty()) {
     seed(store, { demoPassword: options.demoPassword ?? 'ostrel-demo', now: clock.now(), historyHours });
+    // Eight trackers on one square, for the multi-tracker map.
+    createCluster(
+      store,
+      DEMO_CLUSTER_LOGIN,
+      hashPassword(options.demoPassword ?? 'ostrel-demo'),
+      8,
+      clock.now(),
+    );
   }
   recorder.catchUpAll(clock.now(), historyHours);
 
@@ -791,6 +808,21 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           }
           const numeros = createFleet(store, login, hash, count, clock.now());
           return { login, count, numeros };
+        });
+        // An account whose `count` trackers stand close together, for the multi-tracker map's tests.
+        controls.post('/__test/cluster', async (request) => {
+          const q = request.query as Form;
+          const login = q['login'] ?? '';
+          const count = Number(q['count'] ?? 8);
+          if (!/^[a-z0-9-]{3,30}$/.test(login) || !Number.isInteger(count) || count < 1 || count > 50) {
+            throw new Refusal(400, 'login et count attendus');
+          }
+          if (!store.accountByLogin(login)) {
+            const hash = await hashPasswordAsync(options.demoPassword ?? 'ostrel-demo');
+            // Another request may have made it while the password was hashed.
+            if (!store.accountByLogin(login)) createCluster(store, login, hash, count, clock.now());
+          }
+          return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
         });
         // A large account tree for the account list's tests: `count` sub-accounts over `depth` levels.
         controls.post('/__test/comptes', async (request) => {
