@@ -183,6 +183,9 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.keyboard.setResizeMode('none').catch(() => undefined);
     this.isWillLeave = false;
     this.paneShown = true;
+    // Beside the map the tapped tracker stays marked as the one shown; on a phone the mark only
+    // led to the map.
+    if (!this.wide()) this.util.forgetSingleSelection();
     this.zone.runOutsideAngular(() => {
       this.intervalHackScroll = setInterval(() => this.hackScroll(), 200);
     });
@@ -228,6 +231,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     }
     if (this.isWillLeave) return;
     this.data.receiveMobiles = balises;
+    this.util.renewSelection();
     this.setPathImageForAllBalises(balises);
     this.startPass(balises);
     this.runPipeline();
