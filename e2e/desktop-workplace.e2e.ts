@@ -90,6 +90,48 @@ for (const size of [
       await expect(rows(page).nth(1)).toBeFocused();
     });
 
+    test('the configuration dialog opens from the menu beside the list, fits, and Escape closes it', async ({
+      page,
+    }) => {
+      await login(page, 'demo');
+      const name = '10-Camion benne';
+      await page.locator('[data-test=search] input').fill(name);
+      await rows(page).filter({ hasText: name }).click();
+      await expect(paneTitle(page)).toHaveText(name);
+      await page.locator('ion-menu [data-test=menu-entry]', { hasText: 'Configuration' }).click();
+      const dialog = page.locator('ion-modal#configuration-modal app-configuration-balise');
+      await expect(dialog.locator('[data-test=config-title]')).toHaveText(name);
+      const found = (await page.locator('ion-modal#configuration-modal .modal-wrapper').boundingBox())!;
+      // A centred dialog of a desktop's size, inside the window, with nothing wider than itself.
+      expect(found.width).toBeLessThanOrEqual(720);
+      expect(found.height).toBeLessThanOrEqual(size.height);
+      expect(Math.abs(found.x + found.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
+      expect(
+        await dialog.evaluate((el) =>
+          Array.from(el.querySelectorAll('*')).every(
+            (e) => e.getBoundingClientRect().right <= el.getBoundingClientRect().right + 1,
+          ),
+        ),
+      ).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal#configuration-modal')).toHaveCount(0);
+      await expect(paneTitle(page)).toHaveText(name);
+    });
+
+    test('the account table fits the window beside the menu', async ({ page }) => {
+      await login(page, 'demo');
+      await page.locator('[data-test=administration]').click();
+      const table = page.locator('app-liste-compte ion-content');
+      await expect(page.locator('app-liste-compte').getByText('demo-transport')).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(size.width);
+      const overflow = await table.evaluate((el) => {
+        const scroller = el.shadowRoot?.querySelector('.inner-scroll') ?? el;
+        return scroller.scrollWidth - scroller.clientWidth;
+      });
+      expect(overflow).toBeLessThanOrEqual(0);
+      await expect(page.locator('ion-menu [data-test=menu-entry]').first()).toBeVisible();
+    });
+
     test('Escape closes a dialog opened over the list and its map', async ({ page }) => {
       await login(page, 'demo-transport');
       await page.locator('[data-test=header-deconnexion]').click();
@@ -139,3 +181,18 @@ for (const size of [
     });
   });
 }
+
+test.describe('a desktop without a compass', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('the compass button says there is none and stays on the list and its map', async ({ page }) => {
+    await login(page, 'demo-transport');
+    await rows(page).first().click();
+    const compass = pane(page).getByRole('button', { name: 'Boussole' });
+    await expect(compass).toHaveAttribute('title', 'Boussole');
+    await compass.click();
+    await expect(page.locator('ion-toast')).toContainText("Cet appareil n'a pas de boussole.");
+    expect(new URL(page.url()).pathname).toBe('/liste-balise');
+    await expect(rows(page).first()).toBeVisible();
+  });
+});

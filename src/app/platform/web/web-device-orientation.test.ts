@@ -21,22 +21,25 @@ describe('WebDeviceOrientation.hasCompass', () => {
     globals.DeviceOrientationEvent = original;
   });
 
+  const permissionAsking = { requestPermission: () => Promise.resolve('granted') };
+
   it.each([
-    ['a first event with angles (a phone)', 120, true],
-    ['a first event without angles (a desktop browser)', null, false],
-    ['no event at all', undefined, false],
-  ] as const)('answers from %s', async (_case, alpha, expected) => {
-    globals.DeviceOrientationEvent = class {};
+    ['an event with angles (a phone)', class {}, [120], true],
+    ['an empty event, then one with angles', class {}, [null, 120], true],
+    ['two events without angles (Chromium on a desktop)', permissionAsking, [null, null], false],
+    ['one event without angles, then nothing', class {}, [null], false],
+    ['no event at all', class {}, [], false],
+    ['no event at all where permission comes first (iOS)', permissionAsking, [], true],
+  ] as const)('answers from %s', async (_case, events, alphas, expected) => {
+    globals.DeviceOrientationEvent = events;
     const answer = new WebDeviceOrientation().hasCompass();
-    if (alpha !== undefined) globalThis.dispatchEvent(orientationEvent(alpha));
+    for (const alpha of alphas) globalThis.dispatchEvent(orientationEvent(alpha));
     vi.advanceTimersByTime(COMPASS_WAIT_MS);
     await expect(answer).resolves.toBe(expected);
   });
 
-  it('says a browser without orientation events has none, and leaves the asking ones (iOS) to their screen', async () => {
+  it('says a browser without orientation events has none', async () => {
     globals.DeviceOrientationEvent = undefined;
     await expect(new WebDeviceOrientation().hasCompass()).resolves.toBe(false);
-    globals.DeviceOrientationEvent = { requestPermission: () => Promise.resolve('granted') };
-    await expect(new WebDeviceOrientation().hasCompass()).resolves.toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { fromEvent, map, merge, Observable, share, take } from 'rxjs';
+import { fromEvent, map, merge, Observable, share } from 'rxjs';
 import { DeviceOrientationPort, Orientation } from '../device-orientation.port';
 
 type CompassEvent = DeviceOrientationEvent & { webkitCompassHeading?: number };
@@ -35,23 +35,29 @@ export class WebDeviceOrientation extends DeviceOrientationPort {
   );
 
   /**
-   * A browser with a compass sends angles with its first event; one without sends an event
-   * with none, or no event at all. Where permission is asked first (iOS), no event comes before
-   * it: such a device is a phone, and its compass screen asks.
+   * A browser with a compass sends angles soon after the first listener; one without sends its
+   * events with none (Chromium on a desktop: one of each kind), or no event at all. Where
+   * permission is asked first (iOS), no event comes before it: such a device is a phone, and
+   * its compass screen asks.
    */
   hasCompass(): Promise<boolean> {
     const events = (globalThis as { DeviceOrientationEvent?: PermissionAsking }).DeviceOrientationEvent;
     if (!events) return Promise.resolve(false);
-    if (typeof events.requestPermission === 'function') return Promise.resolve(true);
     return new Promise((resolve) => {
-      const subscription = this.orientation$.pipe(take(1)).subscribe((o) => {
+      let empty = 0;
+      const done = (answer: boolean) => {
         clearTimeout(timer);
-        resolve(typeof o.alpha === 'number');
-      });
-      const timer = setTimeout(() => {
         subscription.unsubscribe();
-        resolve(false);
-      }, COMPASS_WAIT_MS);
+        resolve(answer);
+      };
+      const subscription = this.orientation$.subscribe((o) => {
+        if (typeof o.alpha === 'number') done(true);
+        else if (++empty >= 2) done(false);
+      });
+      const timer = setTimeout(
+        () => done(empty === 0 && typeof events.requestPermission === 'function'),
+        COMPASS_WAIT_MS,
+      );
     });
   }
 
