@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BaliseAbonnementService } from './api/balise-abonnement.service';
 import { HalvexEvenementService } from './api/halvex-evenement.service';
 import { HalvexModeleCommercialProvider } from './api/halvex-modele-commercial.provider';

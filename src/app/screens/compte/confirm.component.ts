@@ -1,5 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PathImageService } from '../../domain/path-image.service';
 
 /** A yes-or-no dialog ("confirm-modal"); it closes with `confirm` true or false. */

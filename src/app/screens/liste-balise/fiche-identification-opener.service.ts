@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
 import { Balise } from '../../domain/balise';

@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Balise } from '../../../domain/balise';
 import { ALERTE_MOUVEMENT_MODAL_ID, AlerteMouvementPage } from './alerte-mouvement.page';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Zone } from '../../../domain/evenement';
 import { ZONE_MODAL_ID, ZoneMapComponent, ZonePage } from './zone.page';
 
