@@ -24,7 +24,8 @@ const layers = {
 const ionicBarrel = {
   name: '@ionic/angular',
   allowTypeImports: true,
-  message: "Import Ionic one piece at a time: '@ionic/angular/ion-button', '@ionic/angular/alert-controller'…",
+  message:
+    "Import Ionic one piece at a time: '@ionic/angular/ion-button', '@ionic/angular/alert-controller'…",
 };
 
 function layerRule(layer, above) {
