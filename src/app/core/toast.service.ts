@@ -23,7 +23,9 @@ export class ToastService {
       const previous = this.current;
       this.current = undefined;
       await previous?.dismiss().catch(() => undefined);
-      const toast = await (await this.toastController()).create({ message, duration: 3000, position: 'bottom' });
+      const toast = await (
+        await this.toastController()
+      ).create({ message, duration: 3000, position: 'bottom' });
       this.current = toast;
       toast.onDidDismiss().then(() => {
         if (this.current === toast) this.current = undefined;

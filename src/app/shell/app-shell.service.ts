@@ -136,7 +136,9 @@ export class AppShellService {
   }
 
   async alertErrorNotification(): Promise<void> {
-    const alert = await (await this.alertController()).create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: NOTIFICATION_HEADER,
       message:
         "Vous n'avez pas accepter de recevoir les notifications push lors de l'installation de l'application, pour modifier, rendez vous dans le menu application de votre téléphone",
@@ -195,7 +197,9 @@ export class AppShellService {
       return;
     }
     const shown = record;
-    const alert = await (await this.alertController()).create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: NOTIFICATION_HEADER,
       message: shown.message,
       backdropDismiss: false,
@@ -308,7 +312,9 @@ export class AppShellService {
     const component = await loadRouteComponent(findRoute(this.router.config, 'configuration-balise'));
     if (!component) return;
     const map = this.mapPage;
-    const modal = await (await this.modalController()).create({
+    const modal = await (
+      await this.modalController()
+    ).create({
       component,
       id: 'configuration-modal',
       htmlAttributes: { 'aria-label': 'Configuration' },
@@ -335,7 +341,9 @@ export class AppShellService {
 
   async displayDeconnexion(): Promise<void> {
     const { DeconnexionPage } = await import('./deconnexion/deconnexion.page');
-    const modal = await (await this.modalController()).create({
+    const modal = await (
+      await this.modalController()
+    ).create({
       component: DeconnexionPage,
       id: 'deconnexion-modal',
       cssClass: 'dialog-modal',
