@@ -1,5 +1,6 @@
 // Static web build into www/, with the settings of the current environment (OSTREL_*).
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { writeSettings } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -12,8 +13,11 @@ const result = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
   shell: false,
 });
 if (result.status === 0 && !process.argv.includes('--watch')) {
-  const output =
-    process.argv.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length) ?? 'www';
+  // An output path given on the command line holds the browser files in its browser/ folder.
+  const args = process.argv.slice(2);
+  const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  const given = at < 0 ? undefined : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+  const output = given ? join(given, 'browser') : 'www';
   console.log(`Compressed copies of ${precompress(output)} files (Brotli and gzip)`);
 }
 process.exit(result.status ?? 1);
