@@ -126,14 +126,18 @@ async function browserRows(): Promise<void> {
   const builds: Build[] = [];
   const before = process.env['BENCH_BEFORE'];
   if (before) {
-    const second = join(before, 'www-second-edition');
+    const other = join(before, 'www-second-edition');
     builds.push({
       name: 'before',
       www: join(before, 'www'),
-      wwwSecondEdition: existsSync(second) ? second : undefined,
+      wwwSecondEdition: existsSync(other) ? other : undefined,
     });
   }
-  builds.push({ name: before ? 'after' : 'this build', www: built('HX'), wwwSecondEdition: built('NIRVO') });
+  const second = built('NIRVO');
+  const hx = built('HX');
+  // The generated settings go back to those of this shell, as after any build.
+  spawnSync(process.execPath, ['scripts/build-settings.mjs'], { stdio: 'inherit' });
+  builds.push({ name: before ? 'after' : 'this build', www: hx, wwwSecondEdition: second });
   await benchBrowser(builds, {
     port: Number(process.env['BENCH_PORT'] ?? 8195),
     runs: Number(process.env['BENCH_RUNS'] ?? 3),

@@ -68,6 +68,9 @@ export class HttpHelperService {
   private readonly http = inject(HttpClient);
   private readonly configuration = inject(ConfigurationService).configuration;
 
+  /** Requests sent and not yet answered, so background work can wait for a quiet moment. */
+  enCours = 0;
+
   constructor() {
     Logger.log('Hello HttpHelper Service');
   }
@@ -83,6 +86,7 @@ export class HttpHelperService {
     body: string | null,
     withCredentials: boolean,
   ): Promise<{ status: number; body: string }> {
+    this.enCours++;
     try {
       const answer = await firstValueFrom(
         this.http.request(method, address, {
@@ -100,6 +104,8 @@ export class HttpHelperService {
         throw new HttpAnswerError(`HTTP ${error.status} from ${address}`, error.status, text);
       }
       throw error;
+    } finally {
+      this.enCours--;
     }
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { firstValueFrom, of, toArray } from 'rxjs';
+import { HttpHelperService } from '../api/http-helper.service';
 import { MapServicePort } from '../platform/map/map.port';
 import { FakeMapService } from '../platform/map/testing/fake-map';
 import { SessionPreloadingStrategy } from './session-preloading';
@@ -29,6 +30,20 @@ describe('SessionPreloadingStrategy', () => {
     expect(await firstValueFrom(strategy.preload(liste, load))).toBe('chargé');
     expect(load).toHaveBeenCalledTimes(1);
     expect(mapLoad).not.toHaveBeenCalled();
+  });
+
+  it('waits until no request of the app is in flight', async () => {
+    const { strategy, session } = setUp();
+    const http = TestBed.inject(HttpHelperService);
+    session.ouvrir();
+    http.enCours = 1;
+    const load = vi.fn(() => of(true));
+    const done = firstValueFrom(strategy.preload({ path: 'historique' }, load));
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(load).not.toHaveBeenCalled();
+    http.enCours = 0;
+    expect(await done).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('fetches the map client once, with the first map screen', async () => {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, switchMap } from 'rxjs';
+import { HttpHelperService } from '../api/http-helper.service';
 import { Logger } from '../core/logger';
 import { MapServicePort } from '../platform/map/map.port';
 import { SessionService } from './session.service';
@@ -8,20 +9,30 @@ import { SessionService } from './session.service';
 /** How long a preload waits, at most, for the main thread to be idle. */
 const IDLE_TIMEOUT_MS = 2000;
 
-/** Resolves on the next idle moment of the page (or after a while when it never is idle). */
-function whenIdle(): Observable<void> {
+/**
+ * Emits on the first idle moment of the page (or after a while when it never is idle) at which
+ * `isQuiet` holds, asking again at each idle moment until it does.
+ */
+function whenQuiet(isQuiet: () => boolean): Observable<void> {
   return new Observable<void>((subscriber) => {
-    const done = () => {
-      subscriber.next();
-      subscriber.complete();
-    };
     const idle = globalThis.requestIdleCallback;
-    if (idle) {
-      const id = idle(done, { timeout: IDLE_TIMEOUT_MS });
-      return () => globalThis.cancelIdleCallback(id);
-    }
-    const id = setTimeout(done, 0);
-    return () => clearTimeout(id);
+    let cancel = () => {};
+    const wait = () => {
+      const check = () => {
+        if (!isQuiet()) return wait();
+        subscriber.next();
+        subscriber.complete();
+      };
+      if (idle) {
+        const id = idle(check, { timeout: IDLE_TIMEOUT_MS });
+        cancel = () => globalThis.cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(check, 0);
+        cancel = () => clearTimeout(id);
+      }
+    };
+    wait();
+    return () => cancel();
   });
 }
 
@@ -29,17 +40,19 @@ function whenIdle(): Observable<void> {
  * The screens' code loads in the background once an account is open, so opening the map or a
  * dialog waits for no code; the login screen downloads none of it, nor any map library. The
  * router asks again after every navigation, so the screens not preloaded before the login are
- * preloaded after it. Each load waits for an idle moment, behind the tracker list's first rows.
+ * preloaded after it. Each load waits for an idle moment with no request of the app in flight:
+ * the tracker list's answer and its first rows come first, undisturbed.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionPreloadingStrategy implements PreloadingStrategy {
   private readonly session = inject(SessionService);
   private readonly mapService = inject(MapServicePort);
+  private readonly http = inject(HttpHelperService);
   private mapWarmed = false;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!this.session.isOuverte) return EMPTY;
-    return whenIdle().pipe(
+    return whenQuiet(() => this.http.enCours === 0).pipe(
       switchMap(() => {
         if (route.data?.['carte'] === true) this.warmMap();
         return load();
