@@ -5,7 +5,7 @@ import { DateUtilService } from '../domain/date-util.service';
 import { Balise } from '../domain/balise';
 import { DevicePort } from '../platform/device.port';
 import { NativeHttpPort } from '../platform/native-http.port';
-import { readAdresses, readBalises } from './balise-reader';
+import { readAdresses, readBalisesInSlices } from './balise-reader';
 import { HalvexNotificationService } from './halvex-notification.service';
 import { HttpHelperService, REQUEST_HEADERS } from './http-helper.service';
 
@@ -98,8 +98,20 @@ export class HalvexService {
     const path = this.configuration.isHX()
       ? 'Commun/getDonneesMobiles.php?donnees_ext=1'
       : 'Commun/getDonneesMobiles.php';
-    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then(readBalises);
+    // Read in slices (a large fleet's answer is thousands of records), in the order the
+    // answers arrive: one that arrives later is never ready before one that arrived earlier.
+    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then((list) => {
+      const read = this.listeReading.then(() => readBalisesInSlices(list));
+      this.listeReading = read.then(
+        () => undefined,
+        () => undefined,
+      );
+      return read;
+    });
   }
+
+  /** The tracker-list answer being read, which the next one waits for. */
+  private listeReading: Promise<void> = Promise.resolve();
 
   getDonneesUtilisateur<T = { utilisateurbase?: unknown }>(): Promise<T> {
     return this.httpHelper.sendSimplePostRequestT<T>('Commun/getDonneesUtilisateur.php');

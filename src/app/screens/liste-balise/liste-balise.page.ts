@@ -27,6 +27,7 @@ import { ConfigurationService } from '../../core/configuration';
 import { AppShellService } from '../../shell/app-shell.service';
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
+import { eachInSlices } from '../../core/slices';
 import { ToastService } from '../../core/toast.service';
 import { Balise } from '../../domain/balise';
 import { BaliseAbonnementService } from '../../api/balise-abonnement.service';
@@ -49,6 +50,8 @@ import { ListeItemComponent } from './liste-item.component';
 /** Above this many rows the list is virtual. */
 const VIRTUAL_ABOVE = 50;
 const HEADER_HEIGHT = 34;
+/** Rows computed before the first drawing: more than a tall screen shows. */
+const FIRST_ROWS = 40;
 
 export type ListeEntry =
   | { kind: 'header'; key: string; categorie: string }
@@ -103,6 +106,8 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private backButton?: Subscription;
   private pass?: ListeBalisePass;
   private passDelay?: ReturnType<typeof setTimeout>;
+  /** Number of the latest load: only its records get the per-tracker pass. */
+  private chargement = 0;
 
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
 
@@ -199,6 +204,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   // --- loading ---------------------------------------------------------------------------------
 
   async loadBalises(): Promise<void> {
+    const numero = ++this.chargement;
     let balises: Balise[];
     try {
       balises = await this.halvexService.getListeBalise();
@@ -209,23 +215,37 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     }
     if (this.isWillLeave) return;
     this.data.receiveMobiles = balises;
-    this.setPathImageForAllBalises(balises);
-    this.startPass(balises);
+    // A filter on the subscription reads what is computed per tracker: all of it comes first.
+    if (this.util.isEtatOnAbonnement(this.data.filterItemEtat)) this.setPathImageForAllBalises(balises);
     this.runPipeline();
+    // The rows on screen first, so they are drawn at once; the others in slices after.
+    const derived = new Set<Balise>();
+    for (const b of this.data.filterMobiles.slice(0, FIRST_ROWS)) {
+      this.setPathImage(b);
+      derived.add(b);
+    }
     setTimeout(() => this.viewport?.checkViewportSize(), 300);
+    await eachInSlices(balises, (b) => {
+      if (!derived.has(b)) this.setPathImage(b);
+    });
+    // The pass sets the subscription flags the slices above would otherwise reset: it comes after.
+    if (!this.isWillLeave && numero === this.chargement) this.startPass(balises);
   }
 
   setPathImageForAllBalises(balises: Balise[]): void {
-    for (const b of balises) {
-      b._pathImageVehicule = this.pathImage.getVehicule(b, true);
-      b._pathImageBatterie = this.pathImage.getBatterie(b, true);
-      b._day = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyDay(Number(b.dh) * 1000) : '';
-      b._hour = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyHour(Number(b.dh) * 1000) : '';
-      b._etat = this.info.getDescriptionEtat(b);
-      // Once the subscription table is known (every reload after the first), the flag is right
-      // at once; before, it stays true until the pass reaches the tracker.
-      b._isAbonne = this.isAbonneKnown(b) ?? true;
-    }
+    for (const b of balises) this.setPathImage(b);
+  }
+
+  /** What a row shows of a tracker and the rules read: its images, date, hour and state. */
+  private setPathImage(b: Balise): void {
+    b._pathImageVehicule = this.pathImage.getVehicule(b, true);
+    b._pathImageBatterie = this.pathImage.getBatterie(b, true);
+    b._day = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyDay(Number(b.dh) * 1000) : '';
+    b._hour = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyHour(Number(b.dh) * 1000) : '';
+    b._etat = this.info.getDescriptionEtat(b);
+    // Once the subscription table is known (every reload after the first), the flag is right
+    // at once; before, it stays true until the pass reaches the tracker.
+    b._isAbonne = this.isAbonneKnown(b) ?? true;
   }
 
   /** The subscription flag from the rule, when the table is known; nothing before that. */
