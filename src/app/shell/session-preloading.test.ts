@@ -27,19 +27,27 @@ describe('SessionPreloadingStrategy', () => {
     expect(load).not.toHaveBeenCalled();
 
     session.ouvrir();
+    session.isPremierEcranAffiche = true;
     expect(await firstValueFrom(strategy.preload(liste, load))).toBe('chargé');
     expect(load).toHaveBeenCalledTimes(1);
     expect(mapLoad).not.toHaveBeenCalled();
   });
 
-  it('waits until no request of the app is in flight', async () => {
+  it('waits until the first screen is drawn and no request of the app is in flight', async () => {
     const { strategy, session } = setUp();
     const http = TestBed.inject(HttpHelperService);
+    const later = () => new Promise((resolve) => setTimeout(resolve, 10));
     session.ouvrir();
     http.enCours = 1;
     const load = vi.fn(() => of(true));
     const done = firstValueFrom(strategy.preload({ path: 'historique' }, load));
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let i = 0; i < 3; i++) await later();
+    http.enCours = 0;
+    for (let i = 0; i < 3; i++) await later();
+    expect(load).not.toHaveBeenCalled();
+    session.isPremierEcranAffiche = true;
+    http.enCours = 2;
+    for (let i = 0; i < 3; i++) await later();
     expect(load).not.toHaveBeenCalled();
     http.enCours = 0;
     expect(await done).toBe(true);
@@ -49,6 +57,7 @@ describe('SessionPreloadingStrategy', () => {
   it('fetches the map client once, with the first map screen', async () => {
     const { strategy, session, mapLoad } = setUp();
     session.ouvrir();
+    session.isPremierEcranAffiche = true;
     const load = () => of(true);
     await firstValueFrom(strategy.preload({ path: 'map', data: { carte: true } }, load));
     await firstValueFrom(strategy.preload({ path: 'historique-map', data: { carte: true } }, load));

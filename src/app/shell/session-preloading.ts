@@ -40,8 +40,8 @@ function whenQuiet(isQuiet: () => boolean): Observable<void> {
  * The screens' code loads in the background once an account is open, so opening the map or a
  * dialog waits for no code; the login screen downloads none of it, nor any map library. The
  * router asks again after every navigation, so the screens not preloaded before the login are
- * preloaded after it. Each load waits for an idle moment with no request of the app in flight:
- * the tracker list's answer and its first rows come first, undisturbed.
+ * preloaded after it. Each load waits until the tracker list has drawn its rows, then for an idle
+ * moment with no request of the app in flight: the list's answer and rows come first, undisturbed.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionPreloadingStrategy implements PreloadingStrategy {
@@ -52,7 +52,7 @@ export class SessionPreloadingStrategy implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!this.session.isOuverte) return EMPTY;
-    return whenQuiet(() => this.http.enCours === 0).pipe(
+    return whenQuiet(() => this.session.isPremierEcranAffiche && this.http.enCours === 0).pipe(
       switchMap(() => {
         if (route.data?.['carte'] === true) this.warmMap();
         return load();

@@ -25,6 +25,7 @@ import { Subscription } from 'rxjs';
 import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
 import { AppShellService } from '../../shell/app-shell.service';
+import { SessionService } from '../../shell/session.service';
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
 import { eachInSlices } from '../../core/slices';
@@ -98,6 +99,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
   private readonly shell = inject(AppShellService);
+  private readonly session = inject(SessionService);
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KeyboardPort);
   private readonly device = inject(DevicePort);
@@ -204,6 +206,15 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   // --- loading ---------------------------------------------------------------------------------
 
   async loadBalises(): Promise<void> {
+    try {
+      await this.chargerBalises();
+    } finally {
+      // Drawn, or failed: the account's background work (other screens' code) may start.
+      this.session.isPremierEcranAffiche = true;
+    }
+  }
+
+  private async chargerBalises(): Promise<void> {
     const numero = ++this.chargement;
     let balises: Balise[];
     try {
