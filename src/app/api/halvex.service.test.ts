@@ -91,6 +91,29 @@ describe('HalvexService', () => {
     http.expectOne('https://srv.test/Commun/getDonneesMobiles.php').flush('[]');
   });
 
+  it('hands the list asked ahead to the screen once, and forgets it at logout', async () => {
+    const http = setupHttp();
+    const service = TestBed.inject(HalvexService);
+    const LIST = 'https://srv.test/Commun/getDonneesMobiles.php?donnees_ext=1';
+    service.anticiperListeBalise();
+    await tick();
+    http.expectOne(LIST).flush('[{"numero":1}]');
+    expect((await service.prendreListeBalise()).map((b) => b.numero)).toEqual([1]);
+    const again = service.prendreListeBalise();
+    await tick();
+    http.expectOne(LIST).flush('[{"numero":2}]');
+    expect((await again).map((b) => b.numero)).toEqual([2]);
+
+    service.anticiperListeBalise();
+    await tick();
+    http.expectOne(LIST).flush('[{"numero":3}]');
+    service.logoutWithoutSubscribe().catch(() => undefined);
+    const fresh = service.prendreListeBalise();
+    await tick();
+    http.match(() => true).forEach((r) => r.flush(r.request.url === LIST ? '[{"numero":4}]' : '1'));
+    expect((await fresh).map((b) => b.numero)).toEqual([4]);
+  });
+
   it('reads tracker lists in the order their answers arrive, a large one as well', async () => {
     const http = setupHttp();
     const service = TestBed.inject(HalvexService);

@@ -91,8 +91,30 @@ export class HalvexService {
   }
 
   logoutWithoutSubscribe(): Promise<unknown> {
+    // A list asked ahead for the account being closed is no one's any more.
+    this.listeAnticipee = undefined;
     return this.httpHelper.sendGetRequestWithParamT('Commun/logout.php');
   }
+
+  /**
+   * Asks the tracker list for the screen about to open (after a login), so the request does
+   * not wait for the screen's code and creation. The screen takes it with `prendreListeBalise`.
+   */
+  anticiperListeBalise(): void {
+    const pending = this.getListeBalise();
+    // Its failure is the screen's to tell, when it takes it.
+    pending.catch(() => undefined);
+    this.listeAnticipee = pending;
+  }
+
+  /** The list asked ahead, once; otherwise a new request. */
+  prendreListeBalise(): Promise<Balise[]> {
+    const pending = this.listeAnticipee;
+    this.listeAnticipee = undefined;
+    return pending ?? this.getListeBalise();
+  }
+
+  private listeAnticipee?: Promise<Balise[]>;
 
   getListeBalise(): Promise<Balise[]> {
     const path = this.configuration.isHX()

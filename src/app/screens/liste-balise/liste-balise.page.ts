@@ -218,7 +218,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     const numero = ++this.chargement;
     let balises: Balise[];
     try {
-      balises = await this.halvexService.getListeBalise();
+      balises = await this.halvexService.prendreListeBalise();
       if (!Array.isArray(balises)) throw new Error('liste de balises illisible');
     } catch (error) {
       Logger.error('getListeBalise', error);

@@ -33,6 +33,7 @@ function setup(login: (order: string[]) => Promise<{ status: number; body: strin
       return login(order);
     },
     getDonneesUtilisateur: async () => ({ utilisateurbase: { login: 'demo', restrictions: ['Alertes'] } }),
+    anticiperListeBalise: () => void order.push('list asked'),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -82,7 +83,7 @@ describe('LoginPage', () => {
     await release();
     await done;
     expect(order.slice(0, 2)).toEqual(['logout answered', 'login sent']);
-    expect(order).toContain('open liste-balise');
+    expect(order.slice(-2)).toEqual(['list asked', 'open liste-balise']);
     expect(TestBed.inject(SessionService).isOuverte).toBe(true);
     expect(processSettings.nirvo_url).toBe('https://srv.test/');
   });

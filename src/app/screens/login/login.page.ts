@@ -225,6 +225,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     this.registration.setIDTelephoneAPI();
     this.disableSubmit = false;
     this.session.ouvrir();
+    // The list the screen loads as it opens is asked at once, not after its code and creation.
+    this.halvexService.anticiperListeBalise();
     await this.navController.navigateRoot('liste-balise', { animated: false });
     this.halvexService.getDonneesUtilisateur<{ utilisateurbase?: Utilisateur }>().then(
       (answer) => (this.droitUtilisateur.utilisateur = answer?.utilisateurbase),
