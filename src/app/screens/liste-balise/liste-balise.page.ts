@@ -236,9 +236,12 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       derived.add(b);
     }
     setTimeout(() => this.viewport?.checkViewportSize(), 300);
-    await eachInSlices(balises, (b) => {
-      if (!derived.has(b)) this.setPathImage(b);
-    });
+    // Outside Angular's zone, the screen is not checked again after every slice, only at the end.
+    await this.zone.runOutsideAngular(() =>
+      eachInSlices(balises, (b) => {
+        if (!derived.has(b)) this.setPathImage(b);
+      }),
+    );
     // The pass sets the subscription flags the slices above would otherwise reset: it comes after.
     if (!this.isWillLeave && numero === this.chargement) this.startPass(balises);
   }
