@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
@@ -22,11 +21,11 @@ import {
 import { ForegroundCheckerProvider } from './foreground-checker.service';
 import { lazyInject } from '../core/lazy-inject';
 import { Logger } from '../core/logger';
-import { MapPageActions } from './map-page-actions';
+import { MapPageActions } from '../core/map-page-actions';
 import { NetworkService } from './network.service';
 import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
-import { findRoute, loadRouteComponent } from './screens';
+import { ScreenDialogService } from './screen-dialog';
 
 export const NOTIFICATION_PERIOD_MS = 500;
 const NOTIFICATION_HEADER = 'Halvex Notification';
@@ -55,7 +54,7 @@ export class AppShellService {
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
   );
   private readonly navController = inject(NavController);
-  private readonly router = inject(Router);
+  private readonly screenDialog = inject(ScreenDialogService);
 
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
@@ -69,7 +68,7 @@ export class AppShellService {
   }
 
   private get mapPage(): MapPageActions | undefined {
-    return this.etatApplication.mapPage as MapPageActions | undefined;
+    return this.etatApplication.mapPage;
   }
 
   async start(): Promise<void> {
@@ -85,7 +84,7 @@ export class AppShellService {
     await this.updateUUID();
     await this.initPushNotification().catch((error) => Logger.error('initPushNotification', error));
     this.etatApplication.setIntervalNotification(
-      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS) as unknown as number,
+      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS),
     );
     this.lifecycle.resume$.subscribe(() => {
       Logger.log('Resume event detected');
@@ -136,9 +135,7 @@ export class AppShellService {
   }
 
   async alertErrorNotification(): Promise<void> {
-    const alert = await (
-      await this.alertController()
-    ).create({
+    const alert = await (await this.alertController()).create({
       header: NOTIFICATION_HEADER,
       message:
         "Vous n'avez pas accepter de recevoir les notifications push lors de l'installation de l'application, pour modifier, rendez vous dans le menu application de votre téléphone",
@@ -197,9 +194,7 @@ export class AppShellService {
       return;
     }
     const shown = record;
-    const alert = await (
-      await this.alertController()
-    ).create({
+    const alert = await (await this.alertController()).create({
       header: NOTIFICATION_HEADER,
       message: shown.message,
       backdropDismiss: false,
@@ -235,7 +230,7 @@ export class AppShellService {
 
   /** Whether the screen of this route is in this build (its route is in the router's table). */
   hasRoute(path: string): boolean {
-    return findRoute(this.router.config, path) !== undefined;
+    return this.screenDialog.has(path);
   }
 
   /**
@@ -309,18 +304,13 @@ export class AppShellService {
 
   /** The configuration screen as a dialog over the map, with the map's trackers; the map refreshes after. */
   async openConfigurationModal(): Promise<void> {
-    const component = await loadRouteComponent(findRoute(this.router.config, 'configuration-balise'));
-    if (!component) return;
+    if (!this.screenDialog.has('configuration-balise')) return;
     const map = this.mapPage;
-    const modal = await (
-      await this.modalController()
-    ).create({
-      component,
+    const modal = await this.screenDialog.open('configuration-balise', {
       id: 'configuration-modal',
-      htmlAttributes: { 'aria-label': 'Configuration' },
-      componentProps: { selectedBalises: map?.selectedBalises ?? [] },
+      label: 'Configuration',
+      props: { selectedBalises: map?.selectedBalises ?? [] },
     });
-    await modal.present();
     modal.onDidDismiss().then(() => map?.refresh?.());
   }
 
@@ -341,9 +331,7 @@ export class AppShellService {
 
   async displayDeconnexion(): Promise<void> {
     const { DeconnexionPage } = await import('./deconnexion/deconnexion.page');
-    const modal = await (
-      await this.modalController()
-    ).create({
+    const modal = await (await this.modalController()).create({
       component: DeconnexionPage,
       id: 'deconnexion-modal',
       cssClass: 'dialog-modal',

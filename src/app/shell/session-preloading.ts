@@ -64,10 +64,15 @@ export class SessionPreloadingStrategy implements PreloadingStrategy {
   private warmMap(): void {
     if (this.mapWarmed) return;
     this.mapWarmed = true;
-    this.mapService.load().catch((error) => {
-      // The map screen tries again when it opens and says so if it fails again.
-      this.mapWarmed = false;
-      Logger.error('Chargement de la carte', error);
-    });
+    this.mapService.load().then(
+      () => {
+        if (this.mapService.name === 'google') Logger.log('Google map init!');
+      },
+      (error) => {
+        // The map screen tries again when it opens and says so if it fails again.
+        this.mapWarmed = false;
+        Logger.error('Chargement de la carte', error);
+      },
+    );
   }
 }

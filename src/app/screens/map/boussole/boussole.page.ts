@@ -18,7 +18,8 @@ import { PathImageService } from '../../../domain/path-image.service';
 import { DeviceOrientationPort } from '../../../platform/device-orientation.port';
 import { GeolocationPort } from '../../../platform/geolocation.port';
 import { computeDistanceBetween, computeHeading } from '../../../platform/map/map.port';
-import { AlerteBloquanteService } from '../utilisateurs/alerte-bloquante.service';
+import { AlerteBloquanteService } from '../../../map-kit/utilisateurs/alerte-bloquante.service';
+import { currentNavigationState } from '../../../shell/navigation-state';
 
 export const BOUSSOLE_PERIOD_MS = 2000;
 export const POSITION_BOUSSOLE_INDISPONIBLE =
@@ -110,10 +111,7 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private isShown = false;
 
   constructor() {
-    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      selectedBalise?: Balise;
-    };
-    this.selectedBalise = state.selectedBalise;
+    this.selectedBalise = currentNavigationState(inject(Router)).selectedBalise;
   }
 
   get distanceText(): string {
@@ -124,9 +122,7 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
     this.isShown = true;
     this.startOrientation();
     this.etat.clearIntervalBoussole();
-    this.etat.setIntervalBoussole(
-      setInterval(() => this.updateBoussole(), BOUSSOLE_PERIOD_MS) as unknown as number,
-    );
+    this.etat.setIntervalBoussole(setInterval(() => this.updateBoussole(), BOUSSOLE_PERIOD_MS));
   }
 
   async startOrientation(): Promise<void> {
