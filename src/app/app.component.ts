@@ -1,21 +1,20 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppShellService } from './shell/app-shell.service';
 import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
 import { Logger } from './core/logger';
+import { SessionService } from './shell/session.service';
 import { WIDE_SCREEN_QUERY } from './shell/wide-screen.service';
 
 @Component({
@@ -41,6 +40,7 @@ export class AppComponent implements OnInit {
   readonly shell = inject(AppShellService);
   readonly etat = inject(EtatApplicationService);
   readonly wideQuery = WIDE_SCREEN_QUERY;
+  readonly session = inject(SessionService);
 
   ngOnInit(): void {
     this.shell.start().catch((error) => Logger.error('start-up', error));

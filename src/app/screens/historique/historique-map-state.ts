@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { ConfigurationService } from '../../core/configuration';
 import { EtatApplicationService } from '../../core/etat-application.service';
