@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
-import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController, NavController, ToastController } from '@ionic/angular';
+import { AppUpdatePort } from '../platform/app-update.port';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { DevicePort } from '../platform/device.port';
 import { KeyValueStorePort } from '../platform/key-value-store.port';
 import { PushNotificationsPort } from '../platform/push-notifications.port';
 import {
+  FakeAppUpdate,
   FakeDevice,
   FakeKeyValueStore,
   FakePushNotifications,
@@ -46,6 +48,7 @@ const everyScreen: Routes = [
 
 function setup(platform: 'android' | 'web' = 'android', routes: Routes = everyScreen) {
   const alerts: ShownAlert[] = [];
+  const toasts: { options: ShownAlert; dismiss: () => void }[] = [];
   const store = new FakeKeyValueStore();
   const done: unknown[][] = [];
   let dismiss!: () => void;
@@ -57,6 +60,19 @@ function setup(platform: 'android' | 'web' = 'android', routes: Routes = everySc
       {
         provide: AlertController,
         useValue: { create: async (o: ShownAlert) => ({ present: async () => void alerts.push(o) }) },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: ShownAlert) => {
+            let dismissed!: () => void;
+            const gone = new Promise<void>((resolve) => (dismissed = resolve));
+            return {
+              present: async () => void toasts.push({ options, dismiss: dismissed }),
+              onDidDismiss: () => gone,
+            };
+          },
+        },
       },
       { provide: MenuController, useValue: { close: async () => void done.push(['close menu']) } },
       {
@@ -87,6 +103,8 @@ function setup(platform: 'android' | 'web' = 'android', routes: Routes = everySc
     push: TestBed.inject(PushNotificationsPort) as FakePushNotifications,
     etat: TestBed.inject(EtatApplicationService),
     alerts,
+    toasts,
+    update: TestBed.inject(AppUpdatePort) as FakeAppUpdate,
     store,
     done,
     dismiss: () => dismiss(),
@@ -202,6 +220,26 @@ describe('AppShellService notifications', () => {
     (TestBed.inject(DevicePort) as FakeDevice).id = '';
     await shell.updateUUID();
     expect(etat.uuid).toBe('Not a smartphone');
+  });
+});
+
+describe('AppShellService new version', () => {
+  it('offers a newer build once, and "Recharger" switches to it', async () => {
+    const { shell, toasts, update } = setup('web');
+    await shell.start();
+    update.ready.next();
+    update.ready.next();
+    await settle();
+    expect(toasts.map((t) => t.options.message)).toEqual(['Nouvelle version disponible']);
+    expect(update.reloads).toBe(0);
+    press(toasts[0].options, 'Recharger');
+    expect(update.reloads).toBe(1);
+    // Closed without reloading: the next build is offered again.
+    toasts[0].dismiss();
+    await settle();
+    update.ready.next();
+    await settle();
+    expect(toasts).toHaveLength(2);
   });
 });
 

@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
+import { AppUpdatePort } from '../platform/app-update.port';
 import { DevicePort } from '../platform/device.port';
 import { MapServicePort } from '../platform/map/map.port';
 import { PushMessage, PushNotificationsPort } from '../platform/push-notifications.port';
@@ -52,6 +53,10 @@ export class AppShellService {
   private readonly navController = inject(NavController);
   private readonly mapService = inject(MapServicePort);
   private readonly router = inject(Router);
+  private readonly appUpdate = inject(AppUpdatePort);
+  private readonly toastController = inject(ToastController);
+  /** The new-version offer is on screen (or opening), so a second new build does not stack another. */
+  private isVersionOffered = false;
 
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
@@ -88,6 +93,41 @@ export class AppShellService {
     this.lifecycle.resume$.subscribe(() => {
       Logger.log('Resume event detected');
       this.displayPushNotification();
+    });
+    this.appUpdate.versionReady$.subscribe(() => {
+      this.offerNewVersion().catch((error) => Logger.error('Nouvelle version', error));
+    });
+  }
+
+  /**
+   * A newer build has been downloaded: the user chooses when to reload (a form being filled in
+   * is not thrown away), so the offer stays until it is taken or closed.
+   */
+  async offerNewVersion(): Promise<void> {
+    if (this.isVersionOffered) return;
+    this.isVersionOffered = true;
+    const toast = await this.createVersionToast().catch((error: unknown) => {
+      this.isVersionOffered = false;
+      throw error;
+    });
+    toast.onDidDismiss().then(() => (this.isVersionOffered = false));
+    await toast.present();
+  }
+
+  private createVersionToast(): Promise<HTMLIonToastElement> {
+    return this.toastController.create({
+      message: 'Nouvelle version disponible',
+      position: 'top',
+      cssClass: 'new-version',
+      buttons: [
+        {
+          text: 'Recharger',
+          handler: () => {
+            this.appUpdate.activateAndReload().catch((error) => Logger.error('Recharger', error));
+          },
+        },
+        { text: 'Plus tard', role: 'cancel' },
+      ],
     });
   }
 
