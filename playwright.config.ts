@@ -53,6 +53,9 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The production build registers a service worker; a test that is about it allows it, the
+    // others see every request of the page as it is sent.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -119,6 +119,8 @@ export class AppShellService {
       message: 'Nouvelle version disponible',
       position: 'top',
       cssClass: 'new-version',
+      // Message above the buttons: on a phone's width the three do not fit on one line.
+      layout: 'stacked',
       buttons: [
         {
           text: 'Recharger',
