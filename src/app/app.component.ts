@@ -3,6 +3,7 @@ import {
   IonApp,
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -12,6 +13,8 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { moonOutline, notificationsOutline } from 'ionicons/icons';
 import { AppShellService } from './shell/app-shell.service';
 import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
 import { Logger } from './core/logger';
@@ -32,11 +35,16 @@ import { Logger } from './core/logger';
     IonItem,
     IonLabel,
     IonToggle,
+    IonIcon,
   ],
 })
 export class AppComponent implements OnInit {
   readonly shell = inject(AppShellService);
   readonly etat = inject(EtatApplicationService);
+
+  constructor() {
+    addIcons({ moonOutline, notificationsOutline });
+  }
 
   ngOnInit(): void {
     this.shell.start().catch((error) => Logger.error('start-up', error));

@@ -3,6 +3,8 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecyclePort } from './app-lifecycle.port';
 import { AppUpdatePort } from './app-update.port';
+import { ColorSchemePort } from './color-scheme.port';
+import { WebColorScheme } from './web/web-color-scheme';
 import { NativeAppUpdate } from './native/native-app-update';
 import { WebAppUpdate } from './web/web-app-update';
 import { DeviceOrientationPort } from './device-orientation.port';
@@ -83,6 +85,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): (Provide
     pick(NativeHttpPort, NativeHttp, WebNativeHttp),
     pick(MotionPort, WebMotion, WebMotion),
     pick(AppUpdatePort, NativeAppUpdate, WebAppUpdate),
+    pick(ColorSchemePort, WebColorScheme, WebColorScheme),
     // The browser build caches its own files (never a server answer) so it installs and starts
     // offline; a phone's package already holds them, so it has no worker at all.
     provideServiceWorker('ngsw-worker.js', {

@@ -15,6 +15,7 @@ import {
   provideFakePlatform,
 } from '../platform/testing/fakes';
 import { AppShellService } from './app-shell.service';
+import { JournalAlertesService } from './journal-alertes.service';
 import { DataService } from '../core/data.service';
 import {
   EtatApplicationService,
@@ -167,6 +168,24 @@ describe('AppShellService notifications', () => {
     // Removed from the tray, so the next display step does not store and show it again.
     await shell.displayPushNotification();
     expect(alerts.map((a) => a.message)).toEqual(['Sortie de zone']);
+  });
+
+  it('keeps every received notification in the journal, after "Lu" and past logout\'s clearing', async () => {
+    const { shell, push, alerts } = setup();
+    push.delivered = [
+      { id: '0', tag: 'FCM-1', body: '10:30: Alerte mouvement 11-Clio bleue, Lyon', data: { numero: 11 } },
+      { id: '0', tag: 'FCM-2', body: 'Sortie de zone' },
+    ];
+    await shell.displayPushNotification();
+    press(alerts[0], 'Tout effacer');
+    await settle();
+    const journal = TestBed.inject(JournalAlertesService);
+    expect((await journal.getJournal()).map((a) => [a.idtc, a.message, a.numero]).sort()).toEqual([
+      ['FCM-1', '10:30: Alerte mouvement 11-Clio bleue, Lyon', '11'],
+      ['FCM-2', 'Sortie de zone', undefined],
+    ]);
+    await TestBed.inject(DataService).deleteAllNotifcations();
+    expect(await journal.getJournal()).toHaveLength(2);
   });
 
   it('stores a notification tapped in the tray with the body of its payload', async () => {

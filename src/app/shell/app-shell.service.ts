@@ -27,6 +27,8 @@ import { MapPageActions } from './map-page-actions';
 import { NetworkService } from './network.service';
 import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
+import { JournalAlertesService } from './journal-alertes.service';
+import { ThemeService } from './theme.service';
 import { findRoute, loadRouteComponent } from './screens';
 
 export const NOTIFICATION_PERIOD_MS = 500;
@@ -47,6 +49,8 @@ export class AppShellService {
   private readonly notificationService = inject(NotificationService);
   private readonly halvexNotification = inject(HalvexNotificationService);
   private readonly dataService = inject(DataService);
+  private readonly journal = inject(JournalAlertesService);
+  readonly theme = inject(ThemeService);
   private readonly alertController = inject(AlertController);
   private readonly menuController = inject(MenuController);
   private readonly modalController = inject(ModalController);
@@ -76,6 +80,8 @@ export class AppShellService {
   async start(): Promise<void> {
     // The map client loads first, in the background; the map screen waits for it.
     this.mapService.load().catch((error) => Logger.error('Chargement de la carte', error));
+    // The colours first, so the first screen does not flash in the other theme.
+    await this.theme.init().catch((error) => Logger.error('theme', error));
     await this.lifecycle.ready();
     // The app always starts on the login screen, even when a browser reloads a deeper page:
     // the rights and the navigation states of a session do not survive a reload.
@@ -170,8 +176,9 @@ export class AppShellService {
     }
     // A tap in the tray hands over only the id and the payload: the text comes from the payload.
     this.push.tapped$.subscribe((message) => {
-      const record = this.recordOf(message, 'payload');
-      this.dataService.saveNotification(record).catch((error) => Logger.error('saveNotification', error));
+      this.saveNotification(this.recordOf(message, 'payload'), message).catch((error) =>
+        Logger.error('saveNotification', error),
+      );
     });
   }
 
@@ -190,8 +197,15 @@ export class AppShellService {
     if (!this.foreground.isForeground) return;
     const delivered = await this.push.getDelivered();
     if (delivered.length === 0) return;
-    for (const message of delivered) await this.dataService.saveNotification(this.recordOf(message));
+    for (const message of delivered) await this.saveNotification(this.recordOf(message), message);
     await this.push.removeDelivered(delivered);
+  }
+
+  /** Stores a notification to be shown, and keeps it in the journal of received alerts. */
+  private async saveNotification(record: NotificationRecord, message: PushMessage): Promise<void> {
+    await this.dataService.saveNotification(record);
+    // The journal is a record of what came: its failure must not stop the alert from showing.
+    await this.journal.ajouter(record, message.data?.['numero']).catch(() => undefined);
   }
 
   /**
@@ -356,6 +370,12 @@ export class AppShellService {
     });
     await modal.present();
     modal.onDidDismiss().then(() => map?.refresh?.());
+  }
+
+  /** The side menu's "Alertes reçues": the journal of received notifications. */
+  async openJournalAlertes(): Promise<void> {
+    await this.navController.navigateForward('alertes-recues').catch((error) => Logger.error('alertes-recues', error));
+    await this.closeMenu();
   }
 
   is10PositionsDisabled(): boolean {

@@ -3,6 +3,7 @@ import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecyclePort } from '../app-lifecycle.port';
 import { AppUpdatePort } from '../app-update.port';
+import { ColorSchemePort } from '../color-scheme.port';
 import { MapServicePort } from '../map/map.port';
 import { FakeMapService } from '../map/testing/fake-map';
 import { DeviceOrientationPort, Orientation } from '../device-orientation.port';
@@ -346,6 +347,22 @@ export class FakeAppUpdate extends AppUpdatePort {
   }
 }
 
+/** The system's preference as a test sets it; `applied` lists what the page was shown in. */
+export class FakeColorScheme extends ColorSchemePort {
+  dark = false;
+  readonly system = new Subject<boolean>();
+  readonly changes$: Observable<boolean> = this.system;
+  readonly applied: boolean[] = [];
+
+  prefersDark(): boolean {
+    return this.dark;
+  }
+
+  apply(dark: boolean): void {
+    this.applied.push(dark);
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: KeyValueStorePort, useFactory: () => new FakeKeyValueStore() },
@@ -365,5 +382,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: MotionPort, useClass: FakeMotion },
     { provide: MapServicePort, useClass: FakeMapService },
     { provide: AppUpdatePort, useClass: FakeAppUpdate },
+    { provide: ColorSchemePort, useClass: FakeColorScheme },
   ];
 }
