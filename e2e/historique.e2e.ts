@@ -409,3 +409,59 @@ test('the history map with two ticked reports offers neither the compass nor "S\
   await expect(map.getByRole('button', { name: 'Boussole' })).toHaveCount(0);
   await expect(map.getByRole('button', { name: "S'y rendre" })).toHaveCount(0);
 });
+
+test('the period shows its trips and stops above the list, and the speed graph moves the replay', async ({
+  page,
+}) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  // Seven records five minutes apart: stops at 10:00 and 10:15 (five minutes each), moving
+  // between them, and a last slow record at 10:30 that ends the period rather than a stop.
+  await writeRun(page, tracker.numero, 7, threeDaysAgo(), 300);
+  await loadRun(page);
+  await expect(rows(page)).toHaveCount(7);
+  const bilan = page.locator('[data-test=bilan]');
+  await expect(bilan.locator('[data-test=bilan-distance]')).toHaveText('821 m');
+  await expect(bilan.locator('[data-test=bilan-conduite]')).toHaveText('20 min');
+  await expect(bilan.locator('[data-test=bilan-arrets]')).toHaveText('2');
+  await bilan.locator('[data-test=bilan-detail]').click();
+  const etapes = page.locator('[data-test=etape]');
+  await expect(etapes).toHaveText([
+    /^Arrêt 10:00 · 5 min/,
+    /^Trajet 10:05 – 10:15 · 41[01] m · 10 min.*max 42 km\/h/,
+    /^Arrêt 10:15 · 5 min/,
+    /^Trajet 10:20 – 10:30 · 41[01] m · 10 min/,
+  ]);
+  await page.screenshot({ path: 'test-results/trajets-412.png' });
+  await page.locator('[data-test=magneto]').click();
+  const map = page.locator('app-historique-map');
+  await expect(map.locator('[data-test=heure-last]')).toContainText('10:10:00');
+  await map.locator('[data-test=vitesse-toggle]').click();
+  const chart = map.locator('[data-test=vitesse-chart] canvas');
+  await expect(chart).toBeVisible();
+  const box = (await chart.boundingBox())!;
+  await chart.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  await expect(map.locator('[data-test=heure-last]')).toContainText('10:30:00');
+  await expect(map.locator('[data-test=slider]')).toHaveJSProperty('value', 6);
+  await page.screenshot({ path: 'test-results/vitesse-412.png' });
+  // Just inside the time axis, right of the speed labels: the first record.
+  await chart.click({ position: { x: box.width * 0.15, y: box.height / 2 } });
+  await expect(map.locator('[data-test=heure-last]')).toContainText('10:00:00');
+  expect(problems).toEqual([]);
+  // The same screens at a phone's and a desktop's sizes, for a look.
+  for (const [width, height] of [
+    [360, 640],
+    [1366, 768],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/vitesse-${width}.png` });
+  }
+  await page.goBack();
+  for (const [width, height] of [
+    [360, 640],
+    [1366, 768],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/trajets-${width}.png` });
+  }
+});

@@ -1,4 +1,5 @@
 import { Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import type { Chart } from 'chart.js';
 import { Router } from '@angular/router';
 import {
   IonBackButton,
@@ -16,7 +17,7 @@ import {
   ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { locate, pause, play } from 'ionicons/icons';
+import { locate, pause, play, speedometerOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ConfigurationService } from '../../core/configuration';
 import { EtatApplicationService } from '../../core/etat-application.service';
@@ -30,7 +31,9 @@ import {
   telemetriesAffichables,
 } from '../../domain/magnetoscope';
 import { LecteurMagnetoscope } from '../../domain/lecteur-magnetoscope';
+import { DateUtilService } from '../../domain/date-util.service';
 import { PathImageService } from '../../domain/path-image.service';
+import { indexLePlusProche, PointHorodate, pointsHorodates } from '../../domain/trajets';
 import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import {
   GeoBounds,
@@ -57,6 +60,7 @@ import { MapZoneControl, MapZoneHost } from '../map/zones/map-zone-control';
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../map/zones/zone-on-map-helper';
 import { PopupOverlay } from '../map/popup-overlay';
 import { sanitizeHtml } from './html-text.pipe';
+import { createVitesseChart, PointVitesse } from './vitesse-chart';
 
 /** A pin's window and the accuracy circle that shows with it. */
 interface FenetreTelemetrie {
@@ -219,6 +223,11 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
+  @ViewChild('vitesseCanvas') vitesseCanvas?: ElementRef<HTMLCanvasElement>;
+  private readonly dateUtil = inject(DateUtilService);
+  /** The speed graph under the map is open. */
+  isVitesseAffichee = false;
+  private vitesseChart?: Chart<'line', PointVitesse[]>;
 
   readonly selectedBalises: Balise[];
   readonly mode: ModeHistorique;
@@ -267,7 +276,59 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
       this.magnetoscope = new Magnetoscope(this.telemetries);
       if (this.configuration.replay_player) this.lecteur = new LecteurMagnetoscope(this.magnetoscope);
     }
-    addIcons({ play, pause, locate });
+    addIcons({ play, pause, locate, speedometerOutline });
+  }
+
+  /** The replay's records with a time, oldest first, placed for the speed graph; made on first use. */
+  private pointsVitesseCache?: { point: PointHorodate; index: number }[];
+  private get pointsVitesse(): { point: PointHorodate; index: number }[] {
+    if (!this.pointsVitesseCache) {
+      const points = pointsHorodates(this.telemetries, (heure) =>
+        this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
+      );
+      const index = new Map(this.telemetries.map((t, i) => [t, i] as const));
+      this.pointsVitesseCache = points.map((p) => ({ point: p, index: index.get(p.t) ?? 0 }));
+    }
+    return this.pointsVitesseCache;
+  }
+
+  /** A replay with at least two timed records has a speed graph. */
+  get hasVitesse(): boolean {
+    return this.magnetoscope !== undefined && this.pointsVitesse.length >= 2;
+  }
+
+  toggleVitesse(): void {
+    this.isVitesseAffichee = !this.isVitesseAffichee;
+    if (!this.isVitesseAffichee) {
+      this.vitesseChart?.destroy();
+      this.vitesseChart = undefined;
+      return;
+    }
+    // The canvas exists once the template has shown it.
+    setTimeout(() => this.drawVitesse());
+  }
+
+  private drawVitesse(): void {
+    const canvas = this.vitesseCanvas?.nativeElement;
+    if (!canvas || !this.isVitesseAffichee) return;
+    this.vitesseChart?.destroy();
+    const data: PointVitesse[] = this.pointsVitesse.map(({ point, index }) => ({
+      x: point.secondes * 1000,
+      y: Number.isFinite(point.kmh) ? point.kmh : 0,
+      index,
+    }));
+    this.vitesseChart = createVitesseChart(canvas, data, (ms) => this.allerAuMoment(ms / 1000));
+  }
+
+  /** A tap on the speed graph: the replay jumps to the record nearest that moment. */
+  allerAuMoment(secondes: number): void {
+    const i = indexLePlusProche(
+      this.pointsVitesse.map((p) => p.point),
+      secondes,
+    );
+    if (i < 0) return;
+    this.pauseLecture();
+    this.onSliderReleased(this.pointsVitesse[i].index);
   }
 
   get nom(): string {
@@ -311,6 +372,7 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
       center: this.mapCenterLatLng,
       zoom: this.configuration.min_zoom,
       mapType: 'roadmap',
+      night: !this.etat.isNightMode,
     });
     const map = this.map;
     // The sheet may be the live map's, which leaves with its screen: it is looked for all along.
@@ -347,6 +409,9 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   ionViewWillLeave(): void {
     this.isShown = false;
     this.pauseLecture();
+    this.vitesseChart?.destroy();
+    this.vitesseChart = undefined;
+    this.isVitesseAffichee = false;
     this.etat.clearIntervalGetBalise();
     this.etat.unsubscribeWatchPositionSubscription();
     this.backButton?.unsubscribe();

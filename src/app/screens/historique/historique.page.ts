@@ -34,6 +34,7 @@ import { ConfigurationService } from '../../core/configuration';
 import { KnownHeightsScrollStrategy } from '../liste-balise/liste-balise-scroll';
 import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
 import { sanitizeHtml } from './html-text.pipe';
+import { BilanPeriodeComponent } from './bilan-periode.component';
 import { HistoriqueRowComponent, ROW_HEIGHT_DETAIL, ROW_HEIGHT_SUMMARY } from './historique-row.component';
 
 /** The replay draws at most this many reports. */
@@ -76,6 +77,7 @@ const strategy = () => new KnownHeightsScrollStrategy(600);
     IonIcon,
     ScrollingModule,
     HistoriqueRowComponent,
+    BilanPeriodeComponent,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: strategy }],
 })
