@@ -296,7 +296,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
         if (screen.include) axe = axe.include(screen.include);
         for (const selector of screen.exclude ?? []) axe = axe.exclude(selector);
         const { violations } = await axe.analyze();
-    if (process.env['I27_SHOTS']) await page.screenshot({ path: `/tmp/i27-shots/axe-${colorScheme}-${screen.name.replace(/ /g, '-')}.png` }); // TMP-I27
         const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
         // One line per screen, for the record: every violation found, by impact.
         console.log(

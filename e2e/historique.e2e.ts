@@ -457,6 +457,7 @@ test('the period shows its trips and stops above the list, and the speed graph m
     await page.screenshot({ path: `test-results/vitesse-${width}.png` });
   }
   await page.goBack();
+  await expect(page.locator('app-historique-map')).toHaveCount(0);
   for (const [width, height] of [
     [360, 640],
     [1366, 768],

@@ -69,7 +69,8 @@ export const routes: Routes = withSessionGuard([
   },
   {
     path: 'alertes-recues',
-    loadComponent: () => import('./screens/alertes-recues/alertes-recues.page').then((m) => m.AlertesRecuesPage),
+    loadComponent: () =>
+      import('./screens/alertes-recues/alertes-recues.page').then((m) => m.AlertesRecuesPage),
   },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ]);

@@ -1,7 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
-import { AlertController, MenuController, ModalController, NavController, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  MenuController,
+  ModalController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
 import { AppUpdatePort } from '../platform/app-update.port';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { DevicePort } from '../platform/device.port';

@@ -1,6 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, MenuController, ModalController, NavController, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  MenuController,
+  ModalController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { AppUpdatePort } from '../platform/app-update.port';
@@ -374,7 +380,9 @@ export class AppShellService {
 
   /** The side menu's "Alertes reçues": the journal of received notifications. */
   async openJournalAlertes(): Promise<void> {
-    await this.navController.navigateForward('alertes-recues').catch((error) => Logger.error('alertes-recues', error));
+    await this.navController
+      .navigateForward('alertes-recues')
+      .catch((error) => Logger.error('alertes-recues', error));
     await this.closeMenu();
   }
 

@@ -52,7 +52,9 @@ const TOUTES = '';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="liste-balise" text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="liste-balise" text=""></ion-back-button
+        ></ion-buttons>
         <ion-title>Alertes reçues</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -84,11 +86,15 @@ const TOUTES = '';
               [button]="!!l.balise"
               [detail]="!!l.balise"
               (click)="ouvrir(l)"
-              [attr.aria-disabled]="!l.balise"
               data-test="alerte-recue"
             >
               <ion-label>
-                <p class="heure">{{ l.heure }}@if (l.balise) { · <strong>{{ l.balise.nom }}</strong> }</p>
+                <p class="heure">
+                  {{ l.heure }}
+                  @if (l.balise) {
+                    · <strong>{{ l.balise.nom }}</strong>
+                  }
+                </p>
                 <h2 class="message">{{ l.alerte.message }}</h2>
               </ion-label>
             </ion-item>
@@ -173,7 +179,9 @@ export class AlertesRecuesPage implements OnInit {
       if (Array.isArray(balises)) this.balises.set(balises);
     } catch (error) {
       Logger.error('getListeBalise', error);
-      await this.toastService.presentToastNetworkErrorIfConnected('Erreur lors de la récupération des balises.');
+      await this.toastService.presentToastNetworkErrorIfConnected(
+        'Erreur lors de la récupération des balises.',
+      );
     }
   }
 

@@ -19,9 +19,15 @@ interface Etape {
   template: `
     @if (bilan().points.length > 0) {
       <div class="totaux" data-test="bilan">
-        <span><small>Distance</small><strong data-test="bilan-distance">{{ distance() }}</strong></span>
-        <span><small>Conduite</small><strong data-test="bilan-conduite">{{ conduite() }}</strong></span>
-        <span><small>Arrêts</small><strong data-test="bilan-arrets">{{ bilan().nombreArrets }}</strong></span>
+        <span
+          ><small>Distance</small><strong data-test="bilan-distance">{{ distance() }}</strong></span
+        >
+        <span
+          ><small>Conduite</small><strong data-test="bilan-conduite">{{ conduite() }}</strong></span
+        >
+        <span
+          ><small>Arrêts</small><strong data-test="bilan-arrets">{{ bilan().nombreArrets }}</strong></span
+        >
         <button
           type="button"
           class="detail"

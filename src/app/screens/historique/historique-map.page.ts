@@ -283,8 +283,9 @@ export class HistoriqueMapPage implements ViewDidEnter, ViewWillLeave, OnDestroy
   private pointsVitesseCache?: { point: PointHorodate; index: number }[];
   private get pointsVitesse(): { point: PointHorodate; index: number }[] {
     if (!this.pointsVitesseCache) {
-      const points = pointsHorodates(this.telemetries, (heure) =>
-        this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
+      const points = pointsHorodates(
+        this.telemetries,
+        (heure) => this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
       );
       const index = new Map(this.telemetries.map((t, i) => [t, i] as const));
       this.pointsVitesseCache = points.map((p) => ({ point: p, index: index.get(p.t) ?? 0 }));

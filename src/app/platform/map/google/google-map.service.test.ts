@@ -281,7 +281,7 @@ describe('GoogleMapService with a map id', () => {
   }
   const advanced = (marker: unknown) => (marker as { native: FakeAdvanced }).native;
 
-  it('draws today\'s markers: an image element, centred or on its tip, turned by CSS, clickable', async () => {
+  it("draws today's markers: an image element, centred or on its tip, turned by CSS, clickable", async () => {
     const { service, calls } = await withMapId();
     const view = service.createMap(document.createElement('div'), { zoom: 15, mapType: 'roadmap' });
     const car = service.createMarker({ lat: 45, lng: 4 }, { url: 'car.png', centred: true });
@@ -338,7 +338,9 @@ describe('GoogleMapService with a map id', () => {
     expect(calls.some((c) => c.method === 'setOptions')).toBe(false);
     expect(advanced(marker).map).toBe(second);
     expect(second.controls['RIGHT_TOP'].items).toEqual([button]);
-    expect(calls.filter((c) => c.on === 'TrafficLayer' && c.method === 'setMap').at(-1)?.args[0]).toBe(second);
+    expect(calls.filter((c) => c.on === 'TrafficLayer' && c.method === 'setMap').at(-1)?.args[0]).toBe(
+      second,
+    );
     expect(element.querySelectorAll('.gm-style')).toHaveLength(1);
     second.trigger('zoom_changed');
     expect(zooms).toEqual([13]);
@@ -354,7 +356,11 @@ describe('GoogleMapService with a map id', () => {
 
   it('starts dark when made with the night style on, and keeps classic markers without an id', async () => {
     const { service } = await withMapId();
-    const dark = service.createMap(document.createElement('div'), { zoom: 15, mapType: 'roadmap', night: true });
+    const dark = service.createMap(document.createElement('div'), {
+      zoom: 15,
+      mapType: 'roadmap',
+      night: true,
+    });
     expect(nativeMap(dark).options).toMatchObject({ colorScheme: 'DARK' });
     service.mapId = '';
     const plainView = service.createMap(document.createElement('div'), { zoom: 15, mapType: 'roadmap' });
