@@ -9,6 +9,7 @@ import { ListeBaliseData, ListeBaliseUtilService } from '../src/app/domain/liste
 // The telemetry report reading runs first, on import.
 import './telemetrie';
 import { benchComptes } from './comptes';
+import { benchTrajets } from './trajets';
 
 const RUNS = 60;
 
@@ -91,3 +92,5 @@ for (const search of ['groupe a', '-']) {
 }
 
 benchComptes(time, RUNS);
+
+benchTrajets();

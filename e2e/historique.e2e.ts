@@ -415,10 +415,16 @@ test('the period shows its trips and stops above the list, and the speed graph m
 }) => {
   const problems = watchErrors(page);
   const tracker = await openHistorique(page);
-  // Seven records five minutes apart: stops at 10:00 and 10:15 (five minutes each), moving
-  // between them, and a last slow record at 10:30 that ends the period rather than a stop.
-  await writeRun(page, tracker.numero, 7, threeDaysAgo(), 300);
-  await loadRun(page);
+  // Seven records five minutes apart: stops at 16:00 and 16:15 (five minutes each), moving
+  // between them, and a last slow record at 16:30 that ends the period rather than a stop.
+  // At 16:00, after the other tests' runs of that day (the longest ends before 15:00).
+  const afternoon = threeDaysAgo();
+  afternoon.setHours(16, 0, 0, 0);
+  await writeRun(page, tracker.numero, 7, afternoon, 300);
+  await pickTime(page, 'time-starts', 15, 55);
+  await pickTime(page, 'time-ends', 16, 40);
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(7);
   const bilan = page.locator('[data-test=bilan]');
   await expect(bilan.locator('[data-test=bilan-distance]')).toHaveText('821 m');
@@ -427,26 +433,26 @@ test('the period shows its trips and stops above the list, and the speed graph m
   await bilan.locator('[data-test=bilan-detail]').click();
   const etapes = page.locator('[data-test=etape]');
   await expect(etapes).toHaveText([
-    /^Arrêt 10:00 · 5 min/,
-    /^Trajet 10:05 – 10:15 · 41[01] m · 10 min.*max 42 km\/h/,
-    /^Arrêt 10:15 · 5 min/,
-    /^Trajet 10:20 – 10:30 · 41[01] m · 10 min/,
+    /^Arrêt 16:00 · 5 min/,
+    /^Trajet 16:05 – 16:15 · 41[01] m · 10 min.*max 42 km\/h/,
+    /^Arrêt 16:15 · 5 min/,
+    /^Trajet 16:20 – 16:30 · 41[01] m · 10 min/,
   ]);
   await page.screenshot({ path: 'test-results/trajets-412.png' });
   await page.locator('[data-test=magneto]').click();
   const map = page.locator('app-historique-map');
-  await expect(map.locator('[data-test=heure-last]')).toContainText('10:10:00');
+  await expect(map.locator('[data-test=heure-last]')).toContainText('16:10:00');
   await map.locator('[data-test=vitesse-toggle]').click();
   const chart = map.locator('[data-test=vitesse-chart] canvas');
   await expect(chart).toBeVisible();
   const box = (await chart.boundingBox())!;
   await chart.click({ position: { x: box.width - 4, y: box.height / 2 } });
-  await expect(map.locator('[data-test=heure-last]')).toContainText('10:30:00');
+  await expect(map.locator('[data-test=heure-last]')).toContainText('16:30:00');
   await expect(map.locator('[data-test=slider]')).toHaveJSProperty('value', 6);
   await page.screenshot({ path: 'test-results/vitesse-412.png' });
   // Just inside the time axis, right of the speed labels: the first record.
   await chart.click({ position: { x: box.width * 0.15, y: box.height / 2 } });
-  await expect(map.locator('[data-test=heure-last]')).toContainText('10:00:00');
+  await expect(map.locator('[data-test=heure-last]')).toContainText('16:00:00');
   expect(problems).toEqual([]);
   // The same screens at a phone's and a desktop's sizes, for a look.
   for (const [width, height] of [
