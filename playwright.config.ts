@@ -15,8 +15,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
-// The second edition's build is served by a simulator of its own.
+// The second edition's build is served by a simulator of its own, and so is the Google map's.
 const secondPort = port + 50;
+const googlePort = port + 25;
 
 const simulator = (listen: number, www: string) => ({
   command: `npx tsx simulator/main.ts --port ${listen} --db :memory: --www ${www} --test-controls`,
@@ -60,7 +61,7 @@ export default defineConfig({
   projects: [
     {
       name: 'hx',
-      testIgnore: '**/second-edition/**',
+      testIgnore: ['**/second-edition/**', '**/google/**'],
       use: { baseURL: `http://127.0.0.1:${port}/` },
     },
     {
@@ -68,6 +69,15 @@ export default defineConfig({
       testMatch: 'second-edition/**/*.e2e.ts',
       use: { baseURL: `http://127.0.0.1:${secondPort}/` },
     },
+    {
+      name: 'google',
+      testMatch: 'google/**/*.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${googlePort}/` },
+    },
   ],
-  webServer: [simulator(port, 'www'), simulator(secondPort, 'www-second-edition')],
+  webServer: [
+    simulator(port, 'www'),
+    simulator(secondPort, 'www-second-edition'),
+    simulator(googlePort, 'www-google'),
+  ],
 });

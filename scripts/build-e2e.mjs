@@ -1,5 +1,6 @@
-// The browser tests' builds: the second edition into www-second-edition/, then the default
-// edition into www/, both refreshing the live map every 100 ms (a test-only setting).
+// The browser tests' builds: the second edition into www-second-edition/, the Google map (against
+// the tests' stand-in for Google's script) into www-google/, then the default edition into www/,
+// all refreshing the live map every 100 ms (a test-only setting).
 import { renameSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
@@ -14,4 +15,7 @@ function build(env) {
 build({ OSTREL_EDITION: 'NIRVO' });
 rmSync('www-second-edition', { recursive: true, force: true });
 renameSync('www', 'www-second-edition');
+build({ OSTREL_EDITION: 'HX', OSTREL_GOOGLE_MAPS_KEY: 'e2e-fake-key' });
+rmSync('www-google', { recursive: true, force: true });
+renameSync('www', 'www-google');
 build({ OSTREL_EDITION: 'HX' });

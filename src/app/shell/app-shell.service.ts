@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   AlertController,
   MenuController,
@@ -29,13 +28,13 @@ import {
 } from '../core/etat-application.service';
 import { ForegroundCheckerProvider } from './foreground-checker.service';
 import { Logger } from '../core/logger';
-import { MapPageActions } from './map-page-actions';
+import { MapPageActions } from '../core/map-page-actions';
 import { NetworkService } from './network.service';
 import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
 import { JournalAlertesService } from './journal-alertes.service';
 import { ThemeService } from './theme.service';
-import { findRoute, loadRouteComponent } from './screens';
+import { ScreenDialogService } from './screen-dialog';
 
 export const NOTIFICATION_PERIOD_MS = 500;
 const NOTIFICATION_HEADER = 'Halvex Notification';
@@ -62,7 +61,7 @@ export class AppShellService {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly mapService = inject(MapServicePort);
-  private readonly router = inject(Router);
+  private readonly screenDialog = inject(ScreenDialogService);
   private readonly appUpdate = inject(AppUpdatePort);
   private readonly toastController = inject(ToastController);
   /** The new-version offer is on screen (or opening), so a second new build does not stack another. */
@@ -80,12 +79,17 @@ export class AppShellService {
   }
 
   private get mapPage(): MapPageActions | undefined {
-    return this.etatApplication.mapPage as MapPageActions | undefined;
+    return this.etatApplication.mapPage;
   }
 
   async start(): Promise<void> {
     // The map client loads first, in the background; the map screen waits for it.
-    this.mapService.load().catch((error) => Logger.error('Chargement de la carte', error));
+    this.mapService.load().then(
+      () => {
+        if (this.mapService.name === 'google') Logger.log('Google map init!');
+      },
+      (error) => Logger.error('Chargement de la carte', error),
+    );
     // The colours first, so the first screen does not flash in the other theme.
     await this.theme.init().catch((error) => Logger.error('theme', error));
     await this.lifecycle.ready();
@@ -100,7 +104,7 @@ export class AppShellService {
     await this.updateUUID();
     await this.initPushNotification().catch((error) => Logger.error('initPushNotification', error));
     this.etatApplication.setIntervalNotification(
-      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS) as unknown as number,
+      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS),
     );
     this.lifecycle.resume$.subscribe(() => {
       Logger.log('Resume event detected');
@@ -291,7 +295,7 @@ export class AppShellService {
 
   /** Whether the screen of this route is in this build (its route is in the router's table). */
   hasRoute(path: string): boolean {
-    return findRoute(this.router.config, path) !== undefined;
+    return this.screenDialog.has(path);
   }
 
   /**
@@ -365,16 +369,13 @@ export class AppShellService {
 
   /** The configuration screen as a dialog over the map, with the map's trackers; the map refreshes after. */
   async openConfigurationModal(): Promise<void> {
-    const component = await loadRouteComponent(findRoute(this.router.config, 'configuration-balise'));
-    if (!component) return;
+    if (!this.screenDialog.has('configuration-balise')) return;
     const map = this.mapPage;
-    const modal = await this.modalController.create({
-      component,
+    const modal = await this.screenDialog.open('configuration-balise', {
       id: 'configuration-modal',
-      htmlAttributes: { 'aria-label': 'Configuration' },
-      componentProps: { selectedBalises: map?.selectedBalises ?? [] },
+      label: 'Configuration',
+      props: { selectedBalises: map?.selectedBalises ?? [] },
     });
-    await modal.present();
     modal.onDidDismiss().then(() => map?.refresh?.());
   }
 

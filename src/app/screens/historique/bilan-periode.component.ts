@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { DateUtilService } from '../../domain/date-util.service';
 import { Telemetrie } from '../../domain/telemetrie';
 import { bilanPeriode, formatDistance, formatDuree } from '../../domain/trajets';
-import { sanitizeHtml } from './html-text.pipe';
+import { adresseTexte } from './html-text.pipe';
 
 /** One line of the trips-and-stops list, in time order. */
 interface Etape {
@@ -139,7 +139,7 @@ export class BilanPeriodeComponent {
     const { trajets, arrets } = this.bilan();
     const heure = (s: number) => this.dateUtil.formatTimestampOnlyHour(s * 1000);
     const lieu = (t: Telemetrie) => {
-      const text = (sanitizeHtml((t.adress ?? '').replace('"', '')) ?? '').trim();
+      const text = adresseTexte(t.adress).trim();
       return text || `${t.lat?.toFixed(5)}, ${t.lon?.toFixed(5)}`;
     };
     const etapes: Etape[] = [

@@ -2,26 +2,22 @@ import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonInput, ModalController, NavController } from '@ionic/angular';
-import { AlerteCreationService } from '../../../api/alerte-creation.service';
-import { HalvexEvenementService } from '../../../api/halvex-evenement.service';
+import { AlerteCreationService, CreationAlerteError } from '../../../api/alerte-creation.service';
 import { Logger } from '../../../core/logger';
 import { ToastService } from '../../../core/toast.service';
 import { genresOfZoneType, ZoneTypeIHM } from '../../../domain/alerte-zone';
 import { Balise } from '../../../domain/balise';
-import { Destinataire, Evenement, Zone } from '../../../domain/evenement';
+import { Evenement, Zone } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
 import { PathImageService } from '../../../domain/path-image.service';
-
-export const ZONE_MODAL_ID = 'zone';
+import { ZONE_MODAL_ID } from '../../../map-kit/dialog-ids';
+import { ZoneMapComponent } from '../../../map-kit/zones/zone-dialog';
+import { currentNavigationState } from '../../../shell/navigation-state';
+import { ConfirmDialogComponent } from '../../../shell/confirm-dialog.component';
 
 export const TEXTE_ZONE_VALIDEE = 'Votre nouvelle zone a bien été validée.';
 export const TEXTE_ERREUR_ZONE = "Erreur lors de l'enregistrement de la zone.";
 export const TEXTE_ERREUR_ALERTE_ZONE = "Erreur lors de la création de l'alerte de zone.";
-
-/** What the dialog needs of the map the zone was drawn on. */
-export interface ZoneMapComponent {
-  readonly selectedBalises: Balise[];
-}
 
 interface Choix {
   type: ZoneTypeIHM;
@@ -36,10 +32,9 @@ interface Choix {
  */
 @Component({
   selector: 'app-zone',
-  imports: [FormsModule, IonInput],
+  imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
-    <div class="dialog" role="dialog" aria-labelledby="zone-title">
-      <h2 id="zone-title">Nouvelle zone</h2>
+    <app-confirm-dialog title="Nouvelle zone" titleId="zone-title" (annuler)="dismiss()" (valider)="commit()">
       <ion-input
         [(ngModel)]="evenementZone.nom"
         placeholder="Nom de la zone"
@@ -68,29 +63,9 @@ interface Choix {
           </button>
         }
       </div>
-      <div class="buttons">
-        <button type="button" (click)="dismiss()" aria-label="Annuler" data-test="annuler">
-          <img [src]="pathImage.getAnnulerImg()" alt="" />
-        </button>
-        <button type="button" (click)="commit()" aria-label="Valider" data-test="valider">
-          <img [src]="pathImage.getValiderImg()" alt="" />
-        </button>
-      </div>
-    </div>
+    </app-confirm-dialog>
   `,
   styles: `
-    :host {
-      background: #ffffff;
-    }
-    .dialog {
-      padding: 20px 20px 16px;
-    }
-    h2 {
-      margin: 0 0 16px;
-      font-size: 20px;
-      font-weight: 600;
-      color: #1f2328;
-    }
     .erreur {
       color: var(--ion-color-danger, #c5000f);
       margin: 6px 0 0;
@@ -125,29 +100,11 @@ interface Choix {
       height: 48px;
       display: block;
     }
-    .buttons {
-      display: flex;
-      justify-content: center;
-      gap: 48px;
-      margin-top: 20px;
-    }
-    .buttons button {
-      background: none;
-      border: 0;
-      padding: 0;
-      border-radius: 50%;
-    }
-    .buttons img {
-      width: 64px;
-      height: 64px;
-      display: block;
-    }
   `,
 })
 export class ZonePage implements OnInit {
   readonly pathImage = inject(PathImageService);
   private readonly evenementService = inject(EvenementService);
-  private readonly halvexEvenementService = inject(HalvexEvenementService);
   private readonly creation = inject(AlerteCreationService);
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
@@ -165,8 +122,6 @@ export class ZonePage implements OnInit {
   loginsw = '';
   isCommited = false;
   displayErrorMessage = false;
-  /** The recipient of an earlier try whose zone could not be saved: a new try reuses it. */
-  private destinataire?: Destinataire;
   private loginLu?: Promise<void>;
 
   readonly choix: Choix[] = [
@@ -192,12 +147,9 @@ export class ZonePage implements OnInit {
 
   constructor() {
     // Opened as the page "zone", the zone and the trackers come in the navigation state.
-    const state = (this.router.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      zone?: Zone;
-      mobile?: Balise[];
-    };
-    if (state.zone && typeof state.zone === 'object') this.zone = state.zone;
-    if (Array.isArray(state.mobile)) this.selectedBalises = state.mobile;
+    const state = currentNavigationState(this.router);
+    if (state.zone) this.zone = state.zone;
+    if (state.mobiles) this.selectedBalises = state.mobiles;
   }
 
   ngOnInit(): void {
@@ -229,11 +181,6 @@ export class ZonePage implements OnInit {
 
   /** Closes the dialog; shown as a page, goes back instead. */
   async dismiss(): Promise<void> {
-    // A recipient created for a save that never got further would be left on the server.
-    if (this.destinataire && !this.isCommited) {
-      this.halvexEvenementService.deleteDestinataireIds([this.destinataire.id]);
-      this.destinataire = undefined;
-    }
     await this.close();
   }
 
@@ -255,33 +202,30 @@ export class ZonePage implements OnInit {
       return;
     }
     this.isCommited = true;
-    let envois: Promise<unknown>[];
+    const nom = this.evenementZone.nom.trim();
     try {
       await this.lireLogin();
-      this.destinataire ??= await this.creation.creerDestinataireApp(this.loginsw);
-      const id = await this.creation.creerZone(zone, this.evenementZone.nom.trim());
-      this.evenementZone.nom = this.evenementZone.nom.trim();
-      envois = this.creation.envoyerAlertesZone(
+      this.evenementZone.nom = nom;
+      await this.creation.creerAlerteZone(
+        this.loginsw,
+        zone,
+        nom,
         this.evenementZone,
-        id,
         genresOfZoneType(this.type),
-        this.destinataire,
         balise,
       );
     } catch (error) {
-      // Said, and the dialog stays open for another try.
-      Logger.error(TEXTE_ERREUR_ZONE, error);
+      // What this try created is gone again; the dialog stays with the name and the choice, so
+      // validating again is the whole retry.
+      const message =
+        error instanceof CreationAlerteError && error.etape === 'evenement'
+          ? TEXTE_ERREUR_ALERTE_ZONE
+          : TEXTE_ERREUR_ZONE;
+      Logger.error(message, error);
       this.isCommited = false;
-      await this.toastService.presentToast(TEXTE_ERREUR_ZONE);
+      await this.toastService.presentToast(message);
       return;
     }
-    Promise.all(envois).then(
-      () => undefined,
-      (error) => {
-        Logger.error(TEXTE_ERREUR_ALERTE_ZONE, error);
-        this.toastService.presentToast(TEXTE_ERREUR_ALERTE_ZONE);
-      },
-    );
     this.toastService.presentToast(TEXTE_ZONE_VALIDEE);
     await this.close();
   }
