@@ -340,6 +340,8 @@ describe('GoogleMapService with a map id', () => {
   it('applies the night style as the colour scheme, making the map again with what it held', async () => {
     const { service, calls } = await withMapId();
     const element = document.createElement('div');
+    // The map area's own style sheet, which the popups need, shares the element with the map.
+    const sheet = element.appendChild(document.createElement('style'));
     const view = service.createMap(element, { zoom: 15, mapType: 'roadmap', center: { lat: 45, lng: 4 } });
     const first = nativeMap(view);
     expect(first.options).toMatchObject({ mapId: 'carte-ostrel', colorScheme: 'LIGHT' });
@@ -371,6 +373,7 @@ describe('GoogleMapService with a map id', () => {
       second,
     );
     expect(element.querySelectorAll('.gm-style')).toHaveLength(1);
+    expect(sheet.parentNode).toBe(element);
     second.trigger('zoom_changed');
     expect(zooms).toEqual([13]);
 

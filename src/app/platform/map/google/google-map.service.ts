@@ -159,6 +159,8 @@ class GoogleAdvancedMarker implements MapMarker {
     this.url = image.url;
     this.image.alt = '';
     this.image.draggable = false;
+    // Its own size, whatever the page's rule for images (Ionic caps them at their box's width).
+    this.image.style.maxWidth = 'none';
     const Advanced = markerLibrary?.AdvancedMarkerElement;
     if (!Advanced) throw new Error('marker library not loaded');
     this.native = new Advanced({ position, content: this.image, gmpClickable: true });
@@ -321,8 +323,12 @@ class GoogleMapView implements MapView {
     if (options.mapType === 'hybrid') this.nudgeTiltButton();
   }
 
+  /** What the map itself put in the element (the app's style sheet shares the element). */
+  private mapNodes: ChildNode[] = [];
+
   private makeMap(center: LatLng | undefined, zoom: number): google.maps.Map {
     const maps = g();
+    const before = new Set(this.element.childNodes);
     const map = new maps.Map(this.element, {
       center,
       zoom,
@@ -342,6 +348,7 @@ class GoogleMapView implements MapView {
         ? { mapId: this.mapId, colorScheme: this.dark ? maps.ColorScheme.DARK : maps.ColorScheme.LIGHT }
         : {}),
     });
+    this.mapNodes = [...this.element.childNodes].filter((node) => !before.has(node));
     map.addListener('zoom_changed', () => {
       const level = this.getZoom();
       this.zoomHandlers.forEach((handler) => handler(level));
@@ -361,7 +368,8 @@ class GoogleMapView implements MapView {
     drawn.forEach((a) => a.setMap(null));
     for (const slot of Object.values(old.controls)) slot.clear();
     g().event.clearInstanceListeners(old);
-    this.element.replaceChildren();
+    // Only the old map's own nodes go: the map area's style sheet for the popups stays.
+    this.mapNodes.forEach((node) => node.remove());
     this.map = this.makeMap(center, zoom);
     for (const [slot, element] of this.controls) this.map.controls[g().ControlPosition[slot]].push(element);
     drawn.forEach((a) => a.setMap(this));
