@@ -21,7 +21,8 @@ import { Telemetrie } from '../../domain/telemetrie';
 import { LatLng, MapView } from '../../platform/map/map.port';
 import { AfficherSelectedPositions, HistoriqueMapPageState } from './historique-map-state';
 import { MapScreen } from '../../map-kit/map-screen';
-import { createVitesseChart, PointVitesse } from './vitesse-chart';
+import { Logger } from '../../core/logger';
+import type { PointVitesse } from './vitesse-chart';
 
 export { STYLE_SHEET_CHECK_MS } from './historique-map-state';
 
@@ -98,8 +99,7 @@ export class HistoriqueMapPage extends MapScreen<HistoriqueMapPageState> {
       return;
     }
     this.isVitesseAffichee = true;
-    // The canvas exists once the template has shown it.
-    setTimeout(() => this.drawVitesse());
+    this.drawVitesse().catch((error) => Logger.error('Graphique de vitesse', error));
   }
 
   private fermerVitesse(): void {
@@ -108,7 +108,14 @@ export class HistoriqueMapPage extends MapScreen<HistoriqueMapPageState> {
     this.isVitesseAffichee = false;
   }
 
-  private drawVitesse(): void {
+  /**
+   * Chart.js is fetched the first time the graph opens: the screens are preloaded after start,
+   * and the chart library must not come with them.
+   */
+  private async drawVitesse(): Promise<void> {
+    const { createVitesseChart } = await import('./vitesse-chart');
+    // The canvas exists once the template has shown it.
+    await new Promise((resolve) => setTimeout(resolve));
     const canvas = this.vitesseCanvas?.nativeElement;
     if (!canvas || !this.isVitesseAffichee) return;
     this.vitesseChart?.destroy();
