@@ -10,6 +10,8 @@ import { ListeBaliseData, ListeBaliseUtilService } from '../src/app/domain/liste
 import './telemetrie';
 import { benchComptes } from './comptes';
 import { benchTrajets } from './trajets';
+import { benchSimulator } from './simulator';
+import { benchBulles } from './bulles';
 
 const RUNS = 60;
 
@@ -92,5 +94,12 @@ for (const search of ['groupe a', '-']) {
 }
 
 benchComptes(time, RUNS);
+benchBulles(time, RUNS);
 
 benchTrajets();
+
+// The simulator's load figures run last: they start simulator processes of their own.
+benchSimulator().catch((error: unknown) => {
+  console.error('simulator bench failed:', error);
+  process.exitCode = 1;
+});
