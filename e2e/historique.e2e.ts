@@ -445,9 +445,13 @@ test('the period shows its trips and stops above the list, and the speed graph m
   await map.locator('[data-test=vitesse-toggle]').click();
   const chart = map.locator('[data-test=vitesse-chart] canvas');
   await expect(chart).toBeVisible();
+  // The graph settles to its box once drawn: the tap is tried again until it lands on the last record.
+  await expect(async () => {
+    const box = (await chart.boundingBox())!;
+    await chart.click({ position: { x: box.width - 4, y: box.height / 2 } });
+    await expect(map.locator('[data-test=heure-last]')).toContainText('16:30:00', { timeout: 1000 });
+  }).toPass();
   const box = (await chart.boundingBox())!;
-  await chart.click({ position: { x: box.width - 4, y: box.height / 2 } });
-  await expect(map.locator('[data-test=heure-last]')).toContainText('16:30:00');
   await expect(map.locator('[data-test=slider]')).toHaveJSProperty('value', 6);
   await page.screenshot({ path: 'test-results/vitesse-412.png' });
   // Just inside the time axis, right of the speed labels: the first record.
