@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { BrowserContext, expect, Page, test } from './fixtures';
 import { login, testControl } from './helpers';
 
 // Every screen passes axe with no serious or critical violation. A new screen adds one row to

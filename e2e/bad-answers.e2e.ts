@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { BAD_ANSWERS, BadAnswer } from '../simulator/bad-answers';
 import { fillLogin, login } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 const dialog = (page: Page) => page.locator('ion-modal#configuration-modal app-configuration-balise');

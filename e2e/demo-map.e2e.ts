@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the demo map tiles show France: land, its coast and its towns, with no invented streets', async ({
   page,

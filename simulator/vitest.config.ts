@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     include: ['simulator/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['simulator/testing/fixed-time.ts'],
   },
 });
