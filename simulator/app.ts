@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { addressAt } from './addresses';
+import { addressAt, useRoads } from './addresses';
 import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { batterySeries } from './battery';
@@ -20,7 +20,8 @@ import {
   preconfigurationsOf,
 } from './configuration-desk';
 import { createAccountTree, registerComptes } from './comptes';
-import { TileCache } from './geo-tiles';
+import { TileCache, tileRoadsOf } from './geo-tiles';
+import { RoadIndex, roadsOf } from './roads';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
@@ -177,6 +178,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     seed(store, { demoPassword: options.demoPassword ?? 'ostrel-demo', now: clock.now(), historyHours });
   }
   recorder.catchUpAll(clock.now(), historyHours);
+  // The seeded trackers' streets: drawn by the tiles, named by the addresses.
+  const roads = roadsOf(store.allTrackers().map((t) => t.def));
+  useRoads(new RoadIndex(roads));
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   await app.register(cookie);
@@ -585,7 +589,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   // Map tiles drawn from real geography shipped with the simulator, so the key-less map shows
   // where the fleet is without any network.
-  const tiles = new TileCache();
+  const tiles = new TileCache(tileRoadsOf(roads));
   app.get('/tiles/:z/:x/:y', async (request, reply) => {
     const { z, x, y } = request.params as Record<string, string>;
     const n = (v: string) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN);

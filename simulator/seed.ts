@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { ConfigState, DEMO_CONFIG_STATES } from './configuration-desk';
-import { offset, Point, random } from './geo';
+import { distance, offset, Point, random } from './geo';
+import { streetLoop } from './roads';
 import { Store } from './store';
 import { addWalker, seedZonesAround } from './map-extras';
 import type { Profile, TrackerDef } from './trackers';
@@ -65,6 +66,11 @@ const LABELS: [string, VehicleWord][] = [
 
 const GROUPS = ['Livraison', 'Direction', 'Chantier', 'Équipe Nord', 'atelier', '', 'Élagage', 'Commerciaux'];
 const NETWORKS = ['Orange F', 'SFR', 'Bouygues Telecom', 'Free Mobile'];
+
+/** The direction of a town's street grid, in degrees: each town its own. */
+function gridAngleOf(city: Point): number {
+  return Math.abs(Math.round(city.lat * 1000 + city.lon * 100)) % 90;
+}
 
 /** A loop of waypoints around a centre, a few kilometres long. */
 function loopAround(centre: Point, rnd: () => number): Point[] {
@@ -136,7 +142,16 @@ function makeTracker(
   if (spec.donnees_ext) def.donnees_ext = spec.donnees_ext;
   if (spec.gone) def.goneMinutesPerHour = spec.gone;
   if (spec.configState) def.configState = spec.configState;
-  if (spec.profile === 'route') def.route = loopAround(home, rnd);
+  if (spec.profile === 'route') {
+    // The loop's size comes from the demo's random sequence as it always did; its course is the
+    // town's street grid, so the history traces streets and the map draws them.
+    const loop = loopAround(home, rnd);
+    const size = loop.reduce((sum, p) => sum + distance(p, home), 0) / loop.length;
+    const own = random(numero * 7919);
+    const { route, streets } = streetLoop(home, size * 1.3, gridAngleOf(city) + (own() - 0.5) * 8, own);
+    def.route = route;
+    def.streets = streets;
+  }
   return def;
 }
 
