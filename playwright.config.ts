@@ -15,6 +15,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// The tests, their simulators and the browser share one time zone, whatever the host's: a time
+// a test writes, the simulator's report and the screen then read alike.
+process.env['TZ'] = 'Europe/Paris';
+
 // Each worker starts a simulator of its own (e2e/fixtures.ts), so the files run side by side.
 // E2E_WORKERS sets how many; by default half the machine's cores, at most six.
 const workers = process.env['E2E_WORKERS'] ?? String(Math.max(1, Math.min(6, Math.floor(cpus().length / 2))));

@@ -28,7 +28,18 @@ function portFor(project: string, parallelIndex: number): number {
 async function startSimulator(www: string, port: number): Promise<{ url: string; process: ChildProcess }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'simulator/main.ts', '--port', String(port), '--db', ':memory:', '--www', www, '--test-controls'],
+    [
+      '--import',
+      'tsx',
+      'simulator/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      ':memory:',
+      '--www',
+      www,
+      '--test-controls',
+    ],
     // The server's local time is the one the browser shows (the projects' time zone).
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, TZ: 'Europe/Paris' } },
   );
@@ -41,7 +52,9 @@ async function startSimulator(www: string, port: number): Promise<{ url: string;
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the simulator stopped (${code}) before listening:\n${output}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the simulator stopped (${code}) before listening:\n${output}`)),
+    );
   });
   // Its errors still reach the test output, after start-up.
   child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));
