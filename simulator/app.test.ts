@@ -320,6 +320,31 @@ describe('simulator data', () => {
     });
     expect(remote.statusCode).toBe(403);
   });
+
+  it('holds a delayed answer for its delay in simulated time, which an advance ends at once', async () => {
+    const { header } = await login('demo');
+    const armed = await app.inject({
+      method: 'POST',
+      url: '/__test/answer?path=getDonneesMobiles.php&kind=delay&count=1&delay=60000',
+      remoteAddress: '127.0.0.1',
+    });
+    expect(armed.statusCode).toBe(200);
+    let answered = false;
+    const pending = post('/Commun/getDonneesMobiles.php', header).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    // Other requests go on meanwhile, and the held one stays held.
+    expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(200);
+    expect(answered).toBe(false);
+    await app.inject({ method: 'POST', url: '/__test/advance?seconds=30', remoteAddress: '127.0.0.1' });
+    await post('/Commun/getDonneesMobiles.php', header);
+    expect(answered).toBe(false);
+    await app.inject({ method: 'POST', url: '/__test/advance?seconds=31', remoteAddress: '127.0.0.1' });
+    const answer = await pending;
+    expect(answer.statusCode).toBe(200);
+    expect((answer.json() as unknown[]).length).toBeGreaterThan(50);
+  });
 });
 
 describe('simulator catalogue and subscriptions', () => {

@@ -190,6 +190,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const failures = new Map<string, number>();
   const requestCounts = new Map<string, number>();
   const badAnswers = new Map<string, { kind: BadAnswer; count: number; delayMs: number }>();
+  // A delayed answer waits in simulated time: /__test/advance lets it go at once.
+  const sleep = (ms: number) => clock.sleep(ms);
   const takeBadAnswer = (name: string) => {
     const bad = badAnswers.get(name);
     if (!bad) return undefined;
@@ -242,7 +244,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
         if (bad) {
           const good = needsGoodAnswer(bad.kind) ? await handler(account, form, request, reply) : undefined;
           if (reply.sent) return reply;
-          return sendBadAnswer(reply, bad.kind, good, bad.delayMs);
+          return sendBadAnswer(reply, bad.kind, good, bad.delayMs, sleep);
         }
         return handler(account, form, request, reply);
       },
@@ -295,7 +297,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax' });
     const welcome = '<html><body>carto</body></html>';
     const bad = takeBadAnswer('login.php');
-    return bad ? sendBadAnswer(reply, bad.kind, welcome, bad.delayMs) : welcome;
+    return bad ? sendBadAnswer(reply, bad.kind, welcome, bad.delayMs, sleep) : welcome;
   });
 
   const logout = async (request: FastifyRequest, reply: FastifyReply) => {
