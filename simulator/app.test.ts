@@ -2,14 +2,17 @@ import { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSimulator } from './app';
 import { Clock } from './clock';
+import { DEMO_CONFIG_STATES } from './configuration-desk';
+import { Store } from './store';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 let app: FastifyInstance;
 let clock: Clock;
+let store: Store;
 
 beforeAll(async () => {
-  ({ app, clock } = await buildSimulator({ db: ':memory:', testControls: true, historyHours: 12 }));
+  ({ app, clock, store } = await buildSimulator({ db: ':memory:', testControls: true, historyHours: 12 }));
 });
 
 afterAll(async () => {
@@ -370,6 +373,20 @@ describe('simulator catalogue and subscriptions', () => {
     expect(balises.some((b) => !b.numserie && !withEntry.has(b.numero))).toBe(true);
     expect(balises.some((b) => b.numserie && !withEntry.has(b.numero))).toBe(true);
     expect(subs.some((s) => s.dhfinabo < clock.now())).toBe(true);
+    // Every configuration state the dialog knows is shown by a tracker that may be opened.
+    const end = new Map(subs.map((s) => [s.mobile, s.dhfinabo]));
+    const showcase = store
+      .allTrackers()
+      .map((t) => t.def)
+      .filter((d) => d.configState);
+    expect(new Set(showcase.map((d) => d.configState))).toEqual(new Set(DEMO_CONFIG_STATES));
+    for (const def of showcase) {
+      expect(
+        balises.some((b) => b.numero === def.numero),
+        def.nom,
+      ).toBe(true);
+      expect(end.get(def.numero) ?? Infinity, def.nom).toBeGreaterThan(clock.now());
+    }
     expect(balises.some((b) => /12v/i.test(b.marquemob))).toBe(true);
     expect(
       balises.some(

@@ -276,6 +276,7 @@ export function seed(store: Store, options: SeedOptions): void {
     );
 
     // Subscriptions: most run for months; one has expired, one ends today, a few have no entry.
+    // The trackers that show the configuration states all stay subscribed, so each can be opened.
     const day = 86400;
     const todayMidnight = (() => {
       const d = new Date(options.now * 1000);
@@ -286,7 +287,7 @@ export function seed(store: Store, options: SeedOptions): void {
       if (!def.numserie && def.nom === 'Remorque sans série') return; // no entry, no serial: not subscribed
       if (i % 23 === 11) return; // no entry but a serial: counts as subscribed
       let end = options.now + (30 + (i % 300)) * day;
-      if (i === 7) end = options.now - 12 * day; // expired
+      if (i === 9) end = options.now - 12 * day; // expired
       if (i === 8) end = todayMidnight; // ends today, still valid until 23:59
       store.setSubscription(def.numero, end);
     });
