@@ -119,7 +119,9 @@ function listRequests(page: Page) {
   let open = 0;
   const isList = (url: string) => url.includes('getDonneesMobiles.php');
   page.on('request', (request) => {
-    if (isList(request.url())) (sent++, open++);
+    if (!isList(request.url())) return;
+    sent++;
+    open++;
   });
   const done = (request: { url(): string }) => {
     if (isList(request.url())) open--;
