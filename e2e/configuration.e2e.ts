@@ -110,6 +110,15 @@ test('an immediate GSM cut of 2 h is sent as "M-Coupure GSM 2h"', async ({ page 
   expect(problems).toEqual([]);
 });
 
+test('the demo tracker with a configuration the app does not know opens its dialog', async ({ page }) => {
+  const problems = watchErrors(page);
+  await login(page);
+  await openConfiguration(page, '20Zoé direction');
+  await expect(dialog(page).locator('[data-test=etat]')).toContainText(/CONFIGURATION/);
+  await expect(toast(page, 'Erreur')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
 test('a configuration the server cannot give: toast, no state line', async ({ page }) => {
   await login(page);
   await openConfiguration(page, '21-Tracteur');
