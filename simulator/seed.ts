@@ -283,11 +283,13 @@ export function seed(store: Store, options: SeedOptions): void {
       d.setHours(0, 0, 0, 0);
       return Math.floor(d.getTime() / 1000);
     })();
+    // The expired one is a demo tracker of the "Chantier" group that shows no configuration state.
+    const expired = store.allTrackers().find(({ def }) => def.categorie === 'Chantier' && !def.configState);
     store.allTrackers().forEach(({ def }, i) => {
       if (!def.numserie && def.nom === 'Remorque sans série') return; // no entry, no serial: not subscribed
       if (i % 23 === 11) return; // no entry but a serial: counts as subscribed
       let end = options.now + (30 + (i % 300)) * day;
-      if (i === 9) end = options.now - 12 * day; // expired
+      if (def.numero === expired?.def.numero) end = options.now - 12 * day;
       if (i === 8) end = todayMidnight; // ends today, still valid until 23:59
       store.setSubscription(def.numero, end);
     });
