@@ -4,21 +4,23 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 /**
- * Imports run downward only: screens → shell → api → domain → core → platform. Each layer lists
+ * Imports run downward only: screens → map-kit → shell → api → domain → core → platform. Each layer lists
  * the layers above it; importing one of them, statically or with import(), is an error. The
  * router table (src/app/app.routes.ts) sits above every layer and is the one place that loads
  * screens lazily; the shell reaches a screen only through the router's configuration.
  */
 const layers = {
-  core: ['domain', 'api', 'shell', 'screens'],
-  domain: ['api', 'shell', 'screens'],
-  api: ['shell', 'screens'],
-  shell: ['screens'],
+  platform: ['core', 'domain', 'api', 'shell', 'map-kit', 'screens'],
+  core: ['domain', 'api', 'shell', 'map-kit', 'screens'],
+  domain: ['api', 'shell', 'map-kit', 'screens'],
+  api: ['shell', 'map-kit', 'screens'],
+  shell: ['map-kit', 'screens'],
+  'map-kit': ['screens'],
 };
 
 function layerRule(layer, above) {
   const names = above.join('|');
-  const message = `${layer}/ must not import ${above.join(', ')}: imports run downward only (screens → shell → api → domain → core → platform).`;
+  const message = `${layer}/ must not import ${above.join(', ')}: imports run downward only (screens → map-kit → shell → api → domain → core → platform).`;
   return {
     files: [`src/app/${layer}/**/*.ts`],
     rules: {

@@ -75,7 +75,7 @@ test('a failed recipient request is told and the dialog stays for another try', 
   await expect(entry(page, 'Alerte mouvement')).not.toHaveClass(/active/);
 });
 
-test('a failed event request, once the dialog has closed, is still told', async ({ page }) => {
+test('a failed event request is told and the dialog stays; cancelled, nothing is armed', async ({ page }) => {
   await openDemoTracker(page);
   await openMenu(page);
   await entry(page, 'Alerte mouvement').click();
@@ -85,9 +85,11 @@ test('a failed event request, once the dialog has closed, is still told', async 
   const failed = page.waitForResponse((r) => r.url().includes('setDonneesAlertes.php'));
   await dialog.locator('[data-test=valider]').click();
   await failed;
-  const menuAskedAgain = page.waitForResponse((r) => r.url().includes('getDonneesAlertes.php'));
-  await expect(dialog).toHaveCount(0);
   await expect(toast(page, "Erreur lors de la création de l'alerte.")).toBeVisible();
+  await expect(dialog).toBeVisible();
+  const menuAskedAgain = page.waitForResponse((r) => r.url().includes('getDonneesAlertes.php'));
+  await dialog.locator('[data-test=annuler]').click();
+  await expect(dialog).toHaveCount(0);
   // Nothing was created: the entry does not turn active.
   await menuAskedAgain;
   await expect(entry(page, 'Alerte mouvement')).not.toHaveClass(/active/);

@@ -1,5 +1,5 @@
 import { BrowserContext, expect, Page, test } from './fixtures';
-import { DEMO_PASSWORD, login, watchErrors } from './helpers';
+import { DEMO_PASSWORD, login, testControl, watchErrors } from './helpers';
 
 // The browser tests' build refreshes the map every 100 ms; the position is still shared every 5 s.
 
@@ -245,24 +245,37 @@ test("the compass points to the tracker from the phone's position and orientatio
   context,
 }) => {
   const problems = watchErrors(page);
-  await grantPosition(context);
-  await openTracker(page);
+  // A standing tracker of a fleet of its own, and the phone 0.01° due south of it: the tracker
+  // bears exactly 0° (north), about 1112 m away.
+  await testControl(page, '/__test/fleet?login=boussole-nord&count=1');
+  await login(page, 'boussole-nord');
+  const [balise] = (await (await page.request.post('/Commun/getDonneesMobiles.php')).json()) as {
+    lat: number;
+    lon: number;
+  }[];
+  // The position, and the motion sensors that Chromium asks before giving orientation events.
+  await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
+  await context.setGeolocation({ latitude: balise.lat - 0.01, longitude: balise.lon });
+  await page.locator('[data-test=balise-row]').first().click();
+  await expect(page.locator('app-map [data-test=map-area] .leaflet-marker-icon').first()).toBeVisible();
   await page.getByRole('button', { name: 'Boussole' }).click();
   await expect(page.locator('app-boussole ion-title')).toHaveText('Indiquez moi la direction');
   await expect(page.locator('[data-test=distance]')).toHaveText('Distance');
-  // The phone faces west (alpha 90): an absolute orientation event.
-  await page.evaluate(() => {
-    const event = new Event('deviceorientationabsolute') as Event & Record<string, unknown>;
-    Object.assign(event, { alpha: 90, beta: 0, gamma: 0, absolute: true });
-    globalThis.dispatchEvent(event);
-  });
-  await expect(page.locator('[data-test=distance]')).toHaveText(/^Distance \d+( km \d+)? m$/, {
-    timeout: 5000,
-  });
-  const transform = await page
-    .locator('[data-test=aiguille]')
-    .evaluate((el) => (el as HTMLElement).style.transform);
-  expect(transform).toMatch(/^rotate\(-?\d+deg\)$/);
+  await expect(page.locator('[data-test=autoriser-orientation]')).toHaveCount(0);
+  // The phone's alpha is given by absolute orientation events, sent again at each look: the
+  // screen listens only once it has entered, and the needle moves at its 2-second ticks.
+  const needleAt = (alpha: number) => async () => {
+    await page.evaluate((a) => {
+      const event = new Event('deviceorientationabsolute') as Event & Record<string, unknown>;
+      Object.assign(event, { alpha: a, beta: 0, gamma: 0, absolute: true });
+      globalThis.dispatchEvent(event);
+    }, alpha);
+    return page.locator('[data-test=aiguille]').evaluate((el) => (el as HTMLElement).style.transform);
+  };
+  await expect(page.locator('[data-test=distance]')).toHaveText(/^Distance 1 km 11\d m$/, { timeout: 5000 });
+  // North from a phone at alpha 90: the needle turns 90° clockwise; at alpha 270, by 270°.
+  await expect.poll(needleAt(90), { timeout: 6000 }).toBe('rotate(90deg)');
+  await expect.poll(needleAt(270), { timeout: 6000 }).toBe('rotate(270deg)');
   await page.screenshot({ path: 'test-results/boussole.png' });
   await page.locator('app-boussole ion-back-button').click();
   await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();

@@ -350,6 +350,65 @@ describe('simulator data', () => {
   });
 });
 
+describe('test controls for one account', () => {
+  const control = (url: string, method: 'GET' | 'POST' = 'POST') =>
+    app.inject({ method, url, remoteAddress: '127.0.0.1' });
+
+  it('fail one login only, after the requests asked to go through', async () => {
+    await control('/__test/fleet?login=panne-seule&count=2');
+    const own = await login('panne-seule');
+    const demo = await login('demo');
+    await control('/__test/fail?path=getDonneesMobiles.php&count=1&skip=1&login=panne-seule');
+    const status = async (header: Record<string, string>) =>
+      (await post('/Commun/getDonneesMobiles.php', header)).statusCode;
+    expect([await status(demo.header), await status(own.header), await status(own.header)]).toEqual([
+      200, 200, 500,
+    ]);
+    expect([await status(own.header), await status(demo.header)]).toEqual([200, 200]);
+  });
+
+  it('give two fleets their own tracker numbers, and garble one position', async () => {
+    await control('/__test/fleet?login=flotte-une&count=2');
+    await control('/__test/fleet?login=flotte-deux&count=2');
+    const numeros = async (name: string) =>
+      (
+        (await post('/Commun/getDonneesMobiles.php', (await login(name)).header)).json() as {
+          numero: number;
+        }[]
+      ).map((b) => b.numero);
+    const [une, deux] = [await numeros('flotte-une'), await numeros('flotte-deux')];
+    expect(une).toHaveLength(2);
+    expect(deux).toHaveLength(2);
+    expect(une.filter((n) => deux.includes(n))).toEqual([]);
+
+    await control(`/__test/garbled-position?numero=${deux[1]}&lat=NaN&lon=abc`);
+    const list = (
+      await post('/Commun/getDonneesMobiles.php', (await login('flotte-deux')).header)
+    ).json() as {
+      numero: number;
+      lat: unknown;
+      lon: unknown;
+    }[];
+    expect(list.map((b) => [b.lat, b.lon])).toEqual([
+      [expect.any(Number), expect.any(Number)],
+      ['NaN', 'abc'],
+    ]);
+  });
+
+  it('count what an account holds on the alert side', async () => {
+    await control('/__test/fleet?login=compte-alertes&count=1');
+    const { header } = await login('compte-alertes');
+    const records = async () => (await control('/__test/alert-records?login=compte-alertes', 'GET')).json();
+    expect(await records()).toEqual({ destinataires: 0, evenements: 0, zones: 0 });
+    await post('/Commun/setDestinataires.php', header, {
+      destinataires: JSON.stringify([
+        { telunique: 1, tel: '', id: 0, email: '', loginsw: 'compte-alertes', nom: 'App' },
+      ]),
+    });
+    expect(await records()).toEqual({ destinataires: 1, evenements: 0, zones: 0 });
+  });
+});
+
 describe('simulator catalogue and subscriptions', () => {
   it('hold the cases the app must tell apart', async () => {
     const { header } = await login('demo');

@@ -188,6 +188,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   // Test controls: failures to inject and request counts to read.
   const failures = new Map<string, number>();
+  const accountFailures = new Map<string, { skip: number; count: number }>();
+  /** Tracker positions the list answers with as given, "abc" or "NaN" included. */
+  const garbledPositions = new Map<number, { lat: string; lon: string }>();
   const requestCounts = new Map<string, number>();
   const badAnswers = new Map<string, { kind: BadAnswer; count: number; delayMs: number }>();
   // A delayed answer waits in simulated time: /__test/advance lets it go at once.
@@ -236,6 +239,15 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
         }
         const account = sessionAccount(request);
         if (!account) return reply.code(401).send({ erreur: 'session expirée' });
+        // Failures asked for one login only: tests running side by side do not meet them.
+        const own = accountFailures.get(`${account.login} ${name}`);
+        if (own) {
+          if (own.skip > 0) own.skip--;
+          else {
+            if (--own.count <= 0) accountFailures.delete(`${account.login} ${name}`);
+            return reply.code(500).send({ erreur: 'panne simulée' });
+          }
+        }
         const form: Form = {
           ...(request.query as Form),
           ...(request.body && typeof request.body === 'object' ? (request.body as Form) : {}),
@@ -318,7 +330,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     return comptes
       .visibleDefs(account.id)
       .filter((def) => !isGoneAt(def, now))
-      .map((def) => baliseAt(def, now, withExt));
+      .map((def) => {
+        const balise = baliseAt(def, now, withExt);
+        const garbled = garbledPositions.get(def.numero);
+        return garbled ? { ...balise, ...garbled } : balise;
+      });
   });
 
   endpoint('POST', 'getDonneesUtilisateur.php', (account) => ({
@@ -614,8 +630,23 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           const q = request.query as Form;
           const path = q['path'] ?? '';
           const count = Number(q['count'] ?? 1);
-          if (!/^[A-Za-z]+(\/[A-Za-z]+)*(\.php)?$/.test(path) || !Number.isInteger(count) || count < 0) {
+          const login = q['login'];
+          const skip = Number(q['skip'] ?? 0);
+          if (
+            !/^[A-Za-z]+(\/[A-Za-z]+)*(\.php)?$/.test(path) ||
+            !Number.isInteger(count) ||
+            count < 0 ||
+            !Number.isInteger(skip) ||
+            skip < 0 ||
+            (login !== undefined && !/^[a-z0-9-]{3,30}$/.test(login))
+          ) {
             throw new Refusal(400, 'path et count attendus');
+          }
+          // With a login, only that account's requests fail, after `skip` of them went through.
+          if (login !== undefined) {
+            if (count === 0) accountFailures.delete(`${login} ${path}`);
+            else accountFailures.set(`${login} ${path}`, { skip, count });
+            return { path, count, login, skip };
           }
           failures.set(path, count);
           return { path, count };
@@ -649,6 +680,27 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           clock.advance(seconds);
           return { now: clock.now() };
         });
+        // A tracker whose position the list gives as unreadable text, as a faulty unit may send.
+        controls.post('/__test/garbled-position', async (request) => {
+          const q = request.query as Form;
+          const numero = Number(q['numero']);
+          const lat = q['lat'] ?? 'abc';
+          const lon = q['lon'] ?? 'abc';
+          if (!Number.isInteger(numero) || lat.length > 20 || lon.length > 20)
+            throw new Refusal(400, 'numero, lat et lon attendus');
+          garbledPositions.set(numero, { lat, lon });
+          return { numero, lat, lon };
+        });
+        // What an account holds on the alert side, to see that a failed creation left nothing.
+        controls.get('/__test/alert-records', async (request) => {
+          const account = store.accountByLogin((request.query as Form)['login'] ?? '');
+          if (!account) throw new Refusal(404, 'compte inconnu');
+          return {
+            destinataires: store.destinatairesOf(account.id).length,
+            evenements: store.evenementsOf(account.id).length,
+            zones: store.zonesOf(account.id).length,
+          };
+        });
         controls.get('/__test/requests', async () => Object.fromEntries(requestCounts));
         controls.post('/__test/requests/reset', async () => {
           requestCounts.clear();
@@ -669,10 +721,19 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           if (!/^[a-z0-9-]{3,30}$/.test(login) || !Number.isInteger(count) || count < 1 || count > 20000) {
             throw new Refusal(400, 'login et count attendus');
           }
-          if (store.accountByLogin(login))
-            return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
-          createFleet(store, login, options.demoPassword ?? 'ostrel-demo', count, clock.now());
-          return { login, count };
+          const existing = store.accountByLogin(login);
+          if (existing) {
+            const numeros = store.trackersOf(existing.id).map((t) => t.numero);
+            return { login, count: numeros.length, numeros };
+          }
+          const numeros = createFleet(
+            store,
+            login,
+            options.demoPassword ?? 'ostrel-demo',
+            count,
+            clock.now(),
+          );
+          return { login, count, numeros };
         });
         // A large account tree for the account list's tests: `count` sub-accounts over `depth` levels.
         controls.post('/__test/comptes', async (request) => {

@@ -361,8 +361,15 @@ export function seed(store: Store, options: SeedOptions): void {
 }
 
 /** An account holding `count` standing trackers over a few groups, with no recorded history. */
-export function createFleet(store: Store, login: string, password: string, count: number, now: number): void {
+export function createFleet(
+  store: Store,
+  login: string,
+  password: string,
+  count: number,
+  now: number,
+): number[] {
   const rnd = random(count);
+  const numeros: number[] = [];
   store.transaction(() => {
     const id = store.insertAccount({
       login,
@@ -376,9 +383,12 @@ export function createFleet(store: Store, login: string, password: string, count
       avertissementsms: 10,
     });
     const cities = Object.values(CITIES);
+    // Several fleets live side by side (each browser test may make its own): numbers never meet.
+    const base = Math.max(500000, store.maxTrackerNumero() + 1);
+    numeros.push(...Array.from({ length: count }, (_, i) => base + i));
     for (let i = 0; i < count; i++) {
       const def = makeTracker(
-        500000 + i,
+        base + i,
         i,
         { profile: i % 3 ? 'parked' : 'inactive' },
         cities[i % cities.length],
@@ -388,4 +398,5 @@ export function createFleet(store: Store, login: string, password: string, count
       store.setRecordedUntil(def.numero, now);
     }
   });
+  return numeros;
 }

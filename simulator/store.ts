@@ -238,6 +238,12 @@ export class Store {
     );
   }
 
+  /** The highest tracker number in the store, 0 when there is none. */
+  maxTrackerNumero(): number {
+    const row = this.q('SELECT MAX(numero) AS n FROM trackers').get() as { n: number | null };
+    return row.n ?? 0;
+  }
+
   trackersOf(accountId: number): TrackerDef[] {
     return (
       this.q('SELECT def FROM trackers WHERE account_id = ? ORDER BY numero').all(accountId) as {
@@ -393,6 +399,14 @@ export class Store {
       accountId,
     ) as { record: string } | undefined;
     return row && (JSON.parse(row.record) as Record<string, unknown>);
+  }
+
+  destinatairesOf(accountId: number): Record<string, unknown>[] {
+    return (
+      this.q('SELECT record FROM destinataires WHERE account_id = ? ORDER BY id').all(accountId) as {
+        record: string;
+      }[]
+    ).map((r) => JSON.parse(r.record) as Record<string, unknown>);
   }
 
   deleteDestinataire(accountId: number, id: number): number {

@@ -2,6 +2,8 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { BaliseAbonnementService } from './api/balise-abonnement.service';
+import { HalvexCompteService } from './api/halvex-compte.service';
+import { ZoneService } from './api/zone.service';
 import { HalvexEvenementService } from './api/halvex-evenement.service';
 import { HalvexModeleCommercialProvider } from './api/halvex-modele-commercial.provider';
 import { HalvexNotificationService } from './api/halvex-notification.service';
@@ -15,16 +17,22 @@ import { Logger } from './core/logger';
 import { LoginsStorageService } from './core/logins-storage.service';
 import { ToastService } from './core/toast.service';
 import { BaliseInformationService } from './domain/balise-information.service';
+import { CalService } from './domain/cal.service';
 import { CategoryProvider } from './domain/category.provider';
+import { CompteHelperService } from './domain/compte-helper.service';
+import { ConfigurationHelperService } from './domain/configuration-helper.service';
 import { DateUtilService } from './domain/date-util.service';
 import { DroitUtilisateurProvider } from './domain/droit-utilisateur.provider';
 import { EvenementService } from './domain/evenement.service';
 import { ListeBaliseUtilService } from './domain/liste-balise-util.service';
 import { PathImageService } from './domain/path-image.service';
+import { RegexCheckerProvider } from './domain/regex-checker.provider';
+import { TelemetrieService } from './domain/telemetrie.service';
 import { provideFakePlatform } from './platform/testing/fakes';
 import { BaliseGraphicalUpdaterService } from './screens/map/balise-graphical-updater.service';
 import { MapModifyObserverProvider } from './screens/map/map-modify-observer.provider';
 import { MarkerGlideService } from './screens/map/marker-glide.service';
+import { MapDonneesUtilisateursUpdaterService } from './screens/map/utilisateurs/map-donnees-utilisateurs-updater.service';
 import { AppShellService } from './shell/app-shell.service';
 import { DeviceRegistrationService } from './shell/device-registration.service';
 import { ForegroundCheckerProvider } from './shell/foreground-checker.service';
@@ -33,7 +41,10 @@ import { NetworkService } from './shell/network.service';
 import { NotificationService } from './shell/notification.service';
 import { SessionService } from './shell/session.service';
 
-/** Every shared service says hello once, by its name without the suffix, then "Service" or "Provider". */
+/**
+ * Every shared service says hello once, by its name without the suffix, then "Service" or
+ * "Provider"; a few services are given their own line, which they write as given.
+ */
 const services: [Type<unknown>, string][] = [
   [ConfigurationService, 'Hello Configuration Service'],
   [DataService, 'Hello Data Service'],
@@ -61,9 +72,18 @@ const services: [Type<unknown>, string][] = [
   [NetworkService, 'Hello Network Service'],
   [NotificationService, 'Hello Notification Service'],
   [SessionService, 'Hello Session Service'],
-  [BaliseGraphicalUpdaterService, 'Hello BaliseGraphicalUpdater Service'],
-  [MapModifyObserverProvider, 'Hello MapModifyObserver Provider'],
+  [BaliseGraphicalUpdaterService, 'Hello BaliseGraphicalUpdaterService Service'],
+  [MapModifyObserverProvider, 'Hello MapModifyObserverProvider Provider'],
   [MarkerGlideService, 'Hello MarkerGlide Service'],
+  [MapDonneesUtilisateursUpdaterService, 'Hello MapDonneesUtilisateursUpdaterService Service'],
+  [HalvexEvenementService, 'Halvex Service begins'],
+  [ZoneService, 'Hello ZoneService Service'],
+  [HalvexCompteService, 'Hello HalvexCompte Service'],
+  [CalService, 'Hello Cal Service'],
+  [TelemetrieService, 'Hello Telemetrie Service'],
+  [CompteHelperService, 'Hello CompteHelper Service'],
+  [ConfigurationHelperService, 'Hello ConfigurationHelper Service'],
+  [RegexCheckerProvider, 'Hello RegexChecker Provider'],
 ];
 
 describe('shared services', () => {

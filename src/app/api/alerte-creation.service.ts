@@ -7,6 +7,22 @@ import { Alerte, Destinataire, Evenement, GenreEvenement, Zone } from '../domain
 import { EvenementService } from '../domain/evenement.service';
 import { HalvexEvenementService } from './halvex-evenement.service';
 
+/** The step of an alert creation that failed; what the earlier steps created is undone. */
+export type EtapeCreation = 'destinataire' | 'zone' | 'evenement';
+
+export class CreationAlerteError extends Error {
+  constructor(
+    readonly etape: EtapeCreation,
+    override readonly cause: unknown,
+  ) {
+    // The cause's own message stays in the text, so that a log line still says what failed.
+    super(
+      `création d'alerte: échec à l'étape ${etape}: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.name = 'CreationAlerteError';
+  }
+}
+
 /**
  * The requests that create an alert: the app as recipient, then the event with its message and
  * its binding to the tracker (and, for a zone alert, the zone first). The dialogs decide what
@@ -56,6 +72,92 @@ export class AlerteCreationService {
   ): Promise<unknown> {
     evenement.messages = this.evenementService.getEvenementMouvementMessageForDestinataire(destinataire);
     return this.halvexEvenementService.setDonneesAlertes(alertes, evenement);
+  }
+
+  /**
+   * The whole movement alert: the recipient, then the event and its bindings. When the event
+   * cannot be sent the recipient just made is deleted again, so a failed try leaves nothing
+   * behind and the next one starts clean. Resolves with the event request's answer.
+   */
+  async creerAlerteMouvement(login: string, evenement: Evenement, alertes: Alerte[]): Promise<unknown> {
+    let destinataire: Destinataire;
+    try {
+      destinataire = await this.creerDestinataireApp(login);
+    } catch (error) {
+      throw new CreationAlerteError('destinataire', error);
+    }
+    try {
+      return await this.envoyerAlerteMouvement(evenement, destinataire, alertes);
+    } catch (error) {
+      await this.annuler({ destinataire });
+      throw new CreationAlerteError('evenement', error);
+    }
+  }
+
+  /**
+   * The whole zone alert: the recipient, the zone, then one event per kind. A later step that
+   * fails undoes the earlier ones (events on the new zone, the zone, the recipient) before the
+   * failure is reported: a zone no list shows and a recipient no event uses would stay forever.
+   */
+  async creerAlerteZone(
+    login: string,
+    zone: Zone,
+    nom: string,
+    evenement: Evenement,
+    genres: GenreEvenement[],
+    balise: Balise,
+  ): Promise<void> {
+    let destinataire: Destinataire;
+    try {
+      destinataire = await this.creerDestinataireApp(login);
+    } catch (error) {
+      throw new CreationAlerteError('destinataire', error);
+    }
+    let id: number;
+    try {
+      id = await this.creerZone(zone, nom);
+    } catch (error) {
+      await this.annuler({ destinataire });
+      throw new CreationAlerteError('zone', error);
+    }
+    const sent = await Promise.allSettled(
+      this.envoyerAlertesZone(evenement, id, genres, destinataire, balise),
+    );
+    const failed = sent.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) {
+      await this.annuler({ destinataire, zone: id });
+      throw new CreationAlerteError('evenement', failed.reason);
+    }
+  }
+
+  /**
+   * Deletes what a failed creation made, the newest first. Each step is tried even when an
+   * earlier one fails, and a failure here is only logged: the creation's own failure is what
+   * the user is told.
+   */
+  private async annuler(made: { destinataire: Destinataire; zone?: number }): Promise<void> {
+    const step = async (name: string, run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (error) {
+        Logger.error(`annulation ${name}`, error);
+      }
+    };
+    const zone = made.zone;
+    if (zone !== undefined) {
+      // The server gives no identifier for the events sent: those on the new zone are ours.
+      await step('evenements', async () => {
+        const donnees = await this.halvexEvenementService.getDonneesAlertes();
+        const evenements = (Array.isArray(donnees?.evenements) ? donnees.evenements : []).filter(
+          (e) => e && String(e.param?.zone) === String(zone),
+        );
+        if (evenements.length > 0) await this.halvexEvenementService.deleteEvenementsToSubscribe(evenements);
+      });
+      await step('zone', () => this.halvexEvenementService.deleteZone(zone));
+    }
+    await step('destinataire', () =>
+      this.halvexEvenementService.deleteDestinataireIdsToSubscribe([made.destinataire.id]),
+    );
   }
 
   /** Saves the drawn zone under its name; resolves with the identifier the server gave it. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EvenementService } from '../domain/evenement.service';
-import { Destinataire, Evenement, replaceFirstPlusOfPhone } from '../domain/evenement';
+import { Destinataire, Evenement, replaceFirstPlusOfPhone, Zone } from '../domain/evenement';
 import { aBalise } from '../domain/testing/balise';
 import { HalvexEvenementService } from './halvex-evenement.service';
 import { setupHttp, tick } from './testing/http';
@@ -40,6 +40,55 @@ describe('HalvexEvenementService', () => {
       '[{"telunique":1,"tel":"0033612345678","id":0,"email":"","loginsw":"demo","nom":"App"},{"telunique":1,"tel":"+4412","id":0,"email":"","loginsw":"demo","nom":"App"}]',
     );
     req.flush('"57,58"');
+  });
+
+  it.each([
+    [
+      'a drawn circle named last',
+      {
+        zone: '',
+        nom: '',
+        couleur: 'rgb(53, 149, 255)',
+        utilisateur: '',
+        lonmin: '',
+        latmin: '',
+        lonmax: '',
+        latmax: '',
+        type: 'Cercle',
+        rayon: 250,
+        coords: [{ lat: 48.85, lon: 2.35 }],
+        bbox: { lonmin: 2.34, latmin: 48.84, lonmax: 2.36, latmax: 48.86 },
+      },
+      '{"zone":"","type":"Cercle","rayon":250,"nom":"Dépôt","couleur":"rgb(53, 149, 255)","utilisateur":"","lonmin":"","latmin":"","lonmax":"","latmax":"","coords":[{"lon":2.35,"lat":48.85}],"bbox":{"latmax":48.86,"lonmax":2.36,"latmin":48.84,"lonmin":2.34}}',
+    ],
+    [
+      'a polygon without a bounding box',
+      {
+        coords: [
+          { lat: 1, lon: 2 },
+          { lat: 3, lon: 4 },
+          { lat: 5, lon: 6 },
+        ],
+        rayon: 0,
+        type: 'Polygone',
+        zone: '',
+        nom: '',
+        couleur: 'c',
+        utilisateur: '',
+        latmax: '',
+        lonmax: '',
+        latmin: '',
+        lonmin: '',
+      },
+      '{"zone":"","type":"Polygone","rayon":0,"nom":"Dépôt","couleur":"c","utilisateur":"","lonmin":"","latmin":"","lonmax":"","latmax":"","coords":[{"lon":2,"lat":1},{"lon":4,"lat":3},{"lon":6,"lat":5}]}',
+    ],
+  ])('sends %s with its fields in the record order', async (_, zone, expected) => {
+    const http = setupHttp();
+    TestBed.inject(HalvexEvenementService).setZone({ ...(zone as Zone), nom: 'Dépôt' });
+    await tick();
+    const req = http.expectOne('https://srv.test/Commun/setZone.php');
+    expect(form(req.request.body)['zone']).toBe(expected);
+    req.flush('12');
   });
 
   it('deletes only recipients with an identifier, and events by their ids', async () => {
@@ -131,7 +180,39 @@ describe('EvenementService', () => {
         return 1;
       },
     } as unknown as HalvexEvenementService;
-    await service.deleteEvenementAndDestinataires({ ...service.initEvenement(), id: 8 }, halvex);
+    await service.deleteEvenementAndDestinataires({ ...service.initEvenement(), id: 8 }, halvex, []);
     expect(calls).toEqual(['destinataires []', 'evenement 8']);
+  });
+
+  const withRecipients = (id: number, ...destinataires: number[]): Evenement => ({
+    ...service.initEvenementAlerteZone(),
+    id,
+    messages: destinataires.map((d) => ({ destinataire: d, vecteurs: 16, sujet: '', texte: '', idtel: '' })),
+  });
+
+  it.each([
+    ['its own recipient', withRecipients(1, 40), [withRecipients(1, 40), withRecipients(2, 41)], [40]],
+    [
+      'a recipient the other direction shares',
+      withRecipients(1, 40),
+      [withRecipients(1, 40), withRecipients(2, 40)],
+      [],
+    ],
+    [
+      'a recipient named as text elsewhere',
+      withRecipients(1, 40),
+      [withRecipients(2, '40' as unknown as number)],
+      [],
+    ],
+    ['only the unshared of two', withRecipients(1, 40, 41), [withRecipients(2, 41)], [40]],
+    ['its recipients, no other event read', withRecipients(1, 40), [], [40]],
+  ])('deletes %s', async (_, evenement, evenements, expected) => {
+    let deleted: number[] | undefined;
+    const halvex = {
+      deleteDestinataireIds: (ids: number[]) => (deleted = ids),
+      deleteEvenementsToSubscribe: async () => 1,
+    };
+    await service.deleteEvenementAndDestinataires(evenement, halvex, evenements);
+    expect(deleted).toEqual(expected);
   });
 });

@@ -7,6 +7,7 @@ import {
   Evenement,
   replaceFirstPlusOfPhone,
   Zone,
+  zoneEnvoyee,
 } from '../domain/evenement';
 import { HttpHelperService } from './http-helper.service';
 
@@ -43,11 +44,21 @@ export class HalvexEvenementService {
 
   /** Sent at once; only the outcome is logged. */
   deleteDestinataireIds(ids: number[]): void {
-    this.post('deleteDestinataires', 'Commun/deleteDestinataires.php', { destinataires: ids }).then(
+    this.deleteDestinataireIdsToSubscribe(ids).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The same deletion, for a caller that must know it is done (undoing a creation). */
+  deleteDestinataireIdsToSubscribe(ids: number[]): Promise<unknown> {
+    const sent = this.post('deleteDestinataires', 'Commun/deleteDestinataires.php', { destinataires: ids });
+    sent.then(
       (answer) =>
         Logger.log(isSuccess(answer) ? 'deleteDestinataires success!' : 'deleteDestinataires failed!'),
       () => undefined,
     );
+    return sent;
   }
 
   deleteDestinataires(destinataires: Destinataire[]): void {
@@ -73,7 +84,7 @@ export class HalvexEvenementService {
   }
 
   setZone(zone: Zone): Promise<unknown> {
-    return this.post('setZone', 'Commun/setZone.php', { zone });
+    return this.post('setZone', 'Commun/setZone.php', { zone: zoneEnvoyee(zone) });
   }
 
   deleteZone(zone: string | number): Promise<unknown> {

@@ -1,13 +1,16 @@
 import { Balise } from './balise';
+import { lireDecimal } from './decimal';
 import { DonneesAlertes, Evenement, GenreEvenement } from './evenement';
 
 /** The movement alert's stop duration, in minutes: given, and between 1 and 1440 once read. */
 export function isDureeValide(inactmin: unknown): boolean {
-  if (inactmin === undefined || inactmin === null) return false;
-  const text = String(inactmin).trim();
-  if (text === '') return false;
-  const minutes = Number(text);
+  const minutes = dureeLue(inactmin);
   return Number.isFinite(minutes) && minutes >= 1 && minutes <= 1440;
+}
+
+/** The stop duration as the number sent, a decimal comma read as a point; NaN when unreadable. */
+export function dureeLue(inactmin: unknown): number {
+  return lireDecimal(typeof inactmin === 'number' ? inactmin : String(inactmin ?? ''));
 }
 
 /** The zone dialog's choice of direction (not the same values as `GenreEvenement`). */

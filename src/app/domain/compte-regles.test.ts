@@ -1,5 +1,5 @@
 import { Balise } from './balise';
-import { isReponseUn, MobileCompte, texteResultat } from './compte';
+import { isReponseUn, MobileCompte, texteResultat, texteResultats } from './compte';
 import {
   ChoixBalise,
   compterSelection,
@@ -120,6 +120,16 @@ describe('result texts', () => {
     [undefined, 'E4'],
   ])('%j → %s', (resultat, texte) => {
     expect(texteResultat(resultat, textes)).toBe(texte);
+  });
+
+  it.each([
+    [[{ state: 'success' }, { state: 'success' }], 'ok'],
+    [[{ state: 'success' }], 'ok'],
+    [[undefined, { state: 'success' }], 'E4'],
+    [[{ state: 'success' }, { state: 'refus' }], 'E1'],
+    [[{ state: 'non' }, undefined], 'E1'],
+  ])('results sent together %j → one toast %s', (resultats, texte) => {
+    expect(texteResultats(resultats, textes)).toBe(texte);
   });
 
   it.each([

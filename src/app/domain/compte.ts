@@ -119,6 +119,16 @@ export function texteResultat(resultat: unknown, textes: TextesResultat): string
   return textes.erreur3;
 }
 
+/**
+ * The one toast for several results sent together: success only when every one succeeded,
+ * otherwise the first failure's text. Shown one after the other, a success would replace the
+ * failure before the user could read it, and the change would look done.
+ */
+export function texteResultats(resultats: unknown[], textes: TextesResultat): string {
+  const textesLus = resultats.map((r) => texteResultat(r, textes));
+  return textesLus.find((t) => t !== textes.succes) ?? textes.succes;
+}
+
 /** Whether an answer of `setCompte` or `deleteCompte` means done: 1, as a number or a text. */
 export function isReponseUn(answer: unknown): boolean {
   return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() === '1';

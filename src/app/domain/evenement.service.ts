@@ -118,11 +118,27 @@ export class EvenementService {
     return (evenement.messages ?? []).map((m) => m.destinataire);
   }
 
+  /**
+   * The recipients of the event that no other of `evenements` names in a message. The two events
+   * of a zone watched both ways share one recipient: deleting it with the first would leave the
+   * other alerting nobody.
+   */
+  getDestinataireIdsADetruire(evenement: Evenement, evenements: Evenement[]): number[] {
+    const autres = new Set<number>();
+    for (const e of evenements ?? []) {
+      if (!e || e === evenement || e.id === evenement.id) continue;
+      for (const m of Array.isArray(e.messages) ? e.messages : []) autres.add(Number(m?.destinataire));
+    }
+    return this.getDestinataireIds(evenement).filter((id) => !autres.has(Number(id)));
+  }
+
+  /** `evenements`: every event of the account as last read, so that shared recipients stay. */
   deleteEvenementAndDestinataires(
     evenement: Evenement,
     halvexEvenementService: EvenementDeletions,
+    evenements: Evenement[],
   ): Promise<unknown> {
-    halvexEvenementService.deleteDestinataireIds(this.getDestinataireIds(evenement));
+    halvexEvenementService.deleteDestinataireIds(this.getDestinataireIdsADetruire(evenement, evenements));
     return halvexEvenementService.deleteEvenementsToSubscribe([evenement]);
   }
 

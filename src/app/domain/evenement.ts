@@ -1,3 +1,4 @@
+import { lireDecimal } from './decimal';
 import { Balise } from './balise';
 
 /** Kinds of event. */
@@ -77,6 +78,57 @@ export interface Zone {
   poi?: unknown;
   poi_nom?: string;
   poi_type?: number | string;
+}
+
+/**
+ * The zone as the server is sent it: the record's fields in their declared order, then the
+ * drawn shape's bounding box, points as `lon` then `lat`. The object a drawing produced may hold
+ * its members in any order (the name is set last, for one), so the order is written out here.
+ */
+export function zoneEnvoyee(zone: Zone): Record<string, unknown> {
+  const sent: Record<string, unknown> = {
+    zone: zone.zone,
+    type: zone.type,
+    rayon: zone.rayon,
+    nom: zone.nom,
+    couleur: zone.couleur,
+    utilisateur: zone.utilisateur,
+    lonmin: zone.lonmin,
+    latmin: zone.latmin,
+    lonmax: zone.lonmax,
+    latmax: zone.latmax,
+    coords: (zone.coords ?? []).map((c) => ({ lon: c.lon, lat: c.lat })),
+  };
+  if (zone.bbox) {
+    const { latmax, lonmax, latmin, lonmin } = zone.bbox;
+    sent['bbox'] = { latmax, lonmax, latmin, lonmin };
+  }
+  return sent;
+}
+
+/**
+ * The points of a zone read from the server, as map positions; undefined when the zone has no
+ * point or one of them is no number on the globe (null, "abc", NaN): such a zone cannot be
+ * drawn, and drawing it would fail for every zone after it. A decimal comma reads as a point.
+ */
+export function pointsDeZone(zone: Zone | null | undefined): { lat: number; lng: number }[] | undefined {
+  const coords = Array.isArray(zone?.coords) ? zone.coords : [];
+  if (coords.length === 0) return undefined;
+  const points: { lat: number; lng: number }[] = [];
+  for (const c of coords) {
+    const lat = lireDecimal(c?.lat);
+    const lng = lireDecimal(c?.lon);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+      return undefined;
+    points.push({ lat, lng });
+  }
+  return points;
+}
+
+/** A zone's radius in metres, a decimal comma read as a point; 0 when unreadable or negative. */
+export function rayonDeZone(zone: Zone | null | undefined): number {
+  const rayon = lireDecimal(zone?.rayon);
+  return Number.isFinite(rayon) && rayon > 0 ? rayon : 0;
 }
 
 /** The answer of getDonneesAlertes. */

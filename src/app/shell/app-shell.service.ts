@@ -70,7 +70,12 @@ export class AppShellService {
 
   async start(): Promise<void> {
     // The map client loads first, in the background; the map screen waits for it.
-    this.mapService.load().catch((error) => Logger.error('Chargement de la carte', error));
+    this.mapService.load().then(
+      () => {
+        if (this.mapService.name === 'google') Logger.log('Google map init!');
+      },
+      (error) => Logger.error('Chargement de la carte', error),
+    );
     await this.lifecycle.ready();
     // The app always starts on the login screen, even when a browser reloads a deeper page:
     // the rights and the navigation states of a session do not survive a reload.

@@ -13,7 +13,7 @@ import { HalvexCompteService, ResultatCompte } from '../../api/halvex-compte.ser
 import { HalvexService } from '../../api/halvex.service';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
-import { CompteForm, texteResultat } from '../../domain/compte';
+import { CompteForm, texteResultats } from '../../domain/compte';
 import {
   ChoixBalise,
   compterSelection,
@@ -324,7 +324,7 @@ export class CreationBalisesComponent implements OnInit {
     }
     this.isCommited = true;
     const resultats = await Promise.all(envois);
-    for (const resultat of resultats) this.toastService.presentToast(texteResultat(resultat, TEXTES_BALISES));
+    this.toastService.presentToast(texteResultats(resultats, TEXTES_BALISES));
     this.isCommited = false;
     fermerDialogue(this.modalController, this.id, { dismiss: true });
   }

@@ -185,36 +185,39 @@ describe('tracker dialog', () => {
     { numero: 4, nom: 'Partagée', donnees_ext: { partagee: 1 } },
   ] as Balise[];
 
-  it('sends one addition of two and one removal of one, and reports each', async () => {
-    const { make, appels, toasts, dismissed } = setup({
-      getListeBalise: async () => balises,
-      removeMobiles: async () => ({ error: 'x', message: ' Refusé.' }),
-    });
-    const mobiles: MobileCompte[] = [
-      { mobile: 1, nom: 'Un' },
-      { mobile: 99, nom: 'ailleurs' },
-    ];
-    const dialog = make(CreationBalisesComponent, form({ mobiles }), 'U');
-    await tick();
-    expect(dialog.baliseForms.map((c) => c.balise.mobile)).toEqual([1, 2, 3]);
-    dialog.toggle(dialog.baliseForms[0]);
-    dialog.toggle(dialog.baliseForms[1]);
-    dialog.toggle(dialog.baliseForms[2]);
-    await dialog.next();
-    expect(
-      appels
-        .slice(1)
-        .map((a) => [a.operation, a.args[0], (a.args[1] as MobileCompte[]).map((m) => m.mobile)]),
-    ).toEqual([
-      ['addMobiles', 42, [2, 3]],
-      ['removeMobiles', 42, [1]],
-    ]);
-    expect(toasts).toEqual([
-      'Liste balises modifiée avec succès !',
-      'Erreur (2) lors de la modification de la liste des balises. Refusé.',
-    ]);
-    expect(dismissed).toEqual([{ data: { dismiss: true }, id: 'update-compte' }]);
-  });
+  it.each([
+    ['the removal is refused', 'addMobiles', 'removeMobiles'],
+    ['the addition is refused', 'removeMobiles', 'addMobiles'],
+  ])(
+    'sends one addition of two and one removal of one; when %s, only the refusal is told',
+    async (_, _ok, refused) => {
+      const { make, appels, toasts, dismissed } = setup({
+        getListeBalise: async () => balises,
+        [refused]: async () => ({ error: 'x', message: ' Refusé.' }),
+      });
+      const mobiles: MobileCompte[] = [
+        { mobile: 1, nom: 'Un' },
+        { mobile: 99, nom: 'ailleurs' },
+      ];
+      const dialog = make(CreationBalisesComponent, form({ mobiles }), 'U');
+      await tick();
+      expect(dialog.baliseForms.map((c) => c.balise.mobile)).toEqual([1, 2, 3]);
+      dialog.toggle(dialog.baliseForms[0]);
+      dialog.toggle(dialog.baliseForms[1]);
+      dialog.toggle(dialog.baliseForms[2]);
+      await dialog.next();
+      expect(
+        appels
+          .slice(1)
+          .map((a) => [a.operation, a.args[0], (a.args[1] as MobileCompte[]).map((m) => m.mobile)]),
+      ).toEqual([
+        ['addMobiles', 42, [2, 3]],
+        ['removeMobiles', 42, [1]],
+      ]);
+      expect(toasts).toEqual(['Erreur (2) lors de la modification de la liste des balises. Refusé.']);
+      expect(dismissed).toEqual([{ data: { dismiss: true }, id: 'update-compte' }]);
+    },
+  );
 
   it('closes without a request when nothing changes, and reports a failed request as (4)', async () => {
     const { make, appels, dismissed, toasts } = setup({
@@ -284,20 +287,47 @@ describe('SMS dialog', () => {
     expect(toasts).toEqual(['Erreur (2) lors de la modification du solde de SMS. Solde insuffisant.']);
   });
 
-  it('in creation, sends the whole account with the credits and closes the cascade whatever the answer', async () => {
-    const { make, appels, toasts, dismissed } = setup({
-      getCompte: mesComptes,
-      setCompte: () => Promise.reject(new Error('réseau')),
-    });
-    const dialog = make(SmsComponent, form({ id: 0, password: 'Bonjour123!' }), 'C');
-    await tick();
-    for (let i = 0; i < 40; i++) dialog.solde.plus();
-    expect([dialog.creditsms, dialog.getSolde()]).toEqual([30, 0]);
-    await dialog.commit();
-    expect((appels[1].args[0] as CompteForm).creditsms).toBe(30);
-    expect(toasts).toEqual([
-      "Erreur (2) lors de la création du compte. Nous n'avons pas pu créer/modifier le compte.",
-    ]);
-    expect(dismissed).toEqual([{ data: { dismiss: true }, id: 'creation-sms' }]);
-  });
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('réseau')), '(2)'],
+    ['a refusal', async () => 0, '(1)'],
+  ])(
+    'in creation, %s keeps every step as typed, and one more tap sends it again',
+    async (_, refus, numero) => {
+      let answer: () => Promise<unknown> = refus;
+      const { make, appels, toasts, dismissed } = setup({ getCompte: mesComptes, setCompte: () => answer() });
+      const typed = form({
+        id: 0,
+        login: 'equipe-nord',
+        password: 'Bonjour123!',
+        type: 'Client',
+        mobiles: [{ mobile: 2, nom: 'Deux' }],
+      });
+      const dialog = make(SmsComponent, typed, 'C');
+      await tick();
+      for (let i = 0; i < 40; i++) dialog.solde.plus();
+      expect([dialog.creditsms, dialog.getSolde()]).toEqual([30, 0]);
+      await dialog.commit();
+      expect((appels[1].args[0] as CompteForm).creditsms).toBe(30);
+      expect(toasts).toEqual([
+        `Erreur ${numero} lors de la création du compte. Nous n'avons pas pu créer/modifier le compte.`,
+      ]);
+      // Nothing closes: the four steps, under this one, still hold what was typed.
+      expect(dismissed).toEqual([]);
+      expect(dialog.isCommited).toBe(false);
+      const { login, password, type, mobiles } = dialog.compteForm;
+      expect([login, password, type, mobiles, dialog.creditsms]).toEqual([
+        'equipe-nord',
+        'Bonjour123!',
+        'Client',
+        [{ mobile: 2, nom: 'Deux' }],
+        30,
+      ]);
+
+      answer = async () => 1;
+      await dialog.commit();
+      expect((appels[2].args[0] as CompteForm).login).toBe('equipe-nord');
+      expect(toasts.at(-1)).toBe('Compte créé avec succès !');
+      expect(dismissed).toEqual([{ data: { dismiss: true }, id: 'creation-sms' }]);
+    },
+  );
 });

@@ -200,15 +200,19 @@ export class SmsComponent implements OnInit {
     this.compteForm.creditsms = this.solde.creditsms;
     const { password: _password, ...sansMotDePasse } = this.compteForm;
     Logger.log('setCompte', sansMotDePasse);
+    let created = false;
     try {
       const answer = await this.halvexCompteService.setCompte(this.compteForm);
-      this.toastService.presentToast(isReponseUn(answer) ? 'Compte créé avec succès !' : ERREUR_CREATION_1);
+      created = isReponseUn(answer);
+      this.toastService.presentToast(created ? 'Compte créé avec succès !' : ERREUR_CREATION_1);
     } catch (error) {
       Logger.error('setCompte', error);
       this.toastService.presentToast(ERREUR_CREATION_2);
     }
     this.isCommited = false;
-    fermerDialogue(this.modalController, this.id, { dismiss: true });
+    // A failure closes nothing: the four steps keep what was typed, and "VALIDER" again (or a
+    // step back to mend the login) is all it takes to try again.
+    if (created) fermerDialogue(this.modalController, this.id, { dismiss: true });
   }
 
   async commitUpdate(): Promise<void> {

@@ -239,6 +239,37 @@ describe('HistoriquePage', () => {
     expect(navigations[0].state.mode).toBe(ModeHistorique.magnetoscope);
   });
 
+  it.each([
+    [499, 499, false],
+    [500, 500, false],
+    [501, 500, true],
+  ])(
+    'replays %s reports: %s of them reach the map, through the limit alert: %s',
+    async (count, shown, limited) => {
+      const { page, alerts, navigations } = setup({ answer: async () => report(count) });
+      await page.updateRapport();
+      expect(page.listTelemetries).toHaveLength(count);
+      await page.clickMagneto();
+      if (limited) {
+        expect(alerts.map((a) => a.message)).toEqual([
+          "Afin de ne pas altérer la performance de votre smartphone, l'affichage des historiques est limité à 500 positions, Veuillez modifier votre demande.",
+        ]);
+        expect(navigations).toEqual([]);
+        const buttons = alerts[0].buttons as { text: string; handler?: () => void }[];
+        buttons.find((b) => b.text === 'Voir 500 dernières positions')!.handler!();
+      } else {
+        expect(alerts).toEqual([]);
+      }
+      await vi.waitFor(() => expect(navigations).toHaveLength(1));
+      const sent = navigations[0].state.telemetries;
+      expect(sent).toHaveLength(shown);
+      // The newest always go, oldest first.
+      expect(sent.at(-1)!.heure).toBe(page.listTelemetries[0].heure);
+      expect(sent[0].heure).toBe(page.listTelemetries[shown - 1].heure);
+      expect(navigations[0].state.mode).toBe(ModeHistorique.magnetoscope);
+    },
+  );
+
   it('refuses the replay without the right "Magnetoscope"', async () => {
     const { page, toasts, navigations } = setup({ rights: ['Rapports_telemetrie'] });
     await page.updateRapport();

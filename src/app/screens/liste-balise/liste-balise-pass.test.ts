@@ -45,6 +45,17 @@ describe('ListeBalisePass', () => {
     expect(balises.map((b) => b._isAbonne).slice(0, 2)).toEqual([false, true]);
   });
 
+  it('asks no address for a position that is no number, and says it is unknown', async () => {
+    vi.useFakeTimers();
+    const { pass, balises, asked } = run(3, async (i) => [{ adresse: `${i} rue` }]);
+    balises[1].lat = 'abc' as unknown as number;
+    balises[2].lon = 'NaN' as unknown as number;
+    await pass.start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(asked).toEqual([0]);
+    expect(balises.map((b) => b.adresse)).toEqual(['0 rue', ADRESSE_INCONNUE, ADRESSE_INCONNUE]);
+  });
+
   it('asks no address at all above 50 trackers, but still sets the subscriptions', async () => {
     vi.useFakeTimers();
     const { pass, balises, asked } = run(51, async () => [{ adresse: 'x' }]);

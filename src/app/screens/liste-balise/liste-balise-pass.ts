@@ -1,4 +1,5 @@
 import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
+import { isPlace } from '../../domain/balise-util';
 
 /** What the per-tracker pass needs from the rest of the app. */
 export interface PassDependencies {
@@ -106,7 +107,10 @@ export class ListeBalisePass {
     } else {
       balise._isAbonne = true;
     }
-    if (!this.stopLookingForAdress) {
+    if (!isPlace(balise.lat, balise.lon)) {
+      // A position that is no number has no address to ask for: the row says it is unknown.
+      balise.adresse = ADRESSE_INCONNUE;
+    } else if (!this.stopLookingForAdress) {
       this.deps.getAdresse(balise.lat, balise.lon).then(
         (answer) => {
           balise.adresse = Array.isArray(answer) && answer.length > 0 ? answer[0]?.adresse : ADRESSE_INCONNUE;

@@ -3,7 +3,7 @@ import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
 import { Logger } from '../../core/logger';
 import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
-import { BaliseUtil } from '../../domain/balise-util';
+import { BaliseUtil, isPlace } from '../../domain/balise-util';
 import { DateUtilService } from '../../domain/date-util.service';
 import { escapeHtml } from '../../domain/html';
 import { PathImageService } from '../../domain/path-image.service';
@@ -35,7 +35,7 @@ export class BaliseGraphicalUpdaterService {
   private requestCounter = 0;
 
   constructor() {
-    Logger.log('Hello BaliseGraphicalUpdater Service');
+    Logger.log('Hello BaliseGraphicalUpdaterService Service');
   }
 
   private title(b: Balise): string {
@@ -116,7 +116,8 @@ export class BaliseGraphicalUpdaterService {
 
   createOrUpdateGSMInfo(record: BaliseMarkerInfo): void {
     const b = record.balise;
-    if (!BaliseUtil.hasPositionOtherThanGPS(b) || BaliseUtil.isAdmin(b)) {
+    // A cell position that is no number draws nothing, as if there were none.
+    if (!BaliseUtil.hasPositionOtherThanGPS(b) || BaliseUtil.isAdmin(b) || !isPlace(b.cell_lat, b.cell_lon)) {
       if (record.markerForGSM || record.circleForGSM || record.infoGSM) this.removeGSMElements(record);
       return;
     }

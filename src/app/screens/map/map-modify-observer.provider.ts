@@ -10,6 +10,6 @@ export class MapModifyObserverProvider {
   readonly centerObserver = { next: () => this.slot.next() };
 
   constructor() {
-    Logger.log('Hello MapModifyObserver Provider');
+    Logger.log('Hello MapModifyObserverProvider Provider');
   }
 }

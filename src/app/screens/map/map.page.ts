@@ -157,6 +157,8 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   isZoneMode = false;
   isLoaded = false;
   evenementAlertMouvementFound?: Evenement;
+  /** Every event of the account as last read: a recipient another alert uses is kept. */
+  private evenementsLus: Evenement[] = [];
   readonly afficherDernierePosition = new AfficherDernierePosition(this);
   readonly mapCenterControl = new MapCenterControl(this);
   readonly mapGotoControl = new MapGotoControl(this);
@@ -301,10 +303,10 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   getAndUpdateMapCenter(): LatLng | undefined {
-    this.mapCenterLatLng =
-      this.balisesMarkerInfos.length > 0
-        ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
-        : (this.firstPlace() ?? this.mapCenterLatLng);
+    // Only trackers with a usable place count: with none, the view stays where it was.
+    this.mapCenterLatLng = this.balisesMarkerInfos.some((r) => BaliseUtil.hasPlace(r.balise))
+      ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
+      : (this.firstPlace() ?? this.mapCenterLatLng);
     return this.mapCenterLatLng;
   }
 
@@ -465,6 +467,7 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
     this.halvexEvenementService.getDonneesAlertes().then(
       (donnees) => {
         const uuid = this.etat.uuid;
+        this.evenementsLus = Array.isArray(donnees?.evenements) ? donnees.evenements : [];
         this.evenementAlertMouvementFound = this.evenementService
           .findEvenementMouvementForMobile(donnees, balise)
           .find((e) => (e.messages ?? []).some((m) => !!m.idtel && m.idtel === uuid));
@@ -547,13 +550,15 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   clickMenuAlerteMouvement(): void {
     const found = this.evenementAlertMouvementFound;
     if (this.etat.isActive(MENU_ALERTE_MOUVEMENT) && found) {
-      this.evenementService.deleteEvenementAndDestinataires(found, this.halvexEvenementService).then(
-        () => {
-          this.toastService.presentToast('Votre alerte mouvement a bien été supprimée.');
-          this.updateEtatMenuAlerte();
-        },
-        (error) => Logger.error("erreur lors de la suppression de l'alerte mouvement.", error),
-      );
+      this.evenementService
+        .deleteEvenementAndDestinataires(found, this.halvexEvenementService, this.evenementsLus)
+        .then(
+          () => {
+            this.toastService.presentToast('Votre alerte mouvement a bien été supprimée.');
+            this.updateEtatMenuAlerte();
+          },
+          (error) => Logger.error("erreur lors de la suppression de l'alerte mouvement.", error),
+        );
       return;
     }
     // The server lists a new alert a moment after it is created: the menu is asked again later.

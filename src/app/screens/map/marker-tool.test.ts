@@ -96,6 +96,27 @@ describe('MarkerTool', () => {
       { lat: 45, lng: 5 },
     ],
     ['nothing', [], [], { lat: 0, lng: 0 }],
+    [
+      'a tracker whose position is no number is left out',
+      [],
+      [
+        record(44, 4),
+        new BaliseMarkerInfo(aBalise({ lat: 'NaN' as unknown as number, lon: 'abc' as unknown as number })),
+      ],
+      { lat: 44, lng: 4 },
+    ],
+    [
+      'a cell position with an unreadable longitude is left out',
+      [],
+      [record(44, 4, { cell_lat: '46', cell_lon: 'abc' })],
+      { lat: 44, lng: 4 },
+    ],
+    [
+      'a phone position that is no number is left out',
+      [new UtilisateurMarkerInfo(new UtilisateurMobile(NaN, NaN, 'moi', 0))],
+      [record(44, 4)],
+      { lat: 44, lng: 4 },
+    ],
   ] as [string, UtilisateurMarkerInfo[], BaliseMarkerInfo[], { lat: number; lng: number }][])(
     'centres on the mean: %s',
     (_case, users, records, centre) => {

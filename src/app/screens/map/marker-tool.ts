@@ -1,5 +1,5 @@
 import { Balise } from '../../domain/balise';
-import { BaliseUtil } from '../../domain/balise-util';
+import { BaliseUtil, isPlace } from '../../domain/balise-util';
 import { GeoBounds, LatLng, MapAttachable, MapView, Padding } from '../../platform/map/map.port';
 import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
 import { POPUP_ROOM } from './map-style-sheet';
@@ -127,14 +127,19 @@ export class MarkerTool {
       lng += b;
       count++;
     };
+    // A position that is no number ("NaN", "abc", null) is left out: one of them would make the
+    // mean, and so the whole view, NaN.
+    const addPlace = (a: unknown, b: unknown) => {
+      if (isPlace(a, b)) add(Number(a), Number(b));
+    };
     const mine = users.find((u) => u.utilisateur.nom === MOI);
-    if (mine) add(Number(mine.utilisateur.lat), Number(mine.utilisateur.lon));
+    if (mine) addPlace(mine.utilisateur.lat, mine.utilisateur.lon);
     for (const { balise } of records) {
-      add(Number(balise.lat), Number(balise.lon));
+      addPlace(balise.lat, balise.lon);
       // Compared as a number: the server sends positions as text, and "0" means none.
       const cellLat = Number(balise.cell_lat ?? 0);
       if (Number.isFinite(cellLat) && cellLat !== 0 && !BaliseUtil.isAdmin(balise))
-        add(cellLat, Number(balise.cell_lon));
+        addPlace(balise.cell_lat, balise.cell_lon);
     }
     return count === 0 ? { lat: 0, lng: 0 } : { lat: lat / count, lng: lng / count };
   }

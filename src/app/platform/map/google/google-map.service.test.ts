@@ -1,7 +1,13 @@
 import { GeoBounds } from '../map.port';
-import { GoogleMapService } from './google-map.service';
+import { GoogleMapService, TILT_MAX_ATTEMPTS } from './google-map.service';
 import { fakeGoogleMaps } from './testing/fake-google-maps';
-import { NIGHT_STYLE } from '../../../screens/map/night-style';
+import { MapStyleRule } from '../map.port';
+
+// Any style rules do: the adapter hands them to Google as they are.
+const NIGHT_STYLE: MapStyleRule[] = [
+  { elementType: 'geometry', stylers: [{ color: '#242f3e' }] },
+  { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#17263c' }] },
+];
 
 function install() {
   const fake = fakeGoogleMaps();
@@ -242,6 +248,29 @@ describe('GoogleMapService', () => {
     const map = (view as unknown as { map: { controls: Record<string, { items: unknown[] }> } }).map;
     expect(map.controls['TOP_CENTER'].items).toEqual([]);
     expect(calls.some((c) => c.on === 'event' && c.method === 'clearInstanceListeners')).toBe(true);
+  });
+
+  it('stops looking for a tilt button that never comes, and looks again on the next switch', async () => {
+    const { service } = await setup();
+    vi.useFakeTimers();
+    const element = document.createElement('div');
+    const view = service.createMap(element, { zoom: 17, mapType: 'hybrid' });
+    vi.advanceTimersByTime(150 * (TILT_MAX_ATTEMPTS - 2));
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(150 * 5);
+    expect(vi.getTimerCount()).toBe(0);
+
+    view.setMapType('roadmap');
+    view.setMapType('hybrid');
+    const tilt = document.createElement('button');
+    tilt.className = 'gm-tilt';
+    vi.advanceTimersByTime(300);
+    element.firstElementChild!.appendChild(tilt);
+    vi.advanceTimersByTime(150);
+    expect(tilt.classList.contains('ostrel-tilt-nudged')).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    view.destroy();
+    vi.useRealTimers();
   });
 
   it("moves Google's tilt button up in the hybrid view, looking again until it is there", async () => {

@@ -4,7 +4,6 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { TerraDrawGoogleMapsAdapter } from 'terra-draw-google-maps-adapter';
 import { buildSettings } from '../../../../environments/build-settings';
 import { DrawingTool } from '../drawing';
-import { Logger } from '../../../core/logger';
 import {
   CircleOptions,
   ControlSlot,
@@ -206,6 +205,12 @@ function makeOverlay(hooks: OverlayHooks): MapOverlay {
 
 /** How often the hybrid view looks for Google's tilt button, which comes once its imagery has. */
 const TILT_RETRY_MS = 150;
+/**
+ * How many times it looks before giving up (about 6 s): where imagery has no tilt (most of the
+ * world at most zooms) the button never comes, and looking forever would keep a timer running
+ * for as long as the hybrid view is shown.
+ */
+export const TILT_MAX_ATTEMPTS = 40;
 
 class GoogleMapView implements MapView {
   readonly map: google.maps.Map;
@@ -255,17 +260,19 @@ class GoogleMapView implements MapView {
   /**
    * In the hybrid view Google adds a tilt button, moved up 10 px to clear the app's own
    * buttons. It appears only once the imagery is there, so it is looked for again every
-   * 150 ms while the hybrid view is shown.
+   * 150 ms while the hybrid view is shown, a bounded number of times; each switch to the
+   * hybrid view starts the count again.
    */
   private nudgeTiltButton(): void {
     clearTimeout(this.tiltTimer);
+    let attempts = 0;
     const attempt = () => {
       this.tiltTimer = undefined;
       if (this.destroyed || this.type !== 'hybrid') return;
       const tilt = this.element.querySelector<HTMLElement>('.gm-tilt');
       // The map area's style sheet moves it: a class, so Google's own inline styles stay.
       if (tilt) tilt.classList.add('ostrel-tilt-nudged');
-      else this.tiltTimer = setTimeout(attempt, TILT_RETRY_MS);
+      else if (++attempts < TILT_MAX_ATTEMPTS) this.tiltTimer = setTimeout(attempt, TILT_RETRY_MS);
     };
     attempt();
   }
@@ -372,8 +379,9 @@ export class GoogleMapService extends MapServicePort {
       setOptions({ key: buildSettings.googleMapsKey, v: 'weekly' });
       optionsSet = true;
     }
+    // Whoever asked for the load says it is done: the platform layer writes no log of its own.
     this.loading ??= Promise.all(GOOGLE_LIBRARIES.map((name) => importLibrary(name))).then(
-      () => Logger.log('Google map init!'),
+      () => undefined,
       (error: unknown) => {
         this.loading = undefined;
         throw error;

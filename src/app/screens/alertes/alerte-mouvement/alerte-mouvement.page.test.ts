@@ -79,13 +79,14 @@ describe('AlerteMouvementPage', () => {
         nom: 'Mouvement apr&egrave;s immobilit&eacute;',
       },
     });
-    await done;
-    // Closed as soon as the last request is out, before its answer.
-    expect(closed).toEqual(['alerteMouvement']);
+    await settle();
+    // Open until the server has the alert: a failure can still be tried again in the dialog.
+    expect(closed).toEqual([]);
     expect(toasts).toEqual([]);
     alert.flush({ success: 1 });
-    await settle();
+    await done;
     expect(toasts).toEqual(['Votre alerte mouvement a bien été validée.']);
+    expect(closed).toEqual(['alerteMouvement']);
     http.verify();
   });
 
@@ -130,16 +131,48 @@ describe('AlerteMouvementPage', () => {
     expect(closed).toEqual(['alerteMouvement']);
   });
 
-  it('a failed event request, after the dialog closed, is still said', async () => {
+  it('a failed event request deletes the recipient it made, is said, and keeps the dialog as typed', async () => {
+    const { page, http, toasts, closed } = open();
+    page.evenementMouvement.param.inactmin = '1,5' as unknown as number;
+    const done = page.commit();
+    (await nextRequest(http, 'setDestinataires.php')).flush(31);
+    (await nextRequest(http, 'setDonneesAlertes.php')).flush('panne', fail);
+    const undo = await nextRequest(http, 'deleteDestinataires.php');
+    expect(formOf(undo)).toEqual({ destinataires: [31] });
+    expect(toasts).toEqual([]);
+    undo.flush(1);
+    await done;
+    expect(toasts).toEqual(["Erreur lors de la création de l'alerte."]);
+    expect(closed).toEqual([]);
+    expect(page.isCommited).toBe(false);
+    expect(page.evenementMouvement.param.inactmin).toBe('1,5');
+
+    // One tap tries the whole creation again.
+    const again = page.commit();
+    (await nextRequest(http, 'setDestinataires.php')).flush(32);
+    const alert = await nextRequest(http, 'setDonneesAlertes.php');
+    const sent = formOf(alert)['evenement'] as {
+      param: { inactmin: unknown };
+      messages: { destinataire: number }[];
+    };
+    expect(sent.param.inactmin).toBe(1.5);
+    expect(sent.messages[0].destinataire).toBe(32);
+    alert.flush(1);
+    await again;
+    expect(closed).toEqual(['alerteMouvement']);
+    http.verify();
+  });
+
+  it('a failed undo is only logged: the creation failure is what the user is told', async () => {
     const { page, http, toasts, closed } = open();
     const done = page.commit();
     (await nextRequest(http, 'setDestinataires.php')).flush(31);
-    const alert = await nextRequest(http, 'setDonneesAlertes.php');
+    (await nextRequest(http, 'setDonneesAlertes.php')).flush('panne', fail);
+    (await nextRequest(http, 'deleteDestinataires.php')).flush('panne', fail);
     await done;
-    expect(closed).toEqual(['alerteMouvement']);
-    alert.flush('panne', fail);
-    await settle();
     expect(toasts).toEqual(["Erreur lors de la création de l'alerte."]);
+    expect(closed).toEqual([]);
+    expect(page.isCommited).toBe(false);
   });
 
   it('cancel closes without sending anything', async () => {

@@ -2,10 +2,10 @@ import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonInput, ModalController, NavController } from '@ionic/angular';
-import { AlerteCreationService } from '../../../api/alerte-creation.service';
+import { AlerteCreationService, CreationAlerteError } from '../../../api/alerte-creation.service';
 import { Logger } from '../../../core/logger';
 import { ToastService } from '../../../core/toast.service';
-import { isDureeValide } from '../../../domain/alerte-zone';
+import { dureeLue, isDureeValide } from '../../../domain/alerte-zone';
 import { Balise } from '../../../domain/balise';
 import { Alerte, Evenement } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
@@ -172,33 +172,30 @@ export class AlerteMouvementPage implements OnInit {
     const balise = this.selectedBalises[0];
     if (!balise) return;
     this.isCommited = true;
-    let envoi: Promise<unknown>;
+    // The event sent is a copy: the field keeps the duration as typed ("1,5") for another try.
+    const evenement: Evenement = {
+      ...this.evenementMouvement,
+      param: { ...this.evenementMouvement.param, inactmin: dureeLue(this.evenementMouvement.param.inactmin) },
+    };
+    this.alertes = this.evenementService.getNewAlertesForMobile(balise);
     try {
       await this.lireLogin();
-      const destinataire = await this.creation.creerDestinataireApp(this.loginsw);
-      // The duration goes as the number typed, decimals kept.
-      const evenement = this.evenementMouvement;
-      evenement.param.inactmin = Number(String(evenement.param.inactmin).trim());
-      this.alertes = this.evenementService.getNewAlertesForMobile(balise);
-      envoi = this.creation.envoyerAlerteMouvement(evenement, destinataire, this.alertes);
+      const answer = await this.creation.creerAlerteMouvement(this.loginsw, evenement, this.alertes);
+      Logger.log('Création alerte mouvement ', answer);
     } catch (error) {
-      Logger.error(TEXTE_ERREUR_CREATION, error);
+      // Whatever step failed, nothing of this try is left on the server: the dialog stays, with
+      // the duration typed, and validating again is the whole retry.
+      const etape = error instanceof CreationAlerteError ? error.etape : 'destinataire';
+      Logger.error(
+        etape === 'evenement' ? "Erreur lors de la création de l'alerte mvt" : TEXTE_ERREUR_CREATION,
+        error,
+      );
       this.isCommited = false;
       await this.toastService.presentToast(TEXTE_ERREUR_CREATION);
       return;
     }
-    // The dialog goes as soon as the last request is out; its answer comes as a toast, a
-    // failure too, or the user would believe the tracker watched.
-    envoi.then(
-      (answer) => {
-        Logger.log('Création alerte mouvement ', answer);
-        this.toastService.presentToast(TEXTE_ALERTE_MOUVEMENT_VALIDEE);
-      },
-      (error) => {
-        Logger.error("Erreur lors de la création de l'alerte mvt", error);
-        this.toastService.presentToast(TEXTE_ERREUR_CREATION);
-      },
-    );
+    // Closed once the server has the alert, so that a failure can still be tried again here.
+    this.toastService.presentToast(TEXTE_ALERTE_MOUVEMENT_VALIDEE);
     await this.dismiss();
   }
 }

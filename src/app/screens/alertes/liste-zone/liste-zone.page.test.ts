@@ -87,6 +87,26 @@ describe('ListeZonePage', () => {
     expect(toasts).toEqual(['Alerte effacée.', 'Alerte effacée.']);
   });
 
+  it('deleting one direction of "Les deux" keeps the recipient the other still uses', async () => {
+    const shared = (id: number, genre: number) => ({
+      ...event(id, genre, 7),
+      messages: [{ ...event(id, genre, 7).messages[0], destinataire: 40 }],
+    });
+    const { page, http } = await open(donnees(shared(1, 1), shared(2, 2)));
+    const first = page.delete(page.evenements[0]);
+    expect(formOf(await nextRequest(http, 'deleteDestinataires.php'))).toEqual({ destinataires: [] });
+    (await nextRequest(http, 'deleteEvenement.php')).flush('1');
+    await first;
+    (await nextRequest(http, 'getDonneesAlertes.php')).flush(donnees(shared(2, 2)));
+    await settle();
+
+    // The last one takes the recipient with it.
+    const last = page.delete(page.evenements[0]);
+    expect(formOf(await nextRequest(http, 'deleteDestinataires.php'))).toEqual({ destinataires: [40] });
+    (await nextRequest(http, 'deleteEvenement.php')).flush('1');
+    await last;
+  });
+
   it.each([
     ['an answer other than 1', (r: TestRequest) => r.flush(0)],
     ['a failed request', (r: TestRequest) => r.flush('panne', fail)],

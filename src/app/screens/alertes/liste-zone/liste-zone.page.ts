@@ -201,6 +201,7 @@ export class ListeZonePage {
       const answer = await this.evenementService.deleteEvenementAndDestinataires(
         evenement,
         this.halvexEvenementService,
+        this.donnees?.evenements ?? this.evenements,
       );
       if (!isSuccess(answer)) {
         Logger.error('deleteEvenements failed!');

@@ -65,8 +65,13 @@ describe('ZonePage', () => {
     expect(formOf(zone)['zone']).toEqual({ ...drawn(), nom: 'Dépôt Écully' });
     zone.flush('77');
 
+    await settle();
+    const requests = http.match(SRV + 'setDonneesAlertes.php');
+    const events = requests.map(formOf);
+    // Open until the server has both events: a failure can still be tried again in the dialog.
+    expect(closed).toEqual([]);
+    requests.forEach((r) => r.flush({ success: 1 }));
     await done;
-    const events = http.match(SRV + 'setDonneesAlertes.php').map(formOf);
     expect(events.map((f) => (f['evenement'] as Sent).genre)).toEqual([1, 2]);
     for (const f of events) {
       const e = f['evenement'] as Sent;
@@ -110,31 +115,42 @@ describe('ZonePage', () => {
     const done = page.commit();
     (await nextRequest(http, 'setDestinataires.php')).flush(5);
     (await nextRequest(http, 'setZone.php')).flush(6);
+    await settle();
+    const requests = http.match(SRV + 'setDonneesAlertes.php');
+    const sent = requests.map((r) => (formOf(r)['evenement'] as Sent).genre);
+    requests.forEach((r) => r.flush(1));
     await done;
-    const sent = http.match(SRV + 'setDonneesAlertes.php').map((r) => (formOf(r)['evenement'] as Sent).genre);
     expect(sent).toEqual(genres);
   });
 
-  it('a failed zone request is said, and another try reuses the recipient already created', async () => {
+  it('a failed zone request deletes the recipient it made, is said, and another try starts afresh', async () => {
     const { page, http, toasts, closed } = open();
     page.evenementZone.nom = 'Quai';
+    page.setType(ZoneTypeIHM.sortie);
     const first = page.commit();
     (await nextRequest(http, 'setDestinataires.php')).flush(31);
     (await nextRequest(http, 'setZone.php')).flush('panne', fail);
+    const undo = await nextRequest(http, 'deleteDestinataires.php');
+    expect(formOf(undo)).toEqual({ destinataires: [31] });
+    undo.flush(1);
     await first;
     expect(toasts).toEqual(["Erreur lors de l'enregistrement de la zone."]);
     expect(page.isCommited).toBe(false);
     expect(closed).toEqual([]);
+    expect([page.evenementZone.nom, page.type]).toEqual(['Quai', ZoneTypeIHM.sortie]);
+    http.expectNone(SRV + 'setDonneesAlertes.php');
 
     const again = page.commit();
+    (await nextRequest(http, 'setDestinataires.php')).flush(32);
     (await nextRequest(http, 'setZone.php')).flush(8);
+    const alert = await nextRequest(http, 'setDonneesAlertes.php');
+    const event = formOf(alert)['evenement'] as { genre: number; messages: { destinataire: number }[] };
+    expect([event.genre, event.messages[0].destinataire]).toEqual([2, 32]);
+    alert.flush(1);
     await again;
-    http.expectNone(SRV + 'setDestinataires.php');
-    const event = formOf(http.expectOne(SRV + 'setDonneesAlertes.php'))['evenement'] as {
-      messages: { destinataire: number }[];
-    };
-    expect(event.messages[0].destinataire).toBe(31);
     expect(closed).toEqual(['zone']);
+    // Cancelling is not needed to clean up, and nothing is left to delete.
+    http.expectNone(SRV + 'deleteDestinataires.php');
   });
 
   it('a failed recipient request is said and lets the user try again', async () => {
@@ -149,31 +165,40 @@ describe('ZonePage', () => {
     expect(await nextRequest(http, 'setDestinataires.php')).toBeTruthy();
   });
 
-  it('cancelling after a failed save removes the recipient it had created', async () => {
-    const { page, http, closed } = open();
+  it('a failed exit event undoes the entry event, the zone and the recipient, and keeps the dialog', async () => {
+    const { page, http, toasts, closed } = open();
     page.evenementZone.nom = 'Quai';
-    const first = page.commit();
-    (await nextRequest(http, 'setDestinataires.php')).flush(31);
-    (await nextRequest(http, 'setZone.php')).flush('panne', fail);
-    await first;
-    await page.dismiss();
-    const del = await nextRequest(http, 'deleteDestinataires.php');
-    expect(formOf(del)).toEqual({ destinataires: [31] });
-    expect(closed).toEqual(['zone']);
-  });
-
-  it('a failed event request after the dialog closed is said', async () => {
-    const { page, http, toasts } = open();
-    page.evenementZone.nom = 'Quai';
+    page.setType(ZoneTypeIHM.entree_sortie);
     const done = page.commit();
     (await nextRequest(http, 'setDestinataires.php')).flush(31);
     (await nextRequest(http, 'setZone.php')).flush(9);
-    await done;
-    http.expectOne(SRV + 'setDonneesAlertes.php').flush('panne', fail);
     await settle();
-    expect(toasts).toEqual([
-      'Votre nouvelle zone a bien été validée.',
-      "Erreur lors de la création de l'alerte de zone.",
-    ]);
+    const [entree, sortie] = http.match(SRV + 'setDonneesAlertes.php');
+    entree.flush({ success: 1 });
+    sortie.flush('panne', fail);
+
+    // The server names no event it made: those on the new zone are found and deleted.
+    (await nextRequest(http, 'getDonneesAlertes.php')).flush({
+      evenements: [
+        { id: 70, genre: 1, nom: 'Quai', param: { zone: '9' }, messages: [] },
+        { id: 71, genre: 1, nom: 'Autre', param: { zone: 90 }, messages: [] },
+      ],
+      alertes: [],
+    });
+    const events = await nextRequest(http, 'deleteEvenement.php');
+    expect(formOf(events)).toEqual({ evenements: [70] });
+    events.flush(1);
+    const zone = await nextRequest(http, 'deleteZone.php');
+    expect(formOf(zone)).toEqual({ zone: 9 });
+    zone.flush(1);
+    const recipient = await nextRequest(http, 'deleteDestinataires.php');
+    expect(formOf(recipient)).toEqual({ destinataires: [31] });
+    recipient.flush(1);
+    await done;
+    expect(toasts).toEqual(["Erreur lors de la création de l'alerte de zone."]);
+    expect(closed).toEqual([]);
+    expect(page.isCommited).toBe(false);
+    expect([page.evenementZone.nom, page.type]).toEqual(['Quai', ZoneTypeIHM.entree_sortie]);
+    http.verify();
   });
 });

@@ -2,13 +2,12 @@ import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonInput, ModalController, NavController } from '@ionic/angular';
-import { AlerteCreationService } from '../../../api/alerte-creation.service';
-import { HalvexEvenementService } from '../../../api/halvex-evenement.service';
+import { AlerteCreationService, CreationAlerteError } from '../../../api/alerte-creation.service';
 import { Logger } from '../../../core/logger';
 import { ToastService } from '../../../core/toast.service';
 import { genresOfZoneType, ZoneTypeIHM } from '../../../domain/alerte-zone';
 import { Balise } from '../../../domain/balise';
-import { Destinataire, Evenement, Zone } from '../../../domain/evenement';
+import { Evenement, Zone } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
 import { PathImageService } from '../../../domain/path-image.service';
 
@@ -147,7 +146,6 @@ interface Choix {
 export class ZonePage implements OnInit {
   readonly pathImage = inject(PathImageService);
   private readonly evenementService = inject(EvenementService);
-  private readonly halvexEvenementService = inject(HalvexEvenementService);
   private readonly creation = inject(AlerteCreationService);
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
@@ -165,8 +163,6 @@ export class ZonePage implements OnInit {
   loginsw = '';
   isCommited = false;
   displayErrorMessage = false;
-  /** The recipient of an earlier try whose zone could not be saved: a new try reuses it. */
-  private destinataire?: Destinataire;
   private loginLu?: Promise<void>;
 
   readonly choix: Choix[] = [
@@ -229,11 +225,6 @@ export class ZonePage implements OnInit {
 
   /** Closes the dialog; shown as a page, goes back instead. */
   async dismiss(): Promise<void> {
-    // A recipient created for a save that never got further would be left on the server.
-    if (this.destinataire && !this.isCommited) {
-      this.halvexEvenementService.deleteDestinataireIds([this.destinataire.id]);
-      this.destinataire = undefined;
-    }
     await this.close();
   }
 
@@ -255,33 +246,30 @@ export class ZonePage implements OnInit {
       return;
     }
     this.isCommited = true;
-    let envois: Promise<unknown>[];
+    const nom = this.evenementZone.nom.trim();
     try {
       await this.lireLogin();
-      this.destinataire ??= await this.creation.creerDestinataireApp(this.loginsw);
-      const id = await this.creation.creerZone(zone, this.evenementZone.nom.trim());
-      this.evenementZone.nom = this.evenementZone.nom.trim();
-      envois = this.creation.envoyerAlertesZone(
+      this.evenementZone.nom = nom;
+      await this.creation.creerAlerteZone(
+        this.loginsw,
+        zone,
+        nom,
         this.evenementZone,
-        id,
         genresOfZoneType(this.type),
-        this.destinataire,
         balise,
       );
     } catch (error) {
-      // Said, and the dialog stays open for another try.
-      Logger.error(TEXTE_ERREUR_ZONE, error);
+      // What this try created is gone again; the dialog stays with the name and the choice, so
+      // validating again is the whole retry.
+      const message =
+        error instanceof CreationAlerteError && error.etape === 'evenement'
+          ? TEXTE_ERREUR_ALERTE_ZONE
+          : TEXTE_ERREUR_ZONE;
+      Logger.error(message, error);
       this.isCommited = false;
-      await this.toastService.presentToast(TEXTE_ERREUR_ZONE);
+      await this.toastService.presentToast(message);
       return;
     }
-    Promise.all(envois).then(
-      () => undefined,
-      (error) => {
-        Logger.error(TEXTE_ERREUR_ALERTE_ZONE, error);
-        this.toastService.presentToast(TEXTE_ERREUR_ALERTE_ZONE);
-      },
-    );
     this.toastService.presentToast(TEXTE_ZONE_VALIDEE);
     await this.close();
   }

@@ -103,6 +103,31 @@ describe('ZoneOnMapHelper', () => {
     expect(marker.getMap()).toBeNull();
   });
 
+  it('skips a zone or POI whose point is no number and draws all the others', async () => {
+    const bad = (lat: unknown, lon: unknown) => [{ lat, lon }] as unknown as Zone['coords'];
+    const { helper, port, etat, map } = setup(
+      [
+        cercle(1),
+        cercle(2, 500, { coords: bad(null, 4.8) }),
+        poi(3, { coords: bad('abc', 4.8) }),
+        { ...cercle(4), type: 'polygonal', coords: [{ lat: 45, lon: 4 }, ...bad(NaN, 5)] },
+        cercle(5, '1,5' as unknown as number, { coords: bad('45,7', '4,8') }),
+        poi(6),
+      ],
+      { evenements: [zoneEvent(1), zoneEvent(2), zoneEvent(4), zoneEvent(5)], alertes: [] },
+    );
+    etat.zoneDisplayMode = ZONE_ET_POI;
+    await helper.drawingZones();
+    expect(helper.zoneOnMaps.map((r) => r.zone.zone)).toEqual([1, 5, 6]);
+    expect(port.shapes).toEqual([]);
+    expect((port.circles as FakeCircle[]).map((c) => [c.getMap() === map, c.getRadius()])).toEqual([
+      [true, 500],
+      [true, 1.5],
+      [true, 50],
+    ]);
+    expect(port.markers.map((m) => m.getMap() === map)).toEqual([true]);
+  });
+
   it('replaces a record only when its zone changed on the server', async () => {
     const { helper, port, etat, answers } = setup([cercle(1)], { evenements: [zoneEvent(1)], alertes: [] });
     etat.zoneDisplayMode = ZONE_ET_POI;

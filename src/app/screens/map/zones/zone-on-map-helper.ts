@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Zone } from '../../../domain/evenement';
+import { pointsDeZone, rayonDeZone, Zone } from '../../../domain/evenement';
 import { ZoneService } from '../../../api/zone.service';
 import { HalvexEvenementService } from '../../../api/halvex-evenement.service';
 import { EtatApplicationService, ZoneDisplayMode } from '../../../core/etat-application.service';
@@ -8,14 +8,7 @@ import { Logger } from '../../../core/logger';
 import { EvenementService } from '../../../domain/evenement.service';
 import { CloneUtil } from '../../../domain/clone-util';
 import { PathImageService } from '../../../domain/path-image.service';
-import {
-  LatLng,
-  MapCircle,
-  MapMarker,
-  MapPolygon,
-  MapServicePort,
-  MapView,
-} from '../../../platform/map/map.port';
+import { MapCircle, MapMarker, MapPolygon, MapServicePort, MapView } from '../../../platform/map/map.port';
 import { PoiPopupOverlay } from '../popup-overlay';
 
 /** One zone on a map: its outline, and for a point of interest its marker and label. */
@@ -84,14 +77,14 @@ const OUTLINE = {
   fillOpacity: 0.1,
 };
 
-const point = (c: { lat: unknown; lon: unknown }): LatLng => ({ lat: Number(c.lat), lng: Number(c.lon) });
-
 /** Turns the account's zones into shapes and markers and shows them as the mode and zoom say. */
 export class ZoneOnMapHelper {
   zoneOnMaps: ZoneOnMap[] = [];
   readonly zoneDiplayModeValue = zoneDiplayModeValue;
   private unlistenZoom?: () => void;
   private redrawPending = false;
+  /** Zones already reported as unreadable. */
+  private readonly illisibles = new Set<string>();
 
   constructor(
     private readonly services: ZoneOnMapServices,
@@ -140,7 +133,8 @@ export class ZoneOnMapHelper {
     this.createOrUpdateAllShapes(zones);
     const mode = etat.zoneDisplayMode;
     for (const zone of zones) {
-      if (!zoneService.isPOI(zone)) continue;
+      // An unreadable zone was skipped, and said so, above.
+      if (!zoneService.isPOI(zone) || !pointsDeZone(zone)) continue;
       const record = this.find(zone);
       if (record) this.displayZoneOnMap(record, mode);
       else Logger.error("Cette zone n'a pas de ZoneOnMap !", zone.zone);
@@ -157,18 +151,33 @@ export class ZoneOnMapHelper {
     return this.zoneOnMaps.find((r) => String(r.zone.zone) === String(zone.zone));
   }
 
-  /** A record per zone, replaced only when the zone changed on the server. */
+  /**
+   * A record per zone, replaced only when the zone changed on the server. A zone whose points
+   * are unreadable is skipped (and logged), the others are drawn; one that turned unreadable
+   * loses its old shapes.
+   */
   createOrUpdateAllShapes(zones: Zone[]): void {
     for (const zone of zones) {
+      if (!zone || typeof zone !== 'object') continue;
       const index = this.zoneOnMaps.findIndex((r) => String(r.zone.zone) === String(zone.zone));
-      if (index < 0) {
-        this.zoneOnMaps.push(this.createZoneOnMap(zone));
-      } else if (
-        !CloneUtil.deepCompareValue(CloneUtil.clone(this.zoneOnMaps[index].zone), CloneUtil.clone(zone))
-      ) {
+      if (
+        index >= 0 &&
+        CloneUtil.deepCompareValue(CloneUtil.clone(this.zoneOnMaps[index].zone), CloneUtil.clone(zone))
+      )
+        continue;
+      if (index >= 0) {
         this.displayZoneOnMap(this.zoneOnMaps[index], ZoneDisplayMode.MASQUER_TOUT);
-        this.zoneOnMaps[index] = this.createZoneOnMap(zone);
+        this.zoneOnMaps.splice(index, 1);
       }
+      if (!pointsDeZone(zone)) {
+        // Said once, not at every redraw (each zoom change asks one).
+        const id = String(zone.zone);
+        if (!this.illisibles.has(id)) Logger.error('Zone illisible, non dessinée :', zone.zone);
+        this.illisibles.add(id);
+        continue;
+      }
+      if (index >= 0) this.zoneOnMaps.splice(index, 0, this.createZoneOnMap(zone));
+      else this.zoneOnMaps.push(this.createZoneOnMap(zone));
     }
   }
 
@@ -196,25 +205,22 @@ export class ZoneOnMapHelper {
 
   createZoneOnMap(zone: Zone): ZoneOnMap {
     const { port } = this.services;
-    const coords = Array.isArray(zone.coords) ? zone.coords : [];
+    const points = pointsDeZone(zone) ?? [];
     const record: ZoneOnMap = { zone };
-    if (zone.type === 'circulaire' && coords.length > 0) {
-      record.shape = port.createCircle({
-        center: point(coords[0]),
-        radius: Number(zone.rayon) || 0,
-        ...OUTLINE,
-      });
-    } else if (zone.type === 'polygonal' && coords.length > 0) {
-      record.shape = port.createPolygon({ paths: coords.map(point), ...OUTLINE });
+    if (zone.type === 'circulaire' && points.length > 0) {
+      record.shape = port.createCircle({ center: points[0], radius: rayonDeZone(zone), ...OUTLINE });
+    } else if (zone.type === 'polygonal' && points.length > 0) {
+      record.shape = port.createPolygon({ paths: points, ...OUTLINE });
     }
-    if (this.services.zoneService.isPOI(zone) && coords.length > 0) this.createPOIMarker(zone, record);
+    if (this.services.zoneService.isPOI(zone) && points.length > 0) this.createPOIMarker(zone, record);
     return record;
   }
 
   /** The marker of a point of interest, with its label hidden until the marker is tapped. */
   createPOIMarker(zone: Zone, record: ZoneOnMap = { zone }): ZoneOnMap {
     const { port, pathImage } = this.services;
-    const position = point(zone.coords[0]);
+    const position = (pointsDeZone(zone) ?? [])[0];
+    if (!position) return record;
     const url = pathImage.getZonePOIIcon(zone) ?? pathImage.getZonePOIIconDefaut();
     const marker = port.createMarker(position, { url, centred: false });
     const map = this.getMap() ?? null;
