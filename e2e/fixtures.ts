@@ -1,6 +1,7 @@
 import { test as base } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 
 // Every browser test runs against a simulator of its own worker: a fresh SQLite store in memory,
 // its own simulated clock and its own test controls. Workers run side by side without seeing
@@ -68,6 +69,10 @@ export const test = base.extend<object, { simulatorUrl: string }>({
       const project = workerInfo.project.name;
       const www = WWW[project];
       if (!www) throw new Error(`no web build for the project ${project}`);
+      if (!existsSync(`${www}/index.html`))
+        throw new Error(
+          `${www}/ is missing: build it first (node scripts/build-e2e.mjs, or npm run test:e2e)`,
+        );
       const simulator = await startSimulator(www, portFor(project, workerInfo.parallelIndex));
       await use(simulator.url);
       if (simulator.process.exitCode === null) {
