@@ -2,13 +2,17 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const fs = require('node:fs');
+const path = require('node:path');
 
 /**
- * Imports run downward only: screens → map-kit → shell → api → domain → core → platform. Each layer lists
- * the layers above it; importing one of them, statically or with import(), is an error. The
- * router table (src/app/app.routes.ts) sits above every layer and is the one place that loads
- * screens lazily; the shell reaches a screen only through the router's configuration.
+ * Imports run downward only: screens → map-kit → shell → api → domain → core → platform. Each
+ * layer lists the layers above it; importing one of them, statically or with import(), is an
+ * error. The router table (src/app/app.routes.ts) sits above every layer and is the one place that
+ * loads screens lazily; the shell and the map kit reach a screen only through the router's
+ * configuration.
  */
+const ORDER = 'screens → map-kit → shell → api → domain → core → platform';
 const layers = {
   platform: ['core', 'domain', 'api', 'shell', 'map-kit', 'screens'],
   core: ['domain', 'api', 'shell', 'map-kit', 'screens'],
@@ -18,20 +22,44 @@ const layers = {
   'map-kit': ['screens'],
 };
 
-function layerRule(layer, above) {
-  const names = above.join('|');
-  const message = `${layer}/ must not import ${above.join(', ')}: imports run downward only (screens → map-kit → shell → api → domain → core → platform).`;
+/** Both import forms, static and import(), refused for paths that match `pathRegex`. */
+function refuseImports(files, pathRegex, message) {
   return {
-    files: [`src/app/${layer}/**/*.ts`],
+    files,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: `^(\\.\\./)+(${names})(/|$)`, message }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: pathRegex, message }] }],
       'no-restricted-syntax': [
         'error',
         // esquery's regular expressions cannot hold a slash: \x2F stands for it.
-        { selector: `ImportExpression[source.value=/^(\\.\\.\\x2F)+(${names})(\\x2F|$)/]`, message },
+        { selector: `ImportExpression[source.value=/${pathRegex.replaceAll('/', '\\x2F')}/]`, message },
       ],
     },
   };
+}
+
+function layerRule(layer, above) {
+  const message = `${layer}/ must not import ${above.join(', ')}: imports run downward only (${ORDER}).`;
+  return refuseImports([`src/app/${layer}/**/*.ts`], `^(\\.\\./)+(${above.join('|')})(/|$)`, message);
+}
+
+/**
+ * A screen's folder is one of src/app/screens/*: a screen reaches another one through the router,
+ * and what two screens share moves down (to the map kit, the shell or the domain).
+ */
+const screensDir = path.join(__dirname, 'src/app/screens');
+const screenFolders = fs
+  .readdirSync(screensDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function screenRule(folder) {
+  const others = screenFolders.filter((name) => name !== folder);
+  const message = `screens/${folder}/ must not import another screen's folder (${others.join(', ')}): share through map-kit, shell or domain.`;
+  return refuseImports(
+    [`src/app/screens/${folder}/**/*.ts`],
+    `^(\\.\\./)+(screens/)?(${others.join('|')})(/|$)`,
+    message,
+  );
 }
 
 module.exports = tseslint.config(
@@ -54,6 +82,7 @@ module.exports = tseslint.config(
     },
   },
   ...Object.entries(layers).map(([layer, above]) => layerRule(layer, above)),
+  ...screenFolders.map(screenRule),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -56,11 +56,15 @@ export default defineConfig({
   projects: [
     {
       name: 'hx',
-      testIgnore: '**/second-edition/**',
+      testIgnore: ['**/second-edition/**', '**/google/**'],
     },
     {
       name: 'second-edition',
       testMatch: 'second-edition/**/*.e2e.ts',
+    },
+    {
+      name: 'google',
+      testMatch: 'google/**/*.e2e.ts',
     },
   ],
 });

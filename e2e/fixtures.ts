@@ -12,18 +12,22 @@ export * from '@playwright/test';
 /** The web build each project serves (scripts/build-e2e.mjs writes them, the builder adds browser/). */
 const WWW: Record<string, string> = {
   hx: 'www-e2e/browser',
+  google: 'www-e2e-google/browser',
   'second-edition': 'www-e2e-second-edition/browser',
 };
 
+/** Each project's ports start this far above E2E_PORT. */
+const PORT_OFFSET: Record<string, number> = { hx: 0, google: 25, 'second-edition': 50 };
+
 /**
- * The port of a worker's simulator: with E2E_PORT set, E2E_PORT + worker (the second edition's at
- * E2E_PORT + 50 + worker), so a shared machine's users keep to their own range; without it, a
- * free port chosen by the system.
+ * The port of a worker's simulator: with E2E_PORT set, E2E_PORT + worker (the Google map's at
+ * E2E_PORT + 25 + worker, the second edition's at E2E_PORT + 50 + worker), so a shared machine's
+ * users keep to their own range; without it, a free port chosen by the system.
  */
 function portFor(project: string, parallelIndex: number): number {
   const base = process.env['E2E_PORT'];
   if (!base) return 0;
-  return Number(base) + (project === 'second-edition' ? 50 : 0) + parallelIndex;
+  return Number(base) + (PORT_OFFSET[project] ?? 0) + parallelIndex;
 }
 
 async function startSimulator(www: string, port: number): Promise<{ url: string; process: ChildProcess }> {

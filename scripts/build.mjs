@@ -1,6 +1,8 @@
 // Static web build into www/, with the settings of the current environment (OSTREL_*).
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { writeSettings } from './build-settings.mjs';
+import { inlineScripts, withPolicy } from './web-policy.mjs';
 
 const settings = writeSettings();
 console.log(
@@ -10,4 +12,14 @@ const result = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
   stdio: 'inherit',
   shell: false,
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The security policy refuses inline scripts: a build that carries one would not start.
+const index = 'www/index.html';
+const html = readFileSync(index, 'utf8');
+const inline = inlineScripts(html);
+if (inline.length) {
+  console.error(`www/index.html holds what the security policy refuses:\n  ${inline.join('\n  ')}`);
+  process.exit(1);
+}
+writeFileSync(index, withPolicy(html, settings));

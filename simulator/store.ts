@@ -131,6 +131,10 @@ CREATE TABLE IF NOT EXISTS sent_notifications (
 );
 `;
 
+/** The tables that hold one JSON record a row, kept per account. */
+type RecordTable = 'destinataires' | 'evenements' | 'zones';
+type JsonRecord = Record<string, unknown>;
+
 /** The simulator's SQLite store: one file (or memory), every query prepared once. */
 export class Store {
   readonly db: Database.Database;
@@ -384,21 +388,41 @@ export class Store {
 
   // --- alerts and zones --------------------------------------------------------------------
 
-  insertDestinataire(accountId: number, record: Record<string, unknown>): number {
+  // --- the account's JSON-record tables: one record a row, holding its own id ---------------
+
+  /** Stores a record, writing the row's id into it under `idKey`; returns the id. */
+  private insertRecord(table: RecordTable, idKey: string, accountId: number, record: JsonRecord): number {
     const id = Number(
-      this.q('INSERT INTO destinataires (account_id, record) VALUES (?, ?)').run(accountId, '{}')
-        .lastInsertRowid,
+      this.q(`INSERT INTO ${table} (account_id, record) VALUES (?, ?)`).run(accountId, '{}').lastInsertRowid,
     );
-    this.q('UPDATE destinataires SET record = ? WHERE id = ?').run(JSON.stringify({ ...record, id }), id);
+    this.q(`UPDATE ${table} SET record = ? WHERE id = ?`).run(JSON.stringify({ ...record, [idKey]: id }), id);
     return id;
   }
 
-  destinataireOf(accountId: number, id: number): Record<string, unknown> | undefined {
-    const row = this.q('SELECT record FROM destinataires WHERE id = ? AND account_id = ?').get(
-      id,
-      accountId,
-    ) as { record: string } | undefined;
-    return row && (JSON.parse(row.record) as Record<string, unknown>);
+  private recordsOf(table: RecordTable, accountId: number): JsonRecord[] {
+    const rows = this.q(`SELECT record FROM ${table} WHERE account_id = ? ORDER BY id`).all(accountId) as {
+      record: string;
+    }[];
+    return rows.map((r) => JSON.parse(r.record) as JsonRecord);
+  }
+
+  private recordOf(table: RecordTable, accountId: number, id: number): JsonRecord | undefined {
+    const row = this.q(`SELECT record FROM ${table} WHERE id = ? AND account_id = ?`).get(id, accountId) as
+      | { record: string }
+      | undefined;
+    return row && (JSON.parse(row.record) as JsonRecord);
+  }
+
+  private deleteRecord(table: RecordTable, accountId: number, id: number): number {
+    return this.q(`DELETE FROM ${table} WHERE id = ? AND account_id = ?`).run(id, accountId).changes;
+  }
+
+  insertDestinataire(accountId: number, record: JsonRecord): number {
+    return this.insertRecord('destinataires', 'id', accountId, record);
+  }
+
+  destinataireOf(accountId: number, id: number): JsonRecord | undefined {
+    return this.recordOf('destinataires', accountId, id);
   }
 
   destinatairesOf(accountId: number): Record<string, unknown>[] {
@@ -410,29 +434,20 @@ export class Store {
   }
 
   deleteDestinataire(accountId: number, id: number): number {
-    return this.q('DELETE FROM destinataires WHERE id = ? AND account_id = ?').run(id, accountId).changes;
+    return this.deleteRecord('destinataires', accountId, id);
   }
 
-  insertEvenement(accountId: number, record: Record<string, unknown>): number {
-    const id = Number(
-      this.q('INSERT INTO evenements (account_id, record) VALUES (?, ?)').run(accountId, '{}')
-        .lastInsertRowid,
-    );
-    this.q('UPDATE evenements SET record = ? WHERE id = ?').run(JSON.stringify({ ...record, id }), id);
-    return id;
+  insertEvenement(accountId: number, record: JsonRecord): number {
+    return this.insertRecord('evenements', 'id', accountId, record);
   }
 
-  evenementsOf(accountId: number): Record<string, unknown>[] {
-    return (
-      this.q('SELECT record FROM evenements WHERE account_id = ? ORDER BY id').all(accountId) as {
-        record: string;
-      }[]
-    ).map((r) => JSON.parse(r.record) as Record<string, unknown>);
+  evenementsOf(accountId: number): JsonRecord[] {
+    return this.recordsOf('evenements', accountId);
   }
 
   deleteEvenement(accountId: number, id: number): number {
     this.q('DELETE FROM alertes WHERE evenement = ? AND account_id = ?').run(id, accountId);
-    return this.q('DELETE FROM evenements WHERE id = ? AND account_id = ?').run(id, accountId).changes;
+    return this.deleteRecord('evenements', accountId, id);
   }
 
   insertAlerte(accountId: number, evenement: number, mobile: number, hysteresis: number): void {
@@ -455,24 +470,17 @@ export class Store {
     }[];
   }
 
-  insertZone(accountId: number, record: Record<string, unknown>): number {
-    const id = Number(
-      this.q('INSERT INTO zones (account_id, record) VALUES (?, ?)').run(accountId, '{}').lastInsertRowid,
-    );
-    this.q('UPDATE zones SET record = ? WHERE id = ?').run(JSON.stringify({ ...record, zone: id }), id);
-    return id;
+  /** A zone's id travels as its `zone` member. */
+  insertZone(accountId: number, record: JsonRecord): number {
+    return this.insertRecord('zones', 'zone', accountId, record);
   }
 
-  zonesOf(accountId: number): Record<string, unknown>[] {
-    return (
-      this.q('SELECT record FROM zones WHERE account_id = ? ORDER BY id').all(accountId) as {
-        record: string;
-      }[]
-    ).map((r) => JSON.parse(r.record) as Record<string, unknown>);
+  zonesOf(accountId: number): JsonRecord[] {
+    return this.recordsOf('zones', accountId);
   }
 
   deleteZone(accountId: number, id: number): number {
-    return this.q('DELETE FROM zones WHERE id = ? AND account_id = ?').run(id, accountId).changes;
+    return this.deleteRecord('zones', accountId, id);
   }
 
   /** The push tokens registered for the account's phones. */

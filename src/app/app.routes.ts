@@ -60,7 +60,7 @@ export const routes: Routes = withSessionGuard([
   },
   {
     path: 'syrendre',
-    loadComponent: () => import('./screens/map/syrendre/syrendre.page').then((m) => m.SyrendrePage),
+    loadComponent: () => import('./map-kit/syrendre/syrendre.page').then((m) => m.SyrendrePage),
   },
   {
     path: 'partage-position',

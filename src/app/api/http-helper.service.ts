@@ -24,15 +24,16 @@ function formValue(value: unknown): string {
 }
 
 /**
- * Form pairs in order: a key set twice keeps its first place and its last value; records and
- * lists travel as JSON text, false as "false", numbers as their decimal text.
+ * Form pairs in order (a Map's key set twice keeps its first place and its last value); records
+ * and lists travel as JSON text, false as "false", numbers as their decimal text.
  */
 export function formPairs(form: HttpForm): [string, string][] {
-  if (Array.isArray(form)) return form.map(([key, value]) => [key, formValue(value)]);
-  const entries = form instanceof Map ? [...form.entries()] : Object.entries(form);
-  const merged = new Map<string, string>();
-  for (const [key, value] of entries) merged.set(key, formValue(value));
-  return [...merged.entries()];
+  const entries = Array.isArray(form)
+    ? form
+    : form instanceof Map
+      ? [...form.entries()]
+      : Object.entries(form);
+  return entries.map(([key, value]) => [key, formValue(value)]);
 }
 
 export function encodeForm(form: HttpForm): string {

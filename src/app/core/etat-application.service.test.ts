@@ -84,7 +84,7 @@ describe('EtatApplicationService', () => {
     vi.useFakeTimers();
     const { etat } = setup();
     const fired: string[] = [];
-    const every = (name: string) => setInterval(() => fired.push(name), 100) as unknown as number;
+    const every = (name: string) => setInterval(() => fired.push(name), 100);
     etat.setIntervalNotification(every('notification'));
     etat.setIntervalBoussole(every('boussole'));
     etat.intervalRefreshGetBalise = every('carte');
@@ -110,8 +110,8 @@ describe('EtatApplicationService', () => {
     vi.useFakeTimers();
     const { etat } = setup();
     let first = 0;
-    etat.setIntervalNotification(setInterval(() => first++, 100) as unknown as number);
-    etat.setIntervalNotification(setInterval(() => {}, 100) as unknown as number);
+    etat.setIntervalNotification(setInterval(() => first++, 100));
+    etat.setIntervalNotification(setInterval(() => {}, 100));
     vi.advanceTimersByTime(500);
     expect(first).toBe(0);
   });

@@ -3,6 +3,7 @@ import { GeolocationPort } from '../platform/geolocation.port';
 import { NetworkStatus } from '../platform/network.port';
 import { DataService, KEY_ZONE_DISPLAY_MODE } from './data.service';
 import { Logger } from './logger';
+import { MapPageActions } from './map-page-actions';
 
 /** A side-menu entry. */
 export interface MenuEntry {
@@ -57,6 +58,11 @@ function entry(
 }
 
 /** The screens' shared state: menu entries, timer handles, map switches, device and network. */
+/** A running timer's handle, as setInterval gives it. */
+export type TimerHandle = ReturnType<typeof setInterval>;
+/** A timer slot with nothing running. */
+export const NO_TIMER = -1;
+
 @Injectable({ providedIn: 'root' })
 export class EtatApplicationService {
   private readonly dataService = inject(DataService);
@@ -93,13 +99,13 @@ export class EtatApplicationService {
     ),
   ];
 
-  intervalRefreshGetBalise = -1;
-  intervalRefreshBoussole = -1;
-  intervalNotification = -1;
+  intervalRefreshGetBalise: TimerHandle | typeof NO_TIMER = NO_TIMER;
+  intervalRefreshBoussole: TimerHandle | typeof NO_TIMER = NO_TIMER;
+  intervalNotification: TimerHandle | typeof NO_TIMER = NO_TIMER;
   /** The configuration dialog's one-second clock. */
-  intervalConfiguration = -1;
-  intervalRefreshPartagerPosition = -1;
-  intervalLectureMagnetoscope = -1;
+  intervalConfiguration: TimerHandle | typeof NO_TIMER = NO_TIMER;
+  intervalRefreshPartagerPosition: TimerHandle | typeof NO_TIMER = NO_TIMER;
+  intervalLectureMagnetoscope: TimerHandle | typeof NO_TIMER = NO_TIMER;
   nomPourPartagePosition = '';
   isCentrerSurMaPositionActif = false;
   watchPositionSubscription?: string;
@@ -114,10 +120,11 @@ export class EtatApplicationService {
   zoneDisplayMode: ZoneDisplayMode = ZoneDisplayMode.MASQUER_TOUT;
   displayConnectionStatus = false;
   connectionStatus?: NetworkStatus;
+  /** Failed tracker-list refreshes in a row (while online); an answer puts it back to 0. */
   httpRequestErrorCount = 0;
   uuid = '';
   /** The live map screen, once it exists; the menu's map actions go through it. */
-  mapPage?: unknown;
+  mapPage?: MapPageActions;
   /** Resolves once the saved zone display mode has been read. */
   readonly ready: Promise<void>;
 
@@ -180,30 +187,30 @@ export class EtatApplicationService {
 
   // --- timers ------------------------------------------------------------------------------
 
-  private stop(handle: number): void {
-    if (handle !== -1) clearInterval(handle);
+  private stop(handle: TimerHandle | typeof NO_TIMER): void {
+    if (handle !== NO_TIMER) clearInterval(handle);
   }
 
-  setIntervalNotification(handle: number): void {
+  setIntervalNotification(handle: TimerHandle): void {
     this.stop(this.intervalNotification);
     this.intervalNotification = handle;
   }
 
   clearIntervalNotification(): void {
     this.stop(this.intervalNotification);
-    this.intervalNotification = -1;
+    this.intervalNotification = NO_TIMER;
   }
 
-  setIntervalBoussole(handle: number): void {
+  setIntervalBoussole(handle: TimerHandle): void {
     this.intervalRefreshBoussole = handle;
   }
 
   clearIntervalBoussole(): void {
     this.stop(this.intervalRefreshBoussole);
-    this.intervalRefreshBoussole = -1;
+    this.intervalRefreshBoussole = NO_TIMER;
   }
 
-  setIntervalConfiguration(handle: number): void {
+  setIntervalConfiguration(handle: TimerHandle): void {
     this.stop(this.intervalConfiguration);
     this.intervalConfiguration = handle;
   }
@@ -212,26 +219,26 @@ export class EtatApplicationService {
   clearIntervalConfiguration(handle = this.intervalConfiguration): void {
     if (handle !== this.intervalConfiguration) return;
     this.stop(this.intervalConfiguration);
-    this.intervalConfiguration = -1;
+    this.intervalConfiguration = NO_TIMER;
   }
 
   clearIntervalGetBalise(): void {
     this.stop(this.intervalRefreshGetBalise);
-    this.intervalRefreshGetBalise = -1;
+    this.intervalRefreshGetBalise = NO_TIMER;
   }
 
   /** The replay's play timer: one at a time, replaced when the speed changes. */
-  setIntervalLectureMagnetoscope(handle: number): void {
+  setIntervalLectureMagnetoscope(handle: TimerHandle): void {
     this.stop(this.intervalLectureMagnetoscope);
     this.intervalLectureMagnetoscope = handle;
   }
 
   clearIntervalLectureMagnetoscope(): void {
     this.stop(this.intervalLectureMagnetoscope);
-    this.intervalLectureMagnetoscope = -1;
+    this.intervalLectureMagnetoscope = NO_TIMER;
   }
 
-  enablePartagerPosition(handle: number, name: string): void {
+  enablePartagerPosition(handle: TimerHandle, name: string): void {
     this.activateMenu(MENU_PARTAGER_POSITION);
     this.intervalRefreshPartagerPosition = handle;
     this.nomPourPartagePosition = name;
@@ -260,6 +267,16 @@ export class EtatApplicationService {
     this.clearIntervalConfiguration();
     this.isIdTelAPISend = false;
     this.httpRequestErrorCount = 0;
+  }
+
+  /**
+   * More than this many failed refreshes in a row and the session is taken as expired: the map
+   * says so and network-error toasts stop, since every next request would fail the same way.
+   */
+  static readonly MAX_FAILED_REQUESTS = 4;
+
+  get tooManyFailedRequests(): boolean {
+    return this.httpRequestErrorCount > EtatApplicationService.MAX_FAILED_REQUESTS;
   }
 
   // --- switches ----------------------------------------------------------------------------

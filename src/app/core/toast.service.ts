@@ -36,7 +36,7 @@ export class ToastService {
   /** Shows nothing while offline, or once the map has failed more than 4 refreshes in a row. */
   presentToastNetworkErrorIfConnected(message: string): Promise<void> {
     const connected = this.etatApplication.connectionStatus?.connected === true;
-    if (!connected || this.etatApplication.httpRequestErrorCount > 4) return Promise.resolve();
+    if (!connected || this.etatApplication.tooManyFailedRequests) return Promise.resolve();
     return this.presentToast(message);
   }
 }

@@ -55,57 +55,57 @@ function familleRevision(numserie: string | undefined): { famille: string; revis
 
 /** How a tracker record reads: state, colour, vehicle type, heading, position kind, popup text. */
 export class BaliseUtil {
-  static isArrete(b: Balise): boolean {
-    return Number(b.etat) !== 4 && Number(b.ageetat) > configuration().duree_min_pour_etre_a_arret;
+  static isArrete(balise: Balise): boolean {
+    return Number(balise.etat) !== 4 && Number(balise.ageetat) > configuration().duree_min_pour_etre_a_arret;
   }
 
-  static isMouvement(b: Balise): boolean {
-    return Number(b.etat) !== 4 && Number(b.ageetat) <= configuration().duree_min_pour_etre_a_arret;
+  static isMouvement(balise: Balise): boolean {
+    return Number(balise.etat) !== 4 && Number(balise.ageetat) <= configuration().duree_min_pour_etre_a_arret;
   }
 
-  static isConnectionPerdu(b: Balise): boolean {
+  static isConnectionPerdu(balise: Balise): boolean {
     return (
-      (!present(b.cell_lat) || !present(b.cell_lon)) &&
-      Number(b.etat) === 3 &&
-      Number(b.vitesse) > 30 &&
-      Number(b.ageetat) > 120
+      (!present(balise.cell_lat) || !present(balise.cell_lon)) &&
+      Number(balise.etat) === 3 &&
+      Number(balise.vitesse) > 30 &&
+      Number(balise.ageetat) > 120
     );
   }
 
-  static isAdmin(b: Balise): boolean {
-    return present(b.donnees_ext) && Number(b.donnees_ext?.admin) === 1 && configuration().isHX();
+  static isAdmin(balise: Balise): boolean {
+    return present(balise.donnees_ext) && Number(balise.donnees_ext?.admin) === 1 && configuration().isHX();
   }
 
-  static isHorsReseau(b: Balise): boolean {
-    const etat = Number(b.etat);
+  static isHorsReseau(balise: Balise): boolean {
+    const etat = Number(balise.etat);
     return etat === 4 || etat === 5;
   }
 
-  static hasGPS(b: Balise): boolean {
-    return !present(b.cell_lat) && Number(b.tacq) !== 243;
+  static hasGPS(balise: Balise): boolean {
+    return !present(balise.cell_lat) && Number(balise.tacq) !== 243;
   }
 
-  static hasPositionOtherThanGPS(b: Balise): boolean {
-    return present(b.cell_lat) && present(b.cell_lon);
+  static hasPositionOtherThanGPS(balise: Balise): boolean {
+    return present(balise.cell_lat) && present(balise.cell_lon);
   }
 
-  static getLibelleTypePosition(b: Balise): string | undefined {
-    if (present(b.cell_provider) && String(b.cell_provider).toLowerCase().includes('locator'))
+  static getLibelleTypePosition(balise: Balise): string | undefined {
+    if (present(balise.cell_provider) && String(balise.cell_provider).toLowerCase().includes('locator'))
       return 'Locator';
-    return b.cell_type;
+    return balise.cell_type;
   }
 
-  static getColorForEtat(b: Balise): CouleurEtat {
-    if (BaliseUtil.isAdmin(b)) return 'zab';
-    if (BaliseUtil.isConnectionPerdu(b)) return 'no-connection';
-    if (BaliseUtil.isArrete(b)) return 'rouge';
-    if (BaliseUtil.isMouvement(b)) return 'verte';
+  static getColorForEtat(balise: Balise): CouleurEtat {
+    if (BaliseUtil.isAdmin(balise)) return 'zab';
+    if (BaliseUtil.isConnectionPerdu(balise)) return 'no-connection';
+    if (BaliseUtil.isArrete(balise)) return 'rouge';
+    if (BaliseUtil.isMouvement(balise)) return 'verte';
     return 'bleu';
   }
 
-  static getTypeForFilename(b: Balise | undefined | null): TypeVehicule | '' {
-    if (!b) return '';
-    const icones = b.icones;
+  static getTypeForFilename(balise: Balise | undefined | null): TypeVehicule | '' {
+    if (!balise) return '';
+    const icones = balise.icones;
     if (!Array.isArray(icones) || icones.length < 8 || typeof icones[4] !== 'string' || icones[4] === '') {
       return 'Voiture';
     }
@@ -122,8 +122,9 @@ export class BaliseUtil {
     return ['', '', '', '', img('red'), img('red'), img('blue'), img('green')];
   }
 
-  static getCapForFilename(b: Balise): NomCap {
-    const cap = b.cap === undefined || b.cap === null || b.cap === '' ? NaN : Number(b.cap);
+  static getCapForFilename(balise: Balise): NomCap {
+    const cap =
+      balise.cap === undefined || balise.cap === null || balise.cap === '' ? NaN : Number(balise.cap);
     if (cap >= 0 && cap < 22.5) return 'nord';
     if (cap > 22.5 && cap <= 67.5) return 'nord-est';
     if (cap > 67.5 && cap <= 112.5) return 'est';
@@ -144,41 +145,41 @@ export class BaliseUtil {
     return [name, digits, name.substring(digits.length)];
   }
 
-  static createMobileFromBalise(b: Balise): MobileRecord {
+  static createMobileFromBalise(balise: Balise): MobileRecord {
     return {
-      categorie: b.categorie,
-      commentaire: b.commentaire,
-      commentaire_liste: b.commentaire_liste,
+      categorie: balise.categorie,
+      commentaire: balise.commentaire,
+      commentaire_liste: balise.commentaire_liste,
       icones_cap: ['', '', '', '', '', '', '', ''],
-      id: b.numero,
-      nom: b.nom,
-      icones: [...(b.icones ?? [])],
+      id: balise.numero,
+      nom: balise.nom,
+      icones: [...(balise.icones ?? [])],
     };
   }
 
   /** The popup text of a tracker on the live map. Every server value is escaped. */
-  static getInfoHTML(b: Balise, count: number): string {
+  static getInfoHTML(balise: Balise, count: number): string {
     let html = '';
-    if (count > 1) html += escapeHtml(String(b.nom ?? '').substring(0, 25)) + '<br/>';
-    if (present(b.adresse)) html += escapeHtml(b.adresse);
-    html += '<br/> Mouvement : ' + escapeHtml(b.vitesse) + ' km/h';
+    if (count > 1) html += escapeHtml(String(balise.nom ?? '').substring(0, 25)) + '<br/>';
+    if (present(balise.adresse)) html += escapeHtml(balise.adresse);
+    html += '<br/> Mouvement : ' + escapeHtml(balise.vitesse) + ' km/h';
     const or = (v: unknown, fallback: string) => (present(v) ? escapeHtml(v) : fallback);
-    let detail = 'GPS: ' + or(b.tacq, '-') + 's - Data: ' + or(b.tcnx, '-') + 's';
-    if (present(b.reseau)) detail += ' - ' + escapeHtml(String(b.reseau).substring(0, 8));
-    detail += ' - Précis: ' + or(b.precision, '') + 'm';
+    let detail = 'GPS: ' + or(balise.tacq, '-') + 's - Data: ' + or(balise.tcnx, '-') + 's';
+    if (present(balise.reseau)) detail += ' - ' + escapeHtml(String(balise.reseau).substring(0, 8));
+    detail += ' - Précis: ' + or(balise.precision, '') + 'm';
     return html + '<div class="detail" style="font-size: 0.8em">' + detail + '</div>';
   }
 
   static displayBandeau(list: Balise[] | undefined | null): boolean {
     if (!list || list.length === 0) return false;
-    const b = list[0];
+    const balise = list[0];
     return (
-      !BaliseUtil.hasGPS(b) ||
-      !BaliseUtil.hasPlace(b) ||
-      BaliseUtil.hasPositionOtherThanGPS(b) ||
-      BaliseUtil.isHorsReseau(b) ||
-      BaliseUtil.isAdmin(b) ||
-      BaliseUtil.isConnectionPerdu(b)
+      !BaliseUtil.hasGPS(balise) ||
+      !BaliseUtil.hasPlace(balise) ||
+      BaliseUtil.hasPositionOtherThanGPS(balise) ||
+      BaliseUtil.isHorsReseau(balise) ||
+      BaliseUtil.isAdmin(balise) ||
+      BaliseUtil.isConnectionPerdu(balise)
     );
   }
 
@@ -186,12 +187,12 @@ export class BaliseUtil {
    * Whether the record holds a place a map can show: latitude and longitude as numbers (or
    * number texts) within range. A record without one keeps the map where it was.
    */
-  static hasPlace(b: Balise): boolean {
-    return isPlace(b.lat, b.lon);
+  static hasPlace(balise: Balise): boolean {
+    return isPlace(balise.lat, balise.lon);
   }
 
-  static getLatLng(b: Balise): { lat: number; lng: number } {
-    return { lat: Number(b.lat), lng: Number(b.lon) };
+  static getLatLng(balise: Balise): { lat: number; lng: number } {
+    return { lat: Number(balise.lat), lng: Number(balise.lon) };
   }
 
   static getIconForImage(image: string): MarkerIcon {
@@ -204,37 +205,39 @@ export class BaliseUtil {
     };
   }
 
-  static hasFonctionCoupureGSMVitesse(b: Balise, permanent: boolean): boolean {
-    if ((b.numserie ?? '').startsWith('SK07.2')) return true;
+  static hasFonctionCoupureGSMVitesse(balise: Balise, permanent: boolean): boolean {
+    if ((balise.numserie ?? '').startsWith('SK07.2')) return true;
     const seuilRevision = permanent ? 0.4 : 0.3;
     const seuilVersion = permanent ? 9.5127 : 9.466;
-    const found = familleRevision(b.numserie);
+    const found = familleRevision(balise.numserie);
     if (!found) return false;
-    return found.famille === 'SK06' && found.revision >= seuilRevision && Number(b.version) >= seuilVersion;
+    return (
+      found.famille === 'SK06' && found.revision >= seuilRevision && Number(balise.version) >= seuilVersion
+    );
   }
 
   // Instance forms, for screens that hold a `baliseUtil`.
-  isConnectionPerdu(b: Balise): boolean {
-    return BaliseUtil.isConnectionPerdu(b);
+  isConnectionPerdu(balise: Balise): boolean {
+    return BaliseUtil.isConnectionPerdu(balise);
   }
 
-  hasGPS(b: Balise): boolean {
-    return BaliseUtil.hasGPS(b);
+  hasGPS(balise: Balise): boolean {
+    return BaliseUtil.hasGPS(balise);
   }
 
-  hasPositionOtherThanGPS(b: Balise): boolean {
-    return BaliseUtil.hasPositionOtherThanGPS(b);
+  hasPositionOtherThanGPS(balise: Balise): boolean {
+    return BaliseUtil.hasPositionOtherThanGPS(balise);
   }
 
-  getLibelleTypePosition(b: Balise): string | undefined {
-    return BaliseUtil.getLibelleTypePosition(b);
+  getLibelleTypePosition(balise: Balise): string | undefined {
+    return BaliseUtil.getLibelleTypePosition(balise);
   }
 
-  isHorsReseau(b: Balise): boolean {
-    return BaliseUtil.isHorsReseau(b);
+  isHorsReseau(balise: Balise): boolean {
+    return BaliseUtil.isHorsReseau(balise);
   }
 
-  isAdmin(b: Balise): boolean {
-    return BaliseUtil.isAdmin(b);
+  isAdmin(balise: Balise): boolean {
+    return BaliseUtil.isAdmin(balise);
   }
 }

@@ -32,7 +32,7 @@ export class CalService {
   getCalPeriscope(): CalSlots {
     if (this.calPeriscope) return this.calPeriscope;
     const cal = this.getEmptyCal();
-    for (const h of [11, 19, 4]) cal[this.getIndexFromHour(h * 60)] = 1;
+    for (const heure of [11, 19, 4]) cal[this.getIndexFromHour(heure * 60)] = 1;
     return cal;
   }
 
@@ -46,10 +46,10 @@ export class CalService {
 
   /** "04h" on the hour, "+10" within it. */
   displayHour(minutes: number): string {
-    const h = Math.floor(minutes / 60);
-    const r = minutes - 60 * h;
-    if (r !== 0) return `+${r}`;
-    const label = `${h}h`;
+    const heure = Math.floor(minutes / 60);
+    const minutesRestantes = minutes - 60 * heure;
+    if (minutesRestantes !== 0) return `+${minutesRestantes}`;
+    const label = `${heure}h`;
     return label.length < 3 ? `0${label}` : label;
   }
 
@@ -59,15 +59,15 @@ export class CalService {
    * calendar given is left as it is.
    */
   convertCalTime(cal: CalSlots, versHeureLocale: boolean): CalSlots {
-    const n = cal.length;
-    if (n === 0) return [];
+    const taille = cal.length;
+    if (taille === 0) return [];
     let offset = this.getTimezoneOffsetInMinutes();
     if (!versHeureLocale) offset = -offset;
     // Offsets that are not a whole number of slots (none exist today) round toward the earlier slot.
     const shift = Math.floor(offset / CAL_SLOT_MINUTES);
-    const start = (((shift + n) % n) + n) % n;
-    const result = new Array<number>(n);
-    for (let k = 0; k < n; k++) result[k] = cal[(start + k) % n];
+    const start = (((shift + taille) % taille) + taille) % taille;
+    const result = new Array<number>(taille);
+    for (let k = 0; k < taille; k++) result[k] = cal[(start + k) % taille];
     return result;
   }
 
@@ -76,11 +76,11 @@ export class CalService {
    * of its UTC day; a report before the first periscope hour has none and gets the largest number.
    */
   getDifferenceInSWithNearestPericope(heure: string): number {
-    const s = this.getUTCSecondsOfDay(heure);
+    const secondes = this.getUTCSecondsOfDay(heure);
     let best = Number.MAX_VALUE;
     for (const h of this.HEURES_PERISCOPES) {
-      const d = s - 3600 * h;
-      if (d >= 0 && d < best) best = d;
+      const ecart = secondes - 3600 * h;
+      if (ecart >= 0 && ecart < best) best = ecart;
     }
     return best;
   }
@@ -96,12 +96,12 @@ export class CalService {
       return (this.lastHourUTCSeconds + minutesSeconds) % 86400;
     }
     const date = this.dates.getDateFromTelemetrieHeure(heure);
-    const s = date.getUTCHours() * 3600 + date.getUTCMinutes() * 60 + date.getUTCSeconds();
-    if (minutesSeconds >= 0 && !Number.isNaN(s)) {
+    const secondes = date.getUTCHours() * 3600 + date.getUTCMinutes() * 60 + date.getUTCSeconds();
+    if (minutesSeconds >= 0 && !Number.isNaN(secondes)) {
       this.lastHourPrefix = heure.substring(0, 13);
-      this.lastHourUTCSeconds = (s - minutesSeconds + 86400) % 86400;
+      this.lastHourUTCSeconds = (secondes - minutesSeconds + 86400) % 86400;
     }
-    return s;
+    return secondes;
   }
 
   /** UTC minus local time in minutes (−60 on a phone one hour ahead of UTC), as of now. */
@@ -117,7 +117,7 @@ const digit = (text: string, i: number) => {
 
 /** Minutes and seconds of "dd/mm/yyyy hh:mm:ss" in seconds, or -1 when they are not plain digits in range. */
 function readMinutesSeconds(heure: string): number {
-  const m = digit(heure, 14) * 10 + digit(heure, 15);
-  const s = digit(heure, 17) * 10 + digit(heure, 18);
-  return m < 60 && s < 60 ? m * 60 + s : -1;
+  const minutes = digit(heure, 14) * 10 + digit(heure, 15);
+  const secondes = digit(heure, 17) * 10 + digit(heure, 18);
+  return minutes < 60 && secondes < 60 ? minutes * 60 + secondes : -1;
 }

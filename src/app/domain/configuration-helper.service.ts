@@ -32,10 +32,10 @@ export const MASQUE_DATA_LOGGER = 0x2050;
 export const MASQUE_DATA_LOGGER_COURT = 0x2050 + 136;
 
 /** Copies the record's server list: nouvhote/nouvport, nouvhote2/nouvport2 … nouvhote5/nouvport5. */
-function serveurs(r: ConfigurationBalise): Serveur[] {
+function serveurs(config: ConfigurationBalise): Serveur[] {
   return ['', '2', '3', '4', '5'].map((suffix) => ({
-    url: r[`nouvhote${suffix}`] as string,
-    port: num(r[`nouvport${suffix}`]),
+    url: config[`nouvhote${suffix}`] as string,
+    port: num(config[`nouvport${suffix}`]),
   }));
 }
 
@@ -74,12 +74,18 @@ export class ConfigurationHelperService {
     return list.find((p) => this.comparePreconfigEtNouvConfig(p, r));
   }
 
-  comparePreconfigEtConfig(p: Preconfiguration | undefined, r: ConfigurationBalise | undefined): boolean {
-    return this.matches(p, r, '');
+  comparePreconfigEtConfig(
+    preconfig: Preconfiguration | undefined,
+    config: ConfigurationBalise | undefined,
+  ): boolean {
+    return this.matches(preconfig, config, '');
   }
 
-  comparePreconfigEtNouvConfig(p: Preconfiguration | undefined, r: ConfigurationBalise | undefined): boolean {
-    return this.matches(p, r, 'nouv');
+  comparePreconfigEtNouvConfig(
+    preconfig: Preconfiguration | undefined,
+    config: ConfigurationBalise | undefined,
+  ): boolean {
+    return this.matches(preconfig, config, 'nouv');
   }
 
   /** Only the GSM calendar, GPS and GSM masks 1 and 2 and mask 2's interval tell configurations apart. */
@@ -103,20 +109,24 @@ export class ConfigurationHelperService {
   }
 
   /** Equal when of the same length and equal in every slot but the always-on 04:00 UTC one. */
-  compare2cal(a: Calendrier | undefined, b: Calendrier | undefined): boolean {
-    const x = Array.isArray(a?.val) ? a.val : [];
-    const y = Array.isArray(b?.val) ? b.val : [];
-    if (x.length !== y.length) return false;
-    for (let i = 0; i < x.length; i++) {
-      if (i !== CRENEAU_PERISCOPE_FIXE && Number(x[i]) !== Number(y[i])) return false;
+  compare2cal(first: Calendrier | undefined, second: Calendrier | undefined): boolean {
+    const firstSlots = Array.isArray(first?.val) ? first.val : [];
+    const secondSlots = Array.isArray(second?.val) ? second.val : [];
+    if (firstSlots.length !== secondSlots.length) return false;
+    for (let i = 0; i < firstSlots.length; i++) {
+      if (i !== CRENEAU_PERISCOPE_FIXE && Number(firstSlots[i]) !== Number(secondSlots[i])) return false;
     }
     return true;
   }
 
   /** True when nothing waits on the server for the tracker to adopt. */
-  isConfigSameAsNewConfig(r: ConfigurationBalise | undefined): boolean {
-    if (!r) return true;
-    if (!this.compare2cal(r.calgps, r.nouvcalgps) || !this.compare2cal(r.calgsm, r.nouvcalgsm)) return false;
+  isConfigSameAsNewConfig(config: ConfigurationBalise | undefined): boolean {
+    if (!config) return true;
+    if (
+      !this.compare2cal(config.calgps, config.nouvcalgps) ||
+      !this.compare2cal(config.calgsm, config.nouvcalgsm)
+    )
+      return false;
     // The server writes these back exactly as it read them: a change of type is a change.
     for (const key of [
       'masque1gps',
@@ -126,9 +136,9 @@ export class ConfigurationHelperService {
       'intervallemasque2gps',
       'intervallemasque2gsm',
     ]) {
-      if (r[key] !== r[`nouv${key}`]) return false;
+      if (config[key] !== config[`nouv${key}`]) return false;
     }
-    return Number(r.dureedetectionarret) === Number(r.nouvdureedetectionarret);
+    return Number(config.dureedetectionarret) === Number(config.nouvdureedetectionarret);
   }
 
   findPreConfig(
@@ -155,19 +165,19 @@ export class ConfigurationHelperService {
 
   // --- modes -----------------------------------------------------------------------------------
 
-  isModeViePrivee(r: ConfigurationBalise | undefined): boolean {
-    return this.isViePrivee(r, '');
+  isModeViePrivee(config: ConfigurationBalise | undefined): boolean {
+    return this.isViePrivee(config, '');
   }
 
-  isModeViePriveeNouv(r: ConfigurationBalise | undefined): boolean {
-    return this.isViePrivee(r, 'nouv');
+  isModeViePriveeNouv(config: ConfigurationBalise | undefined): boolean {
+    return this.isViePrivee(config, 'nouv');
   }
 
-  private isViePrivee(r: ConfigurationBalise | undefined, prefix: string): boolean {
-    if (!r) return false;
+  private isViePrivee(config: ConfigurationBalise | undefined, prefix: string): boolean {
+    if (!config) return false;
     for (let i = 1; i <= 5; i++) {
-      if (Number(r[`${prefix}masque${i}gps`]) !== MASQUE_VIE_PRIVEE) return false;
-      if (Number(r[`${prefix}intervallemasque${i}gps`]) !== MASQUE_VIE_PRIVEE) return false;
+      if (Number(config[`${prefix}masque${i}gps`]) !== MASQUE_VIE_PRIVEE) return false;
+      if (Number(config[`${prefix}intervallemasque${i}gps`]) !== MASQUE_VIE_PRIVEE) return false;
     }
     return true;
   }
@@ -177,22 +187,30 @@ export class ConfigurationHelperService {
     return val.reduce((sum, v) => sum + (Number(v) || 0), 0) >= 2;
   }
 
-  isDataLoggerVaEtreActif(r: ConfigurationBalise | undefined): boolean {
-    return this._isDataLoggerActif(r?.nouvcalgsm);
+  isDataLoggerVaEtreActif(config: ConfigurationBalise | undefined): boolean {
+    return this._isDataLoggerActif(config?.nouvcalgsm);
   }
 
   /** The mode of an anti-detection record; `isDemande` reads a pending record by its request time. */
-  getModeAntidection(a: AntiDetection | undefined | null, isDemande: boolean): ANTIDETECTION_TYPE {
-    if (!a) return ANTIDETECTION_TYPE.INACTIF;
-    if (Number(a.annule) === 1) return ANTIDETECTION_TYPE.ANNULE;
-    if (!isAbsent(a.seuilvitessemin) && Number(a.seuilvitessemin) !== 0) {
-      return isAbsent(a.seuilvitesseblocage)
+  getModeAntidection(
+    antiDetection: AntiDetection | undefined | null,
+    isDemande: boolean,
+  ): ANTIDETECTION_TYPE {
+    if (!antiDetection) return ANTIDETECTION_TYPE.INACTIF;
+    if (Number(antiDetection.annule) === 1) return ANTIDETECTION_TYPE.ANNULE;
+    if (!isAbsent(antiDetection.seuilvitessemin) && Number(antiDetection.seuilvitessemin) !== 0) {
+      return isAbsent(antiDetection.seuilvitesseblocage)
         ? ANTIDETECTION_TYPE.VITESSE
         : ANTIDETECTION_TYPE.VITESSE_PERMANENTE;
     }
-    const t = isDemande ? a.dhdemande : a.dhapplication;
+    const horodatage = isDemande ? antiDetection.dhdemande : antiDetection.dhapplication;
     const now = this.dateUtil.getUTCTimestampInSecond();
-    if (!isAbsent(t) && !isAbsent(a.dhfin) && Number(t) < now && Number(a.dhfin) > now) {
+    if (
+      !isAbsent(horodatage) &&
+      !isAbsent(antiDetection.dhfin) &&
+      Number(horodatage) < now &&
+      Number(antiDetection.dhfin) > now
+    ) {
       return ANTIDETECTION_TYPE.IMMEDIATE_DUREE_GSM;
     }
     return ANTIDETECTION_TYPE.INACTIF;
@@ -301,70 +319,72 @@ export class ConfigurationHelperService {
   }
 
   /** Builder C: the pending configuration as it stands, for a change of anti-detection only. */
-  getConfigurationSetterFromConfig(r: ConfigurationBalise): ConfigurationSetter {
+  getConfigurationSetterFromConfig(config: ConfigurationBalise): ConfigurationSetter {
     const module = (m: 'gsm' | 'gps'): ModuleConfig => {
       const masques: Masque[] = [];
       for (let i = 1; i <= 5; i++) {
         masques.push({
-          msq: Number(r[`nouvmasque${i}${m}`]),
-          intervalle: Number(r[`nouvintervallemasque${i}${m}`]),
+          msq: Number(config[`nouvmasque${i}${m}`]),
+          intervalle: Number(config[`nouvintervallemasque${i}${m}`]),
         });
       }
-      const cal = r[`nouvcal${m}`] as Calendrier | undefined;
+      const cal = config[`nouvcal${m}`] as Calendrier | undefined;
       const section: ModuleConfig = {
         masques,
-        tallumage: num(r[`nouvtallumage${m}`]),
-        nbtentatives: num(r[`nouvnbtentatives${m}`]),
+        tallumage: num(config[`nouvtallumage${m}`]),
+        nbtentatives: num(config[`nouvnbtentatives${m}`]),
         cal: { val: Array.isArray(cal?.val) ? [...cal.val] : [], decalage: cal?.decalage, hebdo: false },
-        intervalle: num(r[`nouvintervalle${m}`]),
-        nbsat: num(r.nbsat),
+        intervalle: num(config[`nouvintervalle${m}`]),
+        nbsat: num(config.nbsat),
       };
       if (m === 'gps') {
-        section.agnss = r['nouvagnss'];
-        section.precision = r['nouvprecision'];
+        section.agnss = config['nouvagnss'];
+        section.precision = config['nouvprecision'];
       }
       return section;
     };
-    const ext = r.nouvextinction ?? {};
+    const ext = config.nouvextinction ?? {};
     return {
       gsm: module('gsm'),
       gps: module('gps'),
-      serveurs: serveurs(r),
-      modecellid: num(r['nouvmodecellid']),
-      telserveur: r['nouvtelserveur'],
-      numalertesms: r['nouvnumalertesms'],
-      dureeminssmvtavtenvoisms: num(r['nouvdureeminssmvtavtenvoisms']),
-      optsms: num(r['nouvoptsms']),
-      modecom: num(r['nouvmodecom']),
-      seuilminmvt: num(r['nouvseuilminmvt']),
-      seuillum: num(r['nouvseuillum']),
-      intervalleconfig: num(r['nouvintervalleconfig']),
-      dureedetectionarret: num(r.nouvdureedetectionarret),
-      dftIO: r['nouvdftio'],
-      triggers: r['nouvtriggers'],
-      actionImmediate: r['nouvactionImmediate'],
-      antiDetection: this.copieAntiDetection(r.nouvantiDetection),
-      filtresTor: r['nouvfiltresTor'],
-      fonctionclient: num(r['nouvfonctionclient']),
-      sat: copyObject(r.nouvsat),
-      alimmin: r['nouvalimmin'],
-      alimrestart: r['nouvalimrestart'],
+      serveurs: serveurs(config),
+      modecellid: num(config['nouvmodecellid']),
+      telserveur: config['nouvtelserveur'],
+      numalertesms: config['nouvnumalertesms'],
+      dureeminssmvtavtenvoisms: num(config['nouvdureeminssmvtavtenvoisms']),
+      optsms: num(config['nouvoptsms']),
+      modecom: num(config['nouvmodecom']),
+      seuilminmvt: num(config['nouvseuilminmvt']),
+      seuillum: num(config['nouvseuillum']),
+      intervalleconfig: num(config['nouvintervalleconfig']),
+      dureedetectionarret: num(config.nouvdureedetectionarret),
+      dftIO: config['nouvdftio'],
+      triggers: config['nouvtriggers'],
+      actionImmediate: config['nouvactionImmediate'],
+      antiDetection: this.copieAntiDetection(config.nouvantiDetection),
+      filtresTor: config['nouvfiltresTor'],
+      fonctionclient: num(config['nouvfonctionclient']),
+      sat: copyObject(config.nouvsat),
+      alimmin: config['nouvalimmin'],
+      alimrestart: config['nouvalimrestart'],
       extinction: { annule: 0, dhapplication: ext.dhapplication, dhdemande: ext.dhdemande, dhfin: ext.dhfin },
-      forcettypealim: num(r['nouvforcetypealim']),
+      forcettypealim: num(config['nouvforcetypealim']),
     };
   }
 
   /** The pending anti-detection record, taken over as not cancelled. */
-  private copieAntiDetection(a: AntiDetection | undefined): AntiDetection {
+  private copieAntiDetection(antiDetection: AntiDetection | undefined): AntiDetection {
     const copy: AntiDetection = {
       annule: 0,
-      dhfin: a?.dhfin,
-      dhdemande: a?.dhdemande,
-      dhapplication: a?.dhapplication,
+      dhfin: antiDetection?.dhfin,
+      dhdemande: antiDetection?.dhdemande,
+      dhapplication: antiDetection?.dhapplication,
       seuilvitessemin:
-        isAbsent(a?.seuilvitessemin) || Number(a?.seuilvitessemin) === 0 ? 0 : a?.seuilvitessemin,
-      seuilvitesseblocage: a?.seuilvitesseblocage,
-      enregistre: a?.enregistre,
+        isAbsent(antiDetection?.seuilvitessemin) || Number(antiDetection?.seuilvitessemin) === 0
+          ? 0
+          : antiDetection?.seuilvitessemin,
+      seuilvitesseblocage: antiDetection?.seuilvitesseblocage,
+      enregistre: antiDetection?.enregistre,
     };
     for (const key of Object.keys(copy)) if (copy[key] === undefined) delete copy[key];
     return copy;
@@ -383,12 +403,12 @@ export class ConfigurationHelperService {
     if (!d?.isEnAttente) return undefined;
     let nearest: Preconfiguration | undefined;
     let best = Infinity;
-    for (const p of Array.isArray(list) ? list : []) {
-      const distance = Math.abs(Number(p.intervallemasque2gps) - Number(d.intervalleGps));
+    for (const preconfig of Array.isArray(list) ? list : []) {
+      const distance = Math.abs(Number(preconfig.intervallemasque2gps) - Number(d.intervalleGps));
       // On a tie the later preconfiguration wins.
       if (distance <= best) {
         best = distance;
-        nearest = p;
+        nearest = preconfig;
       }
     }
     const body = nearest ? this.constructConfiguration(balise, nearest.configuration, r, list) : undefined;

@@ -1,4 +1,11 @@
-import { lignesInfoTelemetrie, Magnetoscope, telemetriesAffichables } from './magnetoscope';
+import {
+  CHOIX_MAGNETOSCOPE,
+  depasseMagnetoscope,
+  lignesInfoTelemetrie,
+  Magnetoscope,
+  MAX_MAGNETOSCOPE,
+  telemetriesAffichables,
+} from './magnetoscope';
 import { Telemetrie } from './telemetrie';
 
 const rec = (members: Partial<Telemetrie>) => Object.assign(new Telemetrie(), members);
@@ -40,5 +47,20 @@ describe('Magnetoscope', () => {
     ['42', 'Mouvement: 42 km/h le 15/01/2024 10:00:00'],
   ])('writes the window of a report at %s km/h', (kmh, line) => {
     expect(lignesInfoTelemetrie(rec({ kmh, heure: '15/01/2024 10:00:00' }), 'Lyon')).toEqual(['Lyon', line]);
+  });
+});
+
+describe('replay limits', () => {
+  it.each([
+    [499, false],
+    [500, false],
+    [501, true],
+  ])('%i reports exceed the replay: %s', (count, expected) => {
+    expect(depasseMagnetoscope(new Array(count).fill(0))).toBe(expected);
+  });
+
+  it('offers the most the replay plays first, then fewer', () => {
+    expect(CHOIX_MAGNETOSCOPE).toEqual([MAX_MAGNETOSCOPE, 300, 100]);
+    expect(MAX_MAGNETOSCOPE).toBe(500);
   });
 });

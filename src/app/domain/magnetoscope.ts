@@ -1,5 +1,15 @@
 import { Telemetrie } from './telemetrie';
 
+/** The most reports the replay plays: beyond it the phone would slow down. */
+export const MAX_MAGNETOSCOPE = 500;
+/** The newest-reports counts offered when a period holds more than the replay plays. */
+export const CHOIX_MAGNETOSCOPE: readonly number[] = [MAX_MAGNETOSCOPE, 300, 100];
+
+/** Whether these reports are more than the replay plays. */
+export function depasseMagnetoscope(reports: readonly unknown[]): boolean {
+  return reports.length > MAX_MAGNETOSCOPE;
+}
+
 /**
  * The records the history map can use: no empty slots, and none whose latitude or longitude is
  * there but not a number. A record with no position at all stays (it gets no pin).

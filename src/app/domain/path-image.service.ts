@@ -63,21 +63,21 @@ export class PathImageService {
 
   // --- trackers ----------------------------------------------------------------------------
 
-  getVehicule(b: Balise, forList: boolean): string {
-    const folder = `${IMG}VEHICULES/${BaliseUtil.getTypeForFilename(b)}/`;
-    if (forList) return `${folder}${BaliseUtil.getColorForEtat(b)}.png`;
-    if (this.baliseInformation.isArchive(b)) return `${folder}map/verte.png`;
-    if (!BaliseUtil.isMouvement(b) || BaliseUtil.isAdmin(b))
-      return `${folder}map/${BaliseUtil.getColorForEtat(b)}.png`;
-    return `${folder}map/${BaliseUtil.getCapForFilename(b)}.png`;
+  getVehicule(balise: Balise, forList: boolean): string {
+    const folder = `${IMG}VEHICULES/${BaliseUtil.getTypeForFilename(balise)}/`;
+    if (forList) return `${folder}${BaliseUtil.getColorForEtat(balise)}.png`;
+    if (this.baliseInformation.isArchive(balise)) return `${folder}map/verte.png`;
+    if (!BaliseUtil.isMouvement(balise) || BaliseUtil.isAdmin(balise))
+      return `${folder}map/${BaliseUtil.getColorForEtat(balise)}.png`;
+    return `${folder}map/${BaliseUtil.getCapForFilename(balise)}.png`;
   }
 
-  getVehiculeAvecCap(b: Balise, forList: boolean): string {
-    return this.getVehicule(b, forList);
+  getVehiculeAvecCap(balise: Balise, forList: boolean): string {
+    return this.getVehicule(balise, forList);
   }
 
-  getBatterie(b: Balise, h: boolean, white = false): string {
-    const level = this.baliseInformation.isEnCharge(b) ? 500 : parseInt(String(b.pile), 10);
+  getBatterie(balise: Balise, h: boolean, white = false): string {
+    const level = this.baliseInformation.isEnCharge(balise) ? 500 : parseInt(String(balise.pile), 10);
     return this.getBatterieByPercent(level, h, white);
   }
 
@@ -103,26 +103,26 @@ export class PathImageService {
 
   // --- history rows ------------------------------------------------------------------------
 
-  getTelemetriePinLocation(t: TelemetrieImage): string {
-    if (t.isPositionGsm) return `${IMG}Pin_location/histo-gsm.png`;
-    return `${IMG}Pin_location/${Number(t.mouvement) === 0 ? 'pin-rouge' : 'pin-vert'}.png`;
+  getTelemetriePinLocation(telemetrie: TelemetrieImage): string {
+    if (telemetrie.isPositionGsm) return `${IMG}Pin_location/histo-gsm.png`;
+    return `${IMG}Pin_location/${Number(telemetrie.mouvement) === 0 ? 'pin-rouge' : 'pin-vert'}.png`;
   }
 
-  getMovementImg(b: Balise, t: TelemetrieImage): string {
+  getMovementImg(balise: Balise, telemetrie: TelemetrieImage): string {
     const folder = `${IMG}Icon_telemetrie/`;
-    if (t.isPeriscope) return folder + 'periscope.svg';
-    if (b.marquemob !== '12v' && Number(t.tor6) === 1) return folder + 'en-charge.png';
-    if (t.isPositionGsm) return folder + 'histo-gsm.png';
-    if (Number(t.mouvement) === 0) return folder + 'histo-arret.png';
+    if (telemetrie.isPeriscope) return folder + 'periscope.svg';
+    if (balise.marquemob !== '12v' && Number(telemetrie.tor6) === 1) return folder + 'en-charge.png';
+    if (telemetrie.isPositionGsm) return folder + 'histo-gsm.png';
+    if (Number(telemetrie.mouvement) === 0) return folder + 'histo-arret.png';
     return folder + 'histo-mouvement.png';
   }
 
-  getGpsIcon(t: TelemetrieImage): string {
-    return this.getGpXXIcon(t, 'gps', seconds(t.tacq));
+  getGpsIcon(telemetrie: TelemetrieImage): string {
+    return this.getGpXXIcon(telemetrie, 'gps', seconds(telemetrie.tacq));
   }
 
-  getGprsIcon(t: TelemetrieImage): string {
-    return this.getGpXXIcon(t, 'gprs', seconds(t.tcnx));
+  getGprsIcon(telemetrie: TelemetrieImage): string {
+    return this.getGpXXIcon(telemetrie, 'gprs', seconds(telemetrie.tcnx));
   }
 
   getGpXXIcon(_t: TelemetrieImage, kind: 'gps' | 'gprs', secs: number): string {

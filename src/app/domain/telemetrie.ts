@@ -376,3 +376,11 @@ export function keys(
   if (!value || typeof value !== 'object') return [];
   return Object.keys(value).map((key, index) => ({ key, value: value[key], index }));
 }
+
+/**
+ * A report's address as HTML ready to turn into text: the report puts a double quote before it,
+ * which is dropped (the first one only: the address itself may hold others).
+ */
+export function adresseRapport(adress: string | undefined | null): string {
+  return (adress ?? '').replace('"', '');
+}

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
@@ -22,11 +21,11 @@ import {
 } from '../core/etat-application.service';
 import { ForegroundCheckerProvider } from './foreground-checker.service';
 import { Logger } from '../core/logger';
-import { MapPageActions } from './map-page-actions';
+import { MapPageActions } from '../core/map-page-actions';
 import { NetworkService } from './network.service';
 import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
-import { findRoute, loadRouteComponent } from './screens';
+import { ScreenDialogService } from './screen-dialog';
 
 export const NOTIFICATION_PERIOD_MS = 500;
 const NOTIFICATION_HEADER = 'Halvex Notification';
@@ -51,7 +50,7 @@ export class AppShellService {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly mapService = inject(MapServicePort);
-  private readonly router = inject(Router);
+  private readonly screenDialog = inject(ScreenDialogService);
 
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
@@ -65,7 +64,7 @@ export class AppShellService {
   }
 
   private get mapPage(): MapPageActions | undefined {
-    return this.etatApplication.mapPage as MapPageActions | undefined;
+    return this.etatApplication.mapPage;
   }
 
   async start(): Promise<void> {
@@ -88,7 +87,7 @@ export class AppShellService {
     await this.updateUUID();
     await this.initPushNotification().catch((error) => Logger.error('initPushNotification', error));
     this.etatApplication.setIntervalNotification(
-      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS) as unknown as number,
+      setInterval(() => this.displayPushNotification(), NOTIFICATION_PERIOD_MS),
     );
     this.lifecycle.resume$.subscribe(() => {
       Logger.log('Resume event detected');
@@ -234,7 +233,7 @@ export class AppShellService {
 
   /** Whether the screen of this route is in this build (its route is in the router's table). */
   hasRoute(path: string): boolean {
-    return findRoute(this.router.config, path) !== undefined;
+    return this.screenDialog.has(path);
   }
 
   /**
@@ -308,16 +307,13 @@ export class AppShellService {
 
   /** The configuration screen as a dialog over the map, with the map's trackers; the map refreshes after. */
   async openConfigurationModal(): Promise<void> {
-    const component = await loadRouteComponent(findRoute(this.router.config, 'configuration-balise'));
-    if (!component) return;
+    if (!this.screenDialog.has('configuration-balise')) return;
     const map = this.mapPage;
-    const modal = await this.modalController.create({
-      component,
+    const modal = await this.screenDialog.open('configuration-balise', {
       id: 'configuration-modal',
-      htmlAttributes: { 'aria-label': 'Configuration' },
-      componentProps: { selectedBalises: map?.selectedBalises ?? [] },
+      label: 'Configuration',
+      props: { selectedBalises: map?.selectedBalises ?? [] },
     });
-    await modal.present();
     modal.onDidDismiss().then(() => map?.refresh?.());
   }
 

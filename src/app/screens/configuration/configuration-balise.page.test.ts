@@ -60,7 +60,7 @@ describe('ConfigurationBalisePage', () => {
     let accept!: (v: unknown) => void;
     const { page, events, answer } = await setup(() => new Promise((resolve) => (accept = resolve)));
     await answer(aRecord(60, { antiDetection: INACTIF }));
-    page.choisirPreconfig(page.d.preConfigs.find((p) => p.nom === 'Tracking 10s'));
+    page.choisirPreconfig(page.dialog.preConfigs.find((p) => p.nom === 'Tracking 10s'));
     page.commit();
     await Promise.resolve();
     expect(events).toEqual(['send M-Tracking 10s', 'close configuration-modal']);
@@ -77,7 +77,7 @@ describe('ConfigurationBalisePage', () => {
     page.changeModeIntense(true);
     page.commit();
     await vi.waitFor(() => expect(events).toContain('toast Erreur lors de la mise à jour.'));
-    expect(page.d.isWorking).toBe(false);
+    expect(page.dialog.isWorking).toBe(false);
     page.ngOnDestroy();
   });
 
@@ -85,7 +85,7 @@ describe('ConfigurationBalisePage', () => {
     const { page, answer, answerConfig } = await setup(() => Promise.resolve('1'));
     await answer(aRecord(60, { antiDetection: INACTIF }));
     page.changeModeIntense(true);
-    expect(page.d.hasConfigurationModifiee()).toBe(true);
+    expect(page.dialog.hasConfigurationModifiee()).toBe(true);
     page.setTabs(true);
     page.setTabs(true);
     const [stale, latest] = answerConfig();
@@ -93,9 +93,9 @@ describe('ConfigurationBalisePage', () => {
     await Promise.resolve();
     stale(aRecord(60, { antiDetection: INACTIF, nouvdureedetectionarret: '80' }));
     await Promise.resolve();
-    expect(page.d.isConfAvanceeTab).toBe(true);
-    expect(page.d.isModeIntenseNouv).toBe(false);
-    expect(page.d.hasConfigurationModifiee()).toBe(false);
+    expect(page.dialog.isConfAvanceeTab).toBe(true);
+    expect(page.dialog.isModeIntenseNouv).toBe(false);
+    expect(page.dialog.hasConfigurationModifiee()).toBe(false);
     page.ngOnDestroy();
   });
 });

@@ -17,7 +17,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { HalvexService } from '../../api/halvex.service';
-import { EtatApplicationService } from '../../core/etat-application.service';
+import { EtatApplicationService, NO_TIMER, TimerHandle } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
 import { Balise } from '../../domain/balise';
@@ -71,20 +71,20 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
 
   readonly img = IMG;
   readonly secToHourMinute = secToHourMinute;
-  readonly d = new ConfigurationDialog(
+  readonly dialog = new ConfigurationDialog(
     inject(ConfigurationHelperService),
     inject(CalService),
     inject(DateUtilService),
     this.droits,
     (message) => void this.toast.presentToast(message),
   );
-  private intervalHorloge = -1;
+  private intervalHorloge: TimerHandle | typeof NO_TIMER = NO_TIMER;
   private isDestroyed = false;
   /** Only the answer to the latest record request is applied. */
   private chargement = 0;
 
   get f() {
-    return this.d.configAvanceeForm;
+    return this.dialog.configAvanceeForm;
   }
 
   get hasDataLogger(): boolean {
@@ -97,23 +97,23 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const balises = this.selectedBalises ?? this.fromNavigation();
-    if (!this.d.ouvrir(balises)) return;
-    const balise = this.d.balise!;
+    if (!this.dialog.ouvrir(balises)) return;
+    const balise = this.dialog.balise!;
     this.halvex
       .getPreConfig(balise)
       .then((list) => {
         if (this.isDestroyed) return;
-        this.d.setPreConfigs(list);
+        this.dialog.setPreConfigs(list);
         this.updateSelectedConfiguration();
       })
       .catch((error) => Logger.error('getPreConfig', error));
-    this.intervalHorloge = window.setInterval(() => this.d.majDureeRestante(), 1000);
+    this.intervalHorloge = setInterval(() => this.dialog.majDureeRestante(), 1000);
     this.etat.setIntervalConfiguration(this.intervalHorloge);
   }
 
   ngOnDestroy(): void {
     this.isDestroyed = true;
-    window.clearInterval(this.intervalHorloge);
+    if (this.intervalHorloge !== NO_TIMER) clearInterval(this.intervalHorloge);
     this.etat.clearIntervalConfiguration(this.intervalHorloge);
   }
 
@@ -125,23 +125,23 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
   }
 
   updateSelectedConfiguration(): void {
-    const balise = this.d.balise;
+    const balise = this.dialog.balise;
     if (!balise) return;
     const ticket = ++this.chargement;
     this.halvex
       .getConfig<ConfigurationBalise>(balise)
       .then((record) => {
         if (this.isDestroyed || ticket !== this.chargement) return;
-        this.d.updateSelectedConfiguration(record);
-        this.d.majDureeRestante();
+        this.dialog.updateSelectedConfiguration(record);
+        this.dialog.majDureeRestante();
       })
       .catch((error) => Logger.error('getConfig', error));
   }
 
   /** A tab tap always reloads: choices not sent are dropped, on either tab. */
   setTabs(avancee: boolean): void {
-    this.d.isOpenFromMap = false;
-    this.d.isConfAvanceeTab = avancee;
+    this.dialog.isOpenFromMap = false;
+    this.dialog.isConfAvanceeTab = avancee;
     this.updateSelectedConfiguration();
   }
 
@@ -149,23 +149,23 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
     !!a && !!b ? a.configuration === b.configuration && a.nom === b.nom : a === b;
 
   choisirPreconfig(p: Preconfiguration | undefined): void {
-    this.d.selectedPreConfiguration = p ?? undefined;
-    this.d.updateMessages();
+    this.dialog.selectedPreConfiguration = p ?? undefined;
+    this.dialog.updateMessages();
   }
 
   choisirTrackingVitesse(p: Preconfiguration | undefined): void {
     this.f.coupureVitesseGsm.selectedPreConfiguration = p ?? undefined;
-    this.d.updateMessages();
+    this.dialog.updateMessages();
   }
 
   changeModeIntense(on: boolean): void {
-    this.d.isModeIntenseNouv = on;
-    this.d.assurerCoheranceModeClicIntense();
+    this.dialog.isModeIntenseNouv = on;
+    this.dialog.assurerCoheranceModeClicIntense();
   }
 
   changeModeViePrivee(on: boolean): void {
-    this.d.isModeViePriveeNouv = on;
-    this.d.assurerCoheranceModeClicPrivee();
+    this.dialog.isModeViePriveeNouv = on;
+    this.dialog.assurerCoheranceModeClicPrivee();
   }
 
   changeDataLogger(on: boolean): void {
@@ -196,20 +196,22 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
   // --- validated look of the advanced switches ---------------------------------------------------
 
   isValideLookDataLogger(): boolean {
-    return this.f.isValideDataLogger && (this.d.isConfigurationValidee || !this.d.isConfigurationAvancee);
+    return (
+      this.f.isValideDataLogger && (this.dialog.isConfigurationValidee || !this.dialog.isConfigurationAvancee)
+    );
   }
 
   isValideLookCoupureImmediate(): boolean {
     return (
       this.f.isValideCoupureImmediateGsm &&
-      (this.d.isConfigurationValidee || !this.d.isConfigurationAvanceeInUse)
+      (this.dialog.isConfigurationValidee || !this.dialog.isConfigurationAvanceeInUse)
     );
   }
 
   isValideLookCoupureVitesse(): boolean {
     return (
       this.f.isValideCoupureVitesseGsm &&
-      (this.d.isConfigurationValidee || !this.d.isConfigurationAvanceeInUse)
+      (this.dialog.isConfigurationValidee || !this.dialog.isConfigurationAvanceeInUse)
     );
   }
 
@@ -230,13 +232,13 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
 
   /** Sends and closes at once; the server's answer arrives later as a toast over the screen below. */
   commit(): void {
-    const envoi = this.d.preparerEnvoi();
-    const balise = this.d.balise;
+    const envoi = this.dialog.preparerEnvoi();
+    const balise = this.dialog.balise;
     if (!envoi || !balise) return;
     this.halvex
       .setConfig(balise, envoi.body, envoi.nom)
-      .then((answer) => this.toast.presentToast(this.d.finEnvoi(answer)))
-      .catch((error) => this.toast.presentToast(this.d.echecEnvoi(error)));
+      .then((answer) => this.toast.presentToast(this.dialog.finEnvoi(answer)))
+      .catch((error) => this.toast.presentToast(this.dialog.echecEnvoi(error)));
     void this.dismiss();
   }
 

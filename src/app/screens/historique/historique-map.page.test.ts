@@ -11,9 +11,10 @@ import { GeolocationPort } from '../../platform/geolocation.port';
 import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
 import { FakeGeolocation, provideFakePlatform } from '../../platform/testing/fakes';
-import { MAP_STYLE_SHEET_ID } from '../map/map-style-sheet';
-import { MapDonneesUtilisateursUpdaterService } from '../map/utilisateurs/map-donnees-utilisateurs-updater.service';
+import { MAP_STYLE_SHEET_ID } from '../../map-kit/map-style-sheet';
+import { MapDonneesUtilisateursUpdaterService } from '../../map-kit/utilisateurs/map-donnees-utilisateurs-updater.service';
 import { HistoriqueMapPage, STYLE_SHEET_CHECK_MS } from './historique-map.page';
+import { HistoriqueMapPageState } from './historique-map-state';
 
 /** Records 0, 3, 6… are stops; every record moves a little north-east. */
 function run(count: number, members: (i: number) => Partial<Telemetrie> = () => ({})): Telemetrie[] {
@@ -62,6 +63,8 @@ function setup(mode: ModeHistorique, telemetries: unknown[]) {
   const modals: Record<string, unknown>[] = [];
   TestBed.configureTestingModule({
     providers: [
+      // The screen's own injector provides it in the app.
+      HistoriqueMapPageState,
       ...provideFakePlatform(),
       { provide: MapServicePort, useValue: port },
       {

@@ -31,13 +31,14 @@ import { ColonnesIndex, ModeHistorique, Telemetrie } from '../../domain/telemetr
 import { TelemetrieService } from '../../domain/telemetrie.service';
 import { SharePort } from '../../platform/share.port';
 import { ConfigurationService } from '../../core/configuration';
-import { KnownHeightsScrollStrategy } from '../liste-balise/liste-balise-scroll';
+import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
 import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
-import { sanitizeHtml } from './html-text.pipe';
+import { adresseTexte } from './html-text.pipe';
 import { HistoriqueRowComponent, ROW_HEIGHT_DETAIL, ROW_HEIGHT_SUMMARY } from './historique-row.component';
+import { currentNavigationState } from '../../shell/navigation-state';
+import { CHOIX_MAGNETOSCOPE, depasseMagnetoscope, MAX_MAGNETOSCOPE } from '../../domain/magnetoscope';
 
 /** The replay draws at most this many reports. */
-export const MAX_MAGNETOSCOPE = 500;
 
 export interface Period {
   timeStarts: Date;
@@ -111,11 +112,8 @@ export class HistoriquePage implements OnInit {
 
   constructor() {
     addIcons({ arrowForward, downloadOutline });
-    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      mobile?: unknown;
-    };
-    const mobile = state.mobile;
-    if (Array.isArray(mobile) && mobile.length === 1 && mobile[0]) this.selectedBalise = mobile[0] as Balise;
+    const single = currentNavigationState(inject(Router)).singleMobile;
+    if (single) this.selectedBalise = single;
   }
 
   ngOnInit(): void {
@@ -233,7 +231,7 @@ export class HistoriquePage implements OnInit {
     if (mode === ModeHistorique.historique && Telemetrie.countTelemetriesSelected(list) === 0) {
       return this.displayAlert('Aucun historique sélectionné!');
     }
-    if (mode === ModeHistorique.magnetoscope && list.length > MAX_MAGNETOSCOPE) {
+    if (mode === ModeHistorique.magnetoscope && depasseMagnetoscope(list)) {
       return this.displayAlertNbrBalises();
     }
     if (mode === ModeHistorique.magnetoscope && list.filter((t) => !t.isAdresseInconnu()).length <= 1) {
@@ -271,13 +269,13 @@ export class HistoriquePage implements OnInit {
     };
     const alert = await this.alertController.create({
       header: 'Avertissement',
-      message:
-        "Afin de ne pas altérer la performance de votre smartphone, l'affichage des historiques est limité à 500 positions, Veuillez modifier votre demande.",
+      message: `Afin de ne pas altérer la performance de votre smartphone, l'affichage des historiques est limité à ${MAX_MAGNETOSCOPE} positions, Veuillez modifier votre demande.`,
       mode: 'ios',
       buttons: [
-        { text: 'Voir 500 dernières positions', handler: newest(500) },
-        { text: 'Voir 300 dernières positions', handler: newest(300) },
-        { text: 'Voir 100 dernières positions', handler: newest(100) },
+        ...CHOIX_MAGNETOSCOPE.map((count) => ({
+          text: `Voir ${count} dernières positions`,
+          handler: newest(count),
+        })),
         { text: 'Annuler', role: 'cancel' },
       ],
     });
@@ -294,7 +292,7 @@ export class HistoriquePage implements OnInit {
       nom: balise.nom ?? '',
       secondes: (heure) => this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
       // As the map's windows show it: without the opening double quote the report puts first.
-      adresse: (html) => sanitizeHtml((html ?? '').replace('"', '')) ?? '',
+      adresse: adresseTexte,
     });
     if (doc.points.length === 0) return this.toastService.presentToast('Aucune position à exporter.');
     const seconds = (d: Date) => Math.floor(d.getTime() / 1000);

@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { adresseRapport } from '../../domain/telemetrie';
 
 let parser: DOMParser | undefined;
 
@@ -11,6 +12,11 @@ export function sanitizeHtml(html: string | undefined | null): string | undefine
   if (html.indexOf('&') < 0 && html.indexOf('<') < 0) return html;
   parser ??= new DOMParser();
   return parser.parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+/** A report's address as the history shows and exports it: plain text. */
+export function adresseTexte(adress: string | undefined | null): string {
+  return sanitizeHtml(adresseRapport(adress)) ?? '';
 }
 
 @Pipe({ name: 'htmlText' })

@@ -45,8 +45,9 @@ import {
 } from '../../domain/fiche-identification';
 import { PathImageService } from '../../domain/path-image.service';
 import { drawBatteryChart } from './battery-chart';
+import { FICHE_MODAL_ID } from '../../map-kit/dialog-ids';
+import { currentNavigationState } from '../../shell/navigation-state';
 
-export const FICHE_MODAL_ID = 'creation-modal';
 const TRENTE_JOURS = 2592000;
 
 export const TEXTE_UNE_SEULE_BALISE = 'Problème une seule balise doit être sélectionnée.';
@@ -127,10 +128,7 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
   ngOnInit(): void {
     if (!this.selectedBalises) {
       // Opened through its route: the trackers come in the navigation state, as for the map.
-      const state = (this.router?.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-        mobile?: unknown;
-      };
-      this.selectedBalises = Array.isArray(state.mobile) ? (state.mobile as Balise[]) : [];
+      this.selectedBalises = currentNavigationState(this.router).mobiles ?? [];
     }
     const balises = Array.isArray(this.selectedBalises) ? this.selectedBalises : [];
     if (balises.length !== 1) this.toastService.presentToast(TEXTE_UNE_SEULE_BALISE);

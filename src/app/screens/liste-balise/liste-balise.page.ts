@@ -47,7 +47,7 @@ import { PathImageService } from '../../domain/path-image.service';
 import { DevicePort } from '../../platform/device.port';
 import { KeyboardPort } from '../../platform/keyboard.port';
 import { ListeBalisePass } from './liste-balise-pass';
-import { KnownHeightsScrollStrategy } from './liste-balise-scroll';
+import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
 import { ListeItemComponent } from './liste-item.component';
 
 /** Above this many rows the list is virtual. */
@@ -394,13 +394,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     else this.toastService.presentToast('Vous devez sélectionner au moins une balise');
   }
 
-  /** The account screens come later: until their route exists the button is disabled. */
-  get hasAdministration(): boolean {
-    return this.shell.hasRoute('compte/liste');
-  }
-
   goToAdministration(): void {
-    if (!this.hasAdministration) return;
     this.navController.navigateForward('compte/liste').catch((error) => Logger.error('compte/liste', error));
   }
 

@@ -16,10 +16,11 @@ import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService } from '../../platform/map/testing/fake-map';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { FakeAppLifecycle, provideFakePlatform } from '../../platform/testing/fakes';
-import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
-import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
-import { UtilisateurMarkerInfo, UtilisateurMobile } from './balise-marker-info';
+import { AlerteMouvementDialog } from '../../map-kit/alerte-mouvement-dialog';
+import { FicheIdentificationOpenerService } from '../../map-kit/fiche-identification-opener.service';
+import { UtilisateurMarkerInfo, UtilisateurMobile } from '../../map-kit/balise-marker-info';
 import { MapPage } from './map.page';
+import { MapState } from './map-state';
 
 const RIGHTS = ['Config_sys_autonomes', 'Rapports_telemetrie', 'Alertes'];
 
@@ -35,6 +36,8 @@ function setup(selection: Balise[], options: SetupOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...provideFakePlatform(),
+      // The screen's own injector provides it in the app.
+      MapState,
       { provide: MapServicePort, useValue: port },
       {
         provide: Router,
@@ -163,7 +166,7 @@ describe('MapPage', () => {
     const asked: string[] = [];
     const { page, etat } = setup([b]);
     etat.isIdTelAPISend = true;
-    vi.spyOn(page, 'updateEtatMenuAlerte').mockImplementation(() => void asked.push('menu'));
+    vi.spyOn(page.state, 'updateEtatMenuAlerte').mockImplementation(() => void asked.push('menu'));
     vi.useFakeTimers();
     try {
       page.clickMenuAlerteMouvement();
@@ -266,7 +269,7 @@ describe('MapPage', () => {
         button[1].click();
         expect(open).toHaveBeenCalledWith(page.selectedBalises, expect.any(Function));
         // Closing the sheet refreshes the map.
-        const refresh = vi.spyOn(page, 'refresh');
+        const refresh = vi.spyOn(page.state, 'refresh');
         open.mock.calls[0][1]();
         expect(refresh).toHaveBeenCalled();
       }
@@ -306,7 +309,10 @@ describe('MapPage', () => {
   it("stops a running position share from the menu entry, removing the phone's marker", async () => {
     const { page, etat } = setup([aBalise()]);
     await page.ionViewDidEnter();
-    etat.enablePartagerPosition(setInterval(() => undefined, 5000) as unknown as number, 'Camion');
+    etat.enablePartagerPosition(
+      setInterval(() => undefined, 5000),
+      'Camion',
+    );
     page.utilisateurMarkerInfos.push(
       new UtilisateurMarkerInfo(new UtilisateurMobile(1, 2, 'moi', 0), undefined, undefined),
     );

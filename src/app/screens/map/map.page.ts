@@ -1,5 +1,4 @@
-import { Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -8,102 +7,36 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  MenuController,
-  ModalController,
-  NavController,
-  Platform,
-  ViewDidEnter,
-  ViewWillLeave,
 } from '@ionic/angular';
-import { Subscription } from 'rxjs';
-import { HalvexEvenementService } from '../../api/halvex-evenement.service';
-import { HalvexService } from '../../api/halvex.service';
-import { ConfigurationService } from '../../core/configuration';
-import {
-  EtatApplicationService,
-  MENU_ALERTE_MOUVEMENT,
-  MENU_ALERTE_ZONE,
-  MENU_CONFIGURATION,
-  MENU_HISTORIQUE,
-  MENU_PARTAGER_POSITION,
-} from '../../core/etat-application.service';
-import { Logger } from '../../core/logger';
-import { LogoutService } from '../../shell/logout.service';
-import { ToastService } from '../../core/toast.service';
-import { MapPageActions } from '../../shell/map-page-actions';
+import { EtatApplicationService } from '../../core/etat-application.service';
 import { Balise } from '../../domain/balise';
-import { BaliseInformationService } from '../../domain/balise-information.service';
 import { BaliseUtil } from '../../domain/balise-util';
 import { DateUtilService } from '../../domain/date-util.service';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
 import { Evenement } from '../../domain/evenement';
-import { EvenementService } from '../../domain/evenement.service';
 import { PathImageService } from '../../domain/path-image.service';
-import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
-import { LatLng, MapServicePort, MapView } from '../../platform/map/map.port';
-import { AfficherDernierePosition } from './afficher-derniere-position';
-import { BaliseGraphicalUpdaterService } from './balise-graphical-updater.service';
-import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
-import { MapHolder } from './map-holder';
-import {
-  MapCentrageAutoControl,
-  MapDayNightControl,
-  MapIdentificationControl,
-  MapTrafficControl,
-  MapTypeControl,
-  MapZoomControl,
-} from './map-controls';
-import { MapModifyObserverProvider } from './map-modify-observer.provider';
-import { FicheIdentificationOpenerService } from '../liste-balise/fiche-identification-opener.service';
-import { MapToolNavigation } from './map-tool-navigation';
-import { placeMapStyleSheet } from './map-style-sheet';
-import { MarkerGlideService } from './marker-glide.service';
-import { MarkerTool } from './marker-tool';
-import { Zone } from '../../domain/evenement';
-import {
-  MapBoussoleControl,
-  MapCenterControl,
-  MapGotoControl,
-  MapZoneAndPOIDisplayControl,
-} from './map-tool-controls';
-import { PARTAGE_POSITION_MODAL_ID, PartagePositionPage } from './partage-position/partage-position.page';
-import { MapDonneesUtilisateursUpdaterService } from './utilisateurs/map-donnees-utilisateurs-updater.service';
-import { MapZoneControl } from './zones/map-zone-control';
-import { MapZoneFooterComponent } from './zones/map-zone-footer.component';
-import { ZoneDialogOpener } from './zones/zone-dialog-opener';
-import { injectZoneOnMapServices, ZoneOnMapHelper } from './zones/zone-on-map-helper';
-import { AlerteMouvementDialog } from '../alertes/alerte-mouvement/alerte-mouvement-dialog';
+import { AfficherDernierePosition } from '../../map-kit/afficher-derniere-position';
+import { BaliseMarkerInfo, UtilisateurMarkerInfo } from '../../map-kit/balise-marker-info';
+import { MapZoneControl } from '../../map-kit/zones/map-zone-control';
+import { MapZoneFooterComponent } from '../../map-kit/zones/map-zone-footer.component';
+import { MapView } from '../../platform/map/map.port';
+import { MapState } from './map-state';
+import { MapScreen } from '../../map-kit/map-screen';
 
-/** Delay before the menu is computed again once the movement-alert dialog has closed. */
-export const MENU_APRES_ALERTE_MOUVEMENT_MS = 1000;
-
-/** Auto-centre: the switch is the application state's; this holds the rules. */
-export class CentrageAuto {
-  constructor(private readonly page: MapPage) {}
-
-  center(): void {
-    const map = this.page.map;
-    if (!map) return;
-    const centre = this.page.getAndUpdateMapCenter();
-    if (centre) map.setCenter(centre);
-    if (this.page.isMoreThanOneBaliseToDisplay()) map.setZoom(this.page.configuration.min_zoom);
-    this.page.markerTool.fitBounds(map, this.page.myUserMarkers(), this.page.balisesMarkerInfos);
-  }
-
-  centerIfNecessary(): void {
-    if (this.page.etat.isCentrageAuto) this.center();
-    this.page.mapCentrageAutoControl.setStyle();
-  }
-
-  toggleCentrageAuto(): boolean {
-    const on = this.page.etat.toggleCentrageAuto();
-    this.centerIfNecessary();
-    return on;
-  }
+/** The tracker's band under the title: which of its troubles it shows. */
+export interface Bandeau {
+  noGps: boolean;
+  cell: boolean;
+  breakLine: boolean;
+  horsReseau: boolean;
+  admin: boolean;
+  perdu: boolean;
 }
 
-const MAP_LOAD_FAILED = "La carte n'a pas pu être chargée. Nouvel essai au prochain affichage.";
-
+/**
+ * The live map screen: its template, what the template shows of the state, and the screen's life
+ * cycle handed to the state. Everything else lives in `MapState`, one per visit.
+ */
 @Component({
   selector: 'app-map',
   templateUrl: './map.page.html',
@@ -118,97 +51,19 @@ const MAP_LOAD_FAILED = "La carte n'a pas pu être chargée. Nouvel essai au pro
     IonButton,
     MapZoneFooterComponent,
   ],
+  providers: [MapState],
 })
-export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageActions {
-  readonly configuration = inject(ConfigurationService).configuration;
-  readonly etat = inject(EtatApplicationService);
-  readonly halvexService = inject(HalvexService);
-  readonly pathImage = inject(PathImageService);
-  readonly port = inject(MapServicePort);
-  readonly dateUtil = inject(DateUtilService);
-  private readonly info = inject(BaliseInformationService);
+export class MapPage extends MapScreen<MapState> {
+  readonly state = inject(MapState);
+  private readonly etat = inject(EtatApplicationService);
+  private readonly pathImage = inject(PathImageService);
+  private readonly dateUtil = inject(DateUtilService);
   private readonly droits = inject(DroitUtilisateurProvider);
-  private readonly updater = inject(BaliseGraphicalUpdaterService);
-  private readonly holder = inject(MapHolder);
-  private readonly observer = inject(MapModifyObserverProvider);
-  private readonly logoutService = inject(LogoutService);
-  private readonly navController = inject(NavController);
-  private readonly menuController = inject(MenuController);
-  private readonly platform = inject(Platform);
-  private readonly glide = inject(MarkerGlideService);
-  private readonly halvexEvenementService = inject(HalvexEvenementService);
-  private readonly evenementService = inject(EvenementService);
-  private readonly toastService = inject(ToastService);
-  private readonly ficheOpener = inject(FicheIdentificationOpenerService);
-  private readonly router = inject(Router);
-  private readonly modalController = inject(ModalController);
-  private readonly zoneDialogOpener = inject(ZoneDialogOpener);
-  readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
-  private readonly toolNavigation = inject(MapToolNavigation);
-  private readonly alerteMouvementDialog = inject(AlerteMouvementDialog);
-
-  @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
-
-  selectedBalises: Balise[];
-  balisesMarkerInfos: BaliseMarkerInfo[] = [];
-  readonly markerTool = new MarkerTool();
-  map?: MapView;
-  mapCenterLatLng?: LatLng;
-  isZoneMode = false;
-  isLoaded = false;
-  evenementAlertMouvementFound?: Evenement;
-  /** Every event of the account as last read: a recipient another alert uses is kept. */
-  private evenementsLus: Evenement[] = [];
-  readonly afficherDernierePosition = new AfficherDernierePosition(this);
-  readonly mapCenterControl = new MapCenterControl(this);
-  readonly mapGotoControl = new MapGotoControl(this);
-  readonly mapBoussoleControl = new MapBoussoleControl(this);
-  readonly centrageAuto = new CentrageAuto(this);
-  readonly mapZoomControl = new MapZoomControl(this);
-  readonly mapTypeControl = new MapTypeControl(this);
-  readonly mapDayNightControl = new MapDayNightControl(this);
-  readonly mapTrafficControl = new MapTrafficControl(this);
-  readonly mapZoneControl = new MapZoneControl(
-    this,
-    new ZoneOnMapHelper(injectZoneOnMapServices(), () => this.map),
-  );
-  readonly mapCentrageAutoControl = new MapCentrageAutoControl(this);
-  readonly mapIdentificationControl = new MapIdentificationControl(this, () =>
-    this.ficheOpener.open(this.selectedBalises, () => this.refresh()),
-  );
-  readonly mapZoneAndPOIDisplayControl = new MapZoneAndPOIDisplayControl(this);
-  private centerSubscription?: Subscription;
-  private backButton?: Subscription;
-  private readonly resumeSubscription: Subscription;
-  /** The map service's client is being loaded (an entry and a return to the app may overlap). */
-  private loadingMapService = false;
-  /** The trackers chosen on the list: each answer is matched against them, so one that drops out comes back. */
-  private readonly chosen: readonly Balise[];
-  private readonly chosenNumeros: ReadonlySet<string>;
-  /** Number of the last tracker-list request sent, and of the newest answer applied. */
-  private refreshSent = 0;
-  private refreshApplied = 0;
-
-  constructor() {
-    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      mobile?: Balise[];
-    };
-    this.selectedBalises = Array.isArray(state.mobile) ? state.mobile : [];
-    this.chosen = [...this.selectedBalises];
-    this.chosenNumeros = new Set(this.chosen.map((b) => String(b.numero)));
-    this.etat.httpRequestErrorCount = 0;
-    this.menuController.enable(true, 'menu').catch(() => undefined);
-    this.etat.mapPage = this;
-    // A map that could not load at entry is tried again when the user comes back to the app.
-    this.resumeSubscription = inject(AppLifecyclePort).resume$.subscribe(() => {
-      if (this.isLoaded && !this.map) void this.ionViewDidEnter();
-    });
-  }
 
   // --- what the screen shows --------------------------------------------------------------------
 
   get single(): Balise | undefined {
-    return this.selectedBalises.length === 1 ? this.selectedBalises[0] : undefined;
+    return this.state.single;
   }
 
   get title(): string | undefined {
@@ -216,8 +71,10 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   get subtitle(): string {
-    const b = this.single;
-    return b?.dh !== undefined ? ` position le ${this.dateUtil.formatTimestamp(Number(b.dh) * 1000)}` : '';
+    const balise = this.single;
+    return balise?.dh !== undefined
+      ? ` position le ${this.dateUtil.formatTimestamp(Number(balise.dh) * 1000)}`
+      : '';
   }
 
   get batteryImage(): string | undefined {
@@ -225,354 +82,92 @@ export class MapPage implements ViewDidEnter, ViewWillLeave, OnDestroy, MapPageA
   }
 
   get showBandeau(): boolean {
-    return !!this.single && this.displayBandeau();
+    return !!this.single && this.state.displayBandeau();
   }
 
-  get bandeau(): {
-    noGps: boolean;
-    cell: boolean;
-    breakLine: boolean;
-    horsReseau: boolean;
-    admin: boolean;
-    perdu: boolean;
-  } {
-    const b = this.single!;
-    const admin = BaliseUtil.isAdmin(b);
-    const perdu = BaliseUtil.isConnectionPerdu(b);
+  get bandeau(): Bandeau {
+    const balise = this.single!;
+    const admin = BaliseUtil.isAdmin(balise);
+    const perdu = BaliseUtil.isConnectionPerdu(balise);
     const plain = !admin && !perdu;
-    const noGps = plain && (!BaliseUtil.hasGPS(b) || !BaliseUtil.hasPlace(b));
-    const cell = plain && BaliseUtil.hasPositionOtherThanGPS(b);
-    const horsReseau = plain && BaliseUtil.isHorsReseau(b);
+    const noGps = plain && (!BaliseUtil.hasGPS(balise) || !BaliseUtil.hasPlace(balise));
+    const cell = plain && BaliseUtil.hasPositionOtherThanGPS(balise);
+    const horsReseau = plain && BaliseUtil.isHorsReseau(balise);
     return { noGps, cell, breakLine: noGps && cell && horsReseau, horsReseau, admin, perdu: !admin && perdu };
   }
 
   get cellText(): string {
-    const b = this.single!;
-    return ` Position par ${BaliseUtil.getLibelleTypePosition(b) ?? ''}: précision ${b.cell_precision ?? ''}m`;
+    const balise = this.single!;
+    return ` Position par ${BaliseUtil.getLibelleTypePosition(balise) ?? ''}: précision ${balise.cell_precision ?? ''}m`;
   }
 
   get sessionExpired(): boolean {
-    return this.etat.httpRequestErrorCount > 4;
-  }
-
-  /** The phone's and the mobile users' marker records. */
-  get utilisateurMarkerInfos(): UtilisateurMarkerInfo[] {
-    return this.utilisateursUpdater.utilisateurMarkerInfos;
-  }
-
-  get zoneAlertColor(): string {
-    return this.configuration.zone_alert_rgb_color;
+    return this.etat.tooManyFailedRequests;
   }
 
   get hasZone(): boolean {
     return this.droits.hasZone();
   }
 
-  /** The zone list is a screen of its own; its button waits until that screen is part of the app. */
-  get canListZones(): boolean {
-    return this.router.config.some((route) => route.path === 'liste-zone');
+  get isZoneMode(): boolean {
+    return this.state.isZoneMode;
   }
 
-  getSelectedBalise(): Balise | undefined {
-    return this.selectedBalises[0];
-  }
-
-  isMoreThanOneBaliseToDisplay(): boolean {
-    return this.selectedBalises.length > 1 || this.etat.isCentrerSurMaPositionActif;
-  }
-
-  disableConfAndFicheIdentification(): boolean {
-    return (
-      this.selectedBalises.length > 1 ||
-      (this.selectedBalises.length > 0 && this.info.isArchive(this.selectedBalises[0]))
-    );
-  }
-
-  displayBandeau(): boolean {
-    return BaliseUtil.displayBandeau(this.selectedBalises);
-  }
-
-  myUserMarkers(): UtilisateurMarkerInfo[] {
-    return this.markerTool.getMyUtilisateurMarkerAndInfos(this.utilisateurMarkerInfos);
-  }
-
-  /** Before any marker, and even if the first answer left the tracker out: its own place, if it has one. */
-  private firstPlace(): LatLng | undefined {
-    const b = this.selectedBalises[0] ?? this.chosen[0];
-    return b && BaliseUtil.hasPlace(b) ? BaliseUtil.getLatLng(b) : undefined;
-  }
-
-  getAndUpdateMapCenter(): LatLng | undefined {
-    // Only trackers with a usable place count: with none, the view stays where it was.
-    this.mapCenterLatLng = this.balisesMarkerInfos.some((r) => BaliseUtil.hasPlace(r.balise))
-      ? this.markerTool.calculateCenter(this.myUserMarkers(), this.balisesMarkerInfos)
-      : (this.firstPlace() ?? this.mapCenterLatLng);
-    return this.mapCenterLatLng;
-  }
-
-  // --- life cycle ---------------------------------------------------------------------------------
-
-  async ionViewDidEnter(): Promise<void> {
-    this.isLoaded = true;
-    if (!(await this.mapServiceReady())) return;
-    this.loadMap();
-    this.mapZoneControl.init();
-    this.updateEtatMenuAlerte();
-    this.mapZoomControl.addOption();
-    this.mapTypeControl.addOption();
-    this.mapDayNightControl.addOption();
-    this.mapTrafficControl.addOption();
-    if (this.selectedBalises.length === 1) {
-      this.mapBoussoleControl.addBoussoleOption();
-      this.mapGotoControl.addGotoOption();
-    }
-    if (this.selectedBalises.length === 1 && !this.disableConfAndFicheIdentification())
-      this.mapIdentificationControl.addOption();
-    this.mapCenterControl.addOption();
-    this.mapCentrageAutoControl.addOption();
-    this.mapZoneAndPOIDisplayControl.addOption();
-    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
-      Logger.log('Prevent Back Button Page Change');
-      this.backButtonAction();
-    });
-  }
-
-  /**
-   * Loads the map service's client. A failure (no network, say) is told in a toast; the next
-   * entry or return to the app tries again.
-   */
-  private async mapServiceReady(): Promise<boolean> {
-    if (this.map || this.loadingMapService) return false;
-    this.loadingMapService = true;
-    try {
-      await this.port.load();
-      return this.isLoaded && !this.map;
-    } catch (error) {
-      Logger.error('Erreur lors du chargement de la carte.', error);
-      if (this.isLoaded) void this.toastService.presentToast(MAP_LOAD_FAILED);
-      return false;
-    } finally {
-      this.loadingMapService = false;
-    }
-  }
-
-  loadMap(): void {
-    const element = this.mapArea.nativeElement;
-    this.map = this.port.createMap(element, {
-      center: this.mapCenterLatLng,
-      zoom: this.configuration.min_zoom,
-      mapType: 'roadmap',
-    });
-    this.holder.map = this.map;
-    placeMapStyleSheet(element, () => this.isLoaded);
-    this.centerSubscription?.unsubscribe();
-    this.centerSubscription = this.observer.centerObservable.subscribe(() =>
-      this.centrageAuto.centerIfNecessary(),
-    );
-    this.refresh();
-    this.centrageAuto.center();
-    this.etat.clearIntervalGetBalise();
-    this.etat.intervalRefreshGetBalise = setInterval(
-      () => this.refresh(),
-      this.configuration.refresh_map_period_in_ms,
-    ) as unknown as number;
-  }
-
-  ionViewWillLeave(): void {
-    this.isLoaded = false;
-    this.etat.clearIntervalGetBalise();
-    this.etat.unsubscribeWatchPositionSubscription();
-    this.glide.finishAll();
-    this.markerTool.deleteBaliseMarkers(this.balisesMarkerInfos);
-    this.utilisateursUpdater.initData();
-    this.centerSubscription?.unsubscribe();
-    this.backButton?.unsubscribe();
-    this.map?.destroy();
-    this.map = undefined;
-  }
-
-  ngOnDestroy(): void {
-    this.resumeSubscription.unsubscribe();
-    if (this.map) this.ionViewWillLeave();
-  }
-
-  // --- the refresh cycle ------------------------------------------------------------------------------
-
-  refresh(): void {
-    if (!this.map) return;
-    this.utilisateursUpdater.map = this.map;
-    this.utilisateursUpdater.refreshDonneesUtilisateursMobiles();
-    const ticket = ++this.refreshSent;
-    this.halvexService.getListeBalise().then(
-      (balises) => this.updateSelectedBalisesFromServer(balises, ticket),
-      (error) => this.refreshFailed(error),
-    );
-  }
-
-  /** A failed refresh counts while the phone is connected; above 4 the expired-login box shows. */
-  private refreshFailed(error: unknown): void {
-    if (this.etat.connectionStatus?.connected) {
-      Logger.error('Erreur lors de la récupération des balises.', error);
-      this.etat.httpRequestErrorCount++;
-    }
-  }
-
-  /**
-   * Applies a tracker list. Ticks do not wait for each other, so answers can cross: one older
-   * than an answer already applied would move the markers backwards, and is dropped. The
-   * answer is matched against the trackers chosen on entry: one missing from it leaves the
-   * selection (its marker stays where it was) and rejoins its marker when it comes back.
-   */
-  updateSelectedBalisesFromServer(balises: Balise[], ticket = ++this.refreshSent): void {
-    if (!Array.isArray(balises)) {
-      // An answer that is not a list is a failed refresh, not an empty fleet.
-      this.refreshFailed(new Error('liste de balises illisible'));
-      return;
-    }
-    if (ticket <= this.refreshApplied || !this.map) return;
-    this.refreshApplied = ticket;
-    this.etat.httpRequestErrorCount = 0;
-    this.selectedBalises = balises.filter((b) => this.chosenNumeros.has(String(b.numero)));
-    for (const balise of this.selectedBalises) {
-      let record = this.markerTool.findByBalise(balise, this.balisesMarkerInfos);
-      if (!record) {
-        record = new BaliseMarkerInfo(balise);
-        this.balisesMarkerInfos.push(record);
-      }
-      this.updater.map = this.map;
-      this.updater.setBalise(record, balise, this.selectedBalises.length);
-      this.observer.centerObserver.next();
-    }
-    this.afficherDernierePosition.display10PositionsIfNecessary();
-  }
-
-  // --- side menu -------------------------------------------------------------------------------------
-
-  updateEtatMenuAlerte(): void {
-    const g = this.disableConfAndFicheIdentification();
-    this.etat.setIsEnableForMenuEntry(
-      MENU_CONFIGURATION,
-      !g && this.droits.hasConfiguration(this.selectedBalises),
-    );
-    this.etat.setIsEnableForMenuEntry(MENU_HISTORIQUE, this.droits.hasHistorique());
-    this.etat.desactivateAlertMouvement();
-    this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, false);
-    this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, false);
-    this.etat.setIsEnableForMenuEntry(MENU_PARTAGER_POSITION, this.configuration.isHX());
-    if (this.selectedBalises.length !== 1 || !this.etat.isIdTelAPISend || g) return;
-    const alertes = this.droits.hasAlerte();
-    this.etat.setIsEnableForMenuEntry(MENU_ALERTE_ZONE, alertes);
-    this.etat.setIsEnableForMenuEntry(MENU_ALERTE_MOUVEMENT, alertes);
-    const balise = this.selectedBalises[0];
-    this.halvexEvenementService.getDonneesAlertes().then(
-      (donnees) => {
-        const uuid = this.etat.uuid;
-        this.evenementsLus = Array.isArray(donnees?.evenements) ? donnees.evenements : [];
-        this.evenementAlertMouvementFound = this.evenementService
-          .findEvenementMouvementForMobile(donnees, balise)
-          .find((e) => (e.messages ?? []).some((m) => !!m.idtel && m.idtel === uuid));
-        if (this.evenementAlertMouvementFound) this.etat.activateAlertMouvement();
-      },
-      (error) => {
-        if (this.etat.connectionStatus?.connected)
-          Logger.error('Erreur lors de la récupération des alertes.', error);
-      },
-    );
-  }
-
-  enableZone(): void {
-    this.isZoneMode = true;
-  }
-
-  /** Stops sharing the phone's position, or asks a share name to start it. */
-  togglePartagerMaPosition(): void {
-    if (this.etat.isPartagerPositionActif()) {
-      this.etat.desactivatePartagerPosition();
-      this.markerTool.deleteMyUtilisateurMarkerAndInfos(this.utilisateurMarkerInfos);
-      this.observer.centerObserver.next();
-      return;
-    }
-    this.presentModal(PartagePositionPage, PARTAGE_POSITION_MODAL_ID, 'Partager ma position');
-    this.menuController.close('menu').catch(() => undefined);
-  }
-
-  toggleCentrerSurMaPosition(): void {
-    this.utilisateursUpdater.map = this.map;
-    this.utilisateursUpdater.toggleCentrerSurMaPosition();
-  }
-
-  openBoussole(): void {
-    this.toolNavigation.openBoussole(this.getSelectedBalise());
-  }
-
-  openSyRendre(): void {
-    this.toolNavigation.openSyRendre(this.getSelectedBalise());
-  }
-
-  /** The hook of the zone footer's "Valider". */
-  openZoneDialog(zone: Zone): Promise<boolean> {
-    return this.zoneDialogOpener.open(zone, this);
-  }
-
-  listerZone(): void {
-    this.isZoneMode = false;
-    this.navController.navigateForward('liste-zone', { state: { mobile: this.selectedBalises } });
-  }
-
-  /** `label` names the dialog for screen readers (the modal's own dialog element has no name). */
-  private presentModal(
-    component: unknown,
-    id: string,
-    label: string,
-    componentProps?: Record<string, unknown>,
-  ): void {
-    this.modalController
-      .create({
-        component: component as never,
-        id,
-        componentProps,
-        cssClass: 'dialog-modal',
-        htmlAttributes: { 'aria-label': label },
-      })
-      .then((modal) => modal.present())
-      .catch((error) => Logger.error(id, error));
-  }
-
-  toggleAfficherDernierePosition(): boolean {
-    return this.afficherDernierePosition.toggleDisplay10Positions();
-  }
-
-  toggleCentrageAuto(): void {
-    this.centrageAuto.toggleCentrageAuto();
-  }
-
-  /** Deletes this phone's movement alert, or opens the dialog that arms one. */
-  clickMenuAlerteMouvement(): void {
-    const found = this.evenementAlertMouvementFound;
-    if (this.etat.isActive(MENU_ALERTE_MOUVEMENT) && found) {
-      this.evenementService
-        .deleteEvenementAndDestinataires(found, this.halvexEvenementService, this.evenementsLus)
-        .then(
-          () => {
-            this.toastService.presentToast('Votre alerte mouvement a bien été supprimée.');
-            this.updateEtatMenuAlerte();
-          },
-          (error) => Logger.error("erreur lors de la suppression de l'alerte mouvement.", error),
-        );
-      return;
-    }
-    // The server lists a new alert a moment after it is created: the menu is asked again later.
-    this.alerteMouvementDialog.open(this.selectedBalises).then(
-      () => setTimeout(() => this.updateEtatMenuAlerte(), MENU_APRES_ALERTE_MOUVEMENT_MS),
-      (error) => Logger.error('alerteMouvement', error),
-    );
+  get mapZoneControl(): MapZoneControl {
+    return this.state.mapZoneControl;
   }
 
   goToLogin(): void {
-    this.logoutService.initAndGoToLogin();
+    this.state.goToLogin();
   }
 
-  backButtonAction(): void {
-    this.navController.navigateBack('liste-balise');
+  // --- the state, as the screen's tests and the menu read it ------------------------------------
+
+  get selectedBalises(): Balise[] {
+    return this.state.selectedBalises;
+  }
+
+  get map(): MapView | undefined {
+    return this.state.map;
+  }
+
+  get balisesMarkerInfos(): BaliseMarkerInfo[] {
+    return this.state.balisesMarkerInfos;
+  }
+
+  get utilisateurMarkerInfos(): UtilisateurMarkerInfo[] {
+    return this.state.utilisateurMarkerInfos;
+  }
+
+  get afficherDernierePosition(): AfficherDernierePosition {
+    return this.state.afficherDernierePosition;
+  }
+
+  get evenementAlertMouvementFound(): Evenement | undefined {
+    return this.state.evenementAlertMouvementFound;
+  }
+
+  refresh(): void {
+    this.state.refresh();
+  }
+
+  updateSelectedBalisesFromServer(balises: Balise[], ticket?: number): void {
+    this.state.updateSelectedBalisesFromServer(balises, ticket);
+  }
+
+  updateEtatMenuAlerte(): void {
+    this.state.updateEtatMenuAlerte();
+  }
+
+  togglePartagerMaPosition(): void {
+    this.state.togglePartagerMaPosition();
+  }
+
+  toggleCentrageAuto(): void {
+    this.state.toggleCentrageAuto();
+  }
+
+  clickMenuAlerteMouvement(): void {
+    this.state.clickMenuAlerteMouvement();
   }
 }

@@ -9,9 +9,9 @@ import { dureeLue, isDureeValide } from '../../../domain/alerte-zone';
 import { Balise } from '../../../domain/balise';
 import { Alerte, Evenement } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
-import { PathImageService } from '../../../domain/path-image.service';
-
-export const ALERTE_MOUVEMENT_MODAL_ID = 'alerteMouvement';
+import { ALERTE_MOUVEMENT_MODAL_ID } from '../../../map-kit/dialog-ids';
+import { currentNavigationState } from '../../../shell/navigation-state';
+import { ConfirmDialogComponent } from '../../../shell/confirm-dialog.component';
 
 export const TEXTE_DUREE_INCORRECTE = "La durée n'est pas correcte.";
 export const TEXTE_CREATION_EN_COURS = 'La demande de création est en cours.';
@@ -24,10 +24,15 @@ export const TEXTE_ALERTE_MOUVEMENT_VALIDEE = 'Votre alerte mouvement a bien ét
  */
 @Component({
   selector: 'app-alerte-mouvement',
-  imports: [FormsModule, IonInput],
+  imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
-    <div class="dialog" role="dialog" aria-labelledby="alerte-mouvement-title">
-      <h2 id="alerte-mouvement-title" data-test="alerte-mouvement-title">{{ titre }}</h2>
+    <app-confirm-dialog
+      [title]="titre"
+      titleId="alerte-mouvement-title"
+      titleTest="alerte-mouvement-title"
+      (annuler)="dismiss()"
+      (valider)="commit()"
+    >
       <p class="phrase">
         Recevoir une alerte après chaque arrêt de plus de
         <ion-input
@@ -42,30 +47,9 @@ export const TEXTE_ALERTE_MOUVEMENT_VALIDEE = 'Votre alerte mouvement a bien ét
         ></ion-input>
         minutes.
       </p>
-      <div class="buttons">
-        <button type="button" (click)="dismiss()" aria-label="Annuler" data-test="annuler">
-          <img [src]="pathImage.getAnnulerImg()" alt="" />
-        </button>
-        <button type="button" (click)="commit()" aria-label="Valider" data-test="valider">
-          <img [src]="pathImage.getValiderImg()" alt="" />
-        </button>
-      </div>
-    </div>
+    </app-confirm-dialog>
   `,
   styles: `
-    :host {
-      background: #ffffff;
-    }
-    .dialog {
-      padding: 20px 20px 16px;
-    }
-    h2 {
-      margin: 0 0 12px;
-      font-size: 20px;
-      font-weight: 600;
-      color: #1f2328;
-      overflow-wrap: anywhere;
-    }
     .phrase {
       font-size: 17px;
       line-height: 2.4;
@@ -88,27 +72,9 @@ export const TEXTE_ALERTE_MOUVEMENT_VALIDEE = 'Votre alerte mouvement a bien ét
       color: #ffffff;
       border-color: var(--ion-color-danger, #c5000f);
     }
-    .buttons {
-      display: flex;
-      justify-content: center;
-      gap: 48px;
-      margin-top: 20px;
-    }
-    .buttons button {
-      background: none;
-      border: 0;
-      padding: 0;
-      border-radius: 50%;
-    }
-    .buttons img {
-      width: 64px;
-      height: 64px;
-      display: block;
-    }
   `,
 })
 export class AlerteMouvementPage implements OnInit {
-  readonly pathImage = inject(PathImageService);
   private readonly evenementService = inject(EvenementService);
   private readonly creation = inject(AlerteCreationService);
   private readonly toastService = inject(ToastService);
@@ -127,10 +93,8 @@ export class AlerteMouvementPage implements OnInit {
 
   constructor() {
     // Opened as the page "alerte-mouvement", the trackers come in the navigation state.
-    const state = (this.router.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      mobile?: Balise[];
-    };
-    if (Array.isArray(state.mobile)) this.selectedBalises = state.mobile;
+    const mobiles = currentNavigationState(this.router).mobiles;
+    if (mobiles) this.selectedBalises = mobiles;
   }
 
   ngOnInit(): void {

@@ -25,6 +25,7 @@ import { evenementGenre, evenementsZoneAffiches, zoneADetruireAvec } from '../..
 import { Balise } from '../../../domain/balise';
 import { DonneesAlertes, Evenement } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
+import { currentNavigationState } from '../../../shell/navigation-state';
 
 export const TEXTE_ALERTE_EFFACEE = 'Alerte effacée.';
 export const TEXTE_ERREUR_SUPPRESSION = "Erreur durant la suppression de l'alerte.";
@@ -144,11 +145,7 @@ export class ListeZonePage {
   private fetchSent = 0;
 
   constructor() {
-    const router = inject(Router);
-    const state = (router.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      mobile?: Balise[];
-    };
-    if (!Array.isArray(state.mobile) || state.mobile.length !== 1)
+    if (!currentNavigationState(inject(Router)).singleMobile)
       Logger.log('Erreur, 1 seule balise doit être sélectionné');
     addIcons({ trash });
     this.halvexService.getListeBalise().then(

@@ -10,17 +10,14 @@ import { Balise } from '../../../domain/balise';
 import { Evenement, Zone } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
 import { PathImageService } from '../../../domain/path-image.service';
-
-export const ZONE_MODAL_ID = 'zone';
+import { ZONE_MODAL_ID } from '../../../map-kit/dialog-ids';
+import { ZoneMapComponent } from '../../../map-kit/zones/zone-dialog';
+import { currentNavigationState } from '../../../shell/navigation-state';
+import { ConfirmDialogComponent } from '../../../shell/confirm-dialog.component';
 
 export const TEXTE_ZONE_VALIDEE = 'Votre nouvelle zone a bien été validée.';
 export const TEXTE_ERREUR_ZONE = "Erreur lors de l'enregistrement de la zone.";
 export const TEXTE_ERREUR_ALERTE_ZONE = "Erreur lors de la création de l'alerte de zone.";
-
-/** What the dialog needs of the map the zone was drawn on. */
-export interface ZoneMapComponent {
-  readonly selectedBalises: Balise[];
-}
 
 interface Choix {
   type: ZoneTypeIHM;
@@ -35,10 +32,9 @@ interface Choix {
  */
 @Component({
   selector: 'app-zone',
-  imports: [FormsModule, IonInput],
+  imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
-    <div class="dialog" role="dialog" aria-labelledby="zone-title">
-      <h2 id="zone-title">Nouvelle zone</h2>
+    <app-confirm-dialog title="Nouvelle zone" titleId="zone-title" (annuler)="dismiss()" (valider)="commit()">
       <ion-input
         [(ngModel)]="evenementZone.nom"
         placeholder="Nom de la zone"
@@ -67,29 +63,9 @@ interface Choix {
           </button>
         }
       </div>
-      <div class="buttons">
-        <button type="button" (click)="dismiss()" aria-label="Annuler" data-test="annuler">
-          <img [src]="pathImage.getAnnulerImg()" alt="" />
-        </button>
-        <button type="button" (click)="commit()" aria-label="Valider" data-test="valider">
-          <img [src]="pathImage.getValiderImg()" alt="" />
-        </button>
-      </div>
-    </div>
+    </app-confirm-dialog>
   `,
   styles: `
-    :host {
-      background: #ffffff;
-    }
-    .dialog {
-      padding: 20px 20px 16px;
-    }
-    h2 {
-      margin: 0 0 16px;
-      font-size: 20px;
-      font-weight: 600;
-      color: #1f2328;
-    }
     .erreur {
       color: var(--ion-color-danger, #c5000f);
       margin: 6px 0 0;
@@ -122,23 +98,6 @@ interface Choix {
     .choix img {
       width: 48px;
       height: 48px;
-      display: block;
-    }
-    .buttons {
-      display: flex;
-      justify-content: center;
-      gap: 48px;
-      margin-top: 20px;
-    }
-    .buttons button {
-      background: none;
-      border: 0;
-      padding: 0;
-      border-radius: 50%;
-    }
-    .buttons img {
-      width: 64px;
-      height: 64px;
       display: block;
     }
   `,
@@ -188,12 +147,9 @@ export class ZonePage implements OnInit {
 
   constructor() {
     // Opened as the page "zone", the zone and the trackers come in the navigation state.
-    const state = (this.router.currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      zone?: Zone;
-      mobile?: Balise[];
-    };
-    if (state.zone && typeof state.zone === 'object') this.zone = state.zone;
-    if (Array.isArray(state.mobile)) this.selectedBalises = state.mobile;
+    const state = currentNavigationState(this.router);
+    if (state.zone) this.zone = state.zone;
+    if (state.mobiles) this.selectedBalises = state.mobiles;
   }
 
   ngOnInit(): void {

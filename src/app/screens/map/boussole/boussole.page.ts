@@ -21,7 +21,8 @@ import { PathImageService } from '../../../domain/path-image.service';
 import { DeviceOrientationPort } from '../../../platform/device-orientation.port';
 import { GeolocationPort } from '../../../platform/geolocation.port';
 import { computeDistanceBetween, computeHeading } from '../../../platform/map/map.port';
-import { AlerteBloquanteService } from '../utilisateurs/alerte-bloquante.service';
+import { AlerteBloquanteService } from '../../../map-kit/utilisateurs/alerte-bloquante.service';
+import { currentNavigationState } from '../../../shell/navigation-state';
 
 export const BOUSSOLE_PERIOD_MS = 2000;
 export const POSITION_BOUSSOLE_INDISPONIBLE =
@@ -113,10 +114,7 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private isShown = false;
 
   constructor() {
-    const state = (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state ?? {}) as {
-      selectedBalise?: Balise;
-    };
-    this.selectedBalise = state.selectedBalise;
+    this.selectedBalise = currentNavigationState(inject(Router)).selectedBalise;
   }
 
   get distanceText(): string {
@@ -127,9 +125,7 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
     this.isShown = true;
     this.startOrientation();
     this.etat.clearIntervalBoussole();
-    this.etat.setIntervalBoussole(
-      setInterval(() => this.updateBoussole(), BOUSSOLE_PERIOD_MS) as unknown as number,
-    );
+    this.etat.setIntervalBoussole(setInterval(() => this.updateBoussole(), BOUSSOLE_PERIOD_MS));
   }
 
   async startOrientation(): Promise<void> {

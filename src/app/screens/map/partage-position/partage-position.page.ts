@@ -2,18 +2,22 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, ModalController, NavController } from '@ionic/angular';
 import { ToastService } from '../../../core/toast.service';
-import { PathImageService } from '../../../domain/path-image.service';
 import { PartagePositionService } from './partage-position.service';
+import { ConfirmDialogComponent } from '../../../shell/confirm-dialog.component';
 
 export const PARTAGE_POSITION_MODAL_ID = 'partagePosition';
 
 /** Asks the name under which the phone shares its position (modal "partagePosition", or route "partage-position"). */
 @Component({
   selector: 'app-partage-position',
-  imports: [FormsModule, IonInput],
+  imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
-    <div class="dialog" role="dialog" aria-labelledby="partage-title">
-      <h2 id="partage-title">Partager ma position</h2>
+    <app-confirm-dialog
+      title="Partager ma position"
+      titleId="partage-title"
+      (annuler)="dismiss()"
+      (valider)="commit()"
+    >
       <ion-input
         [(ngModel)]="nomPartage"
         placeholder="Nom pour le partage"
@@ -23,50 +27,11 @@ export const PARTAGE_POSITION_MODAL_ID = 'partagePosition';
         data-test="nom-partage"
         (keyup.enter)="commit()"
       ></ion-input>
-      <div class="buttons">
-        <button type="button" (click)="dismiss()" aria-label="Annuler" data-test="annuler">
-          <img [src]="pathImage.getAnnulerImg()" alt="" />
-        </button>
-        <button type="button" (click)="commit()" aria-label="Valider" data-test="valider">
-          <img [src]="pathImage.getValiderImg()" alt="" />
-        </button>
-      </div>
-    </div>
+    </app-confirm-dialog>
   `,
-  styles: `
-    :host {
-      background: #ffffff;
-    }
-    .dialog {
-      padding: 20px 20px 16px;
-    }
-    h2 {
-      margin: 0 0 16px;
-      font-size: 20px;
-      font-weight: 600;
-      color: #1f2328;
-    }
-    .buttons {
-      display: flex;
-      justify-content: center;
-      gap: 48px;
-      margin-top: 20px;
-    }
-    .buttons button {
-      background: none;
-      border: 0;
-      padding: 0;
-      border-radius: 50%;
-    }
-    .buttons img {
-      width: 64px;
-      height: 64px;
-      display: block;
-    }
-  `,
+  styles: ``,
 })
 export class PartagePositionPage {
-  readonly pathImage = inject(PathImageService);
   private readonly sender = inject(PartagePositionService);
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);

@@ -4,8 +4,8 @@ import { ConfigurationService } from '../../../core/configuration';
 import { EtatApplicationService } from '../../../core/etat-application.service';
 import { Logger } from '../../../core/logger';
 import { GeolocationPort } from '../../../platform/geolocation.port';
-import { AlerteBloquanteService } from '../utilisateurs/alerte-bloquante.service';
-import { POSITION_INDISPONIBLE } from '../utilisateurs/map-donnees-utilisateurs-updater.service';
+import { AlerteBloquanteService } from '../../../map-kit/utilisateurs/alerte-bloquante.service';
+import { POSITION_INDISPONIBLE } from '../../../map-kit/utilisateurs/map-donnees-utilisateurs-updater.service';
 
 /** The report sent while the phone shares its position. */
 export interface PositionPartage {
@@ -36,7 +36,7 @@ export class PartagePositionService {
     const handle = setInterval(
       () => this.partagerMaPosition(),
       this.configuration.refresh_position_period_in_ms,
-    ) as unknown as number;
+    );
     this.etat.enablePartagerPosition(handle, nom);
   }
 

@@ -1,0 +1,102 @@
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { PathImageService } from '../domain/path-image.service';
+
+/**
+ * The frame every yes-or-no dialog of the app shares: its title, the question or what the dialog
+ * asks (projected), the ✗ and ✓ buttons, then an optional note. The dialog decides what each
+ * button does; the frame only says which was pressed.
+ */
+@Component({
+  selector: 'app-confirm-dialog',
+  template: `
+    <div class="dialog" role="dialog" [attr.aria-labelledby]="titleId">
+      <h2 [id]="titleId" [attr.data-test]="titleTest">{{ title }}</h2>
+      @if (question !== undefined) {
+        <p class="question" [attr.data-test]="questionTest">{{ question }}</p>
+      }
+      <ng-content />
+      <div class="buttons">
+        <button
+          type="button"
+          (click)="annuler.emit()"
+          [attr.aria-label]="annulerLabel"
+          [attr.data-test]="annulerTest"
+        >
+          <img [src]="pathImage.getAnnulerImg()" alt="" />
+        </button>
+        <button
+          type="button"
+          (click)="valider.emit()"
+          [attr.aria-label]="validerLabel"
+          [attr.data-test]="validerTest"
+        >
+          <img [src]="pathImage.getValiderImg()" alt="" />
+        </button>
+      </div>
+      @if (note !== undefined) {
+        <p class="note">{{ note }}</p>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      background: #ffffff;
+    }
+    .dialog {
+      padding: 20px 20px 16px;
+    }
+    h2 {
+      margin: 0 0 12px;
+      font-size: 20px;
+      font-weight: 600;
+      color: #1f2328;
+      overflow-wrap: anywhere;
+    }
+    .question {
+      font-size: 17px;
+      margin: 6px 0 0;
+    }
+    .note {
+      text-align: center;
+      color: #6b7580;
+      font-size: 13px;
+      margin: 18px 0 0;
+    }
+    .buttons {
+      display: flex;
+      justify-content: center;
+      gap: 48px;
+      margin-top: 20px;
+    }
+    .buttons button {
+      background: none;
+      border: 0;
+      padding: 0;
+      border-radius: 50%;
+    }
+    .buttons img {
+      width: 64px;
+      height: 64px;
+      display: block;
+    }
+  `,
+})
+export class ConfirmDialogComponent {
+  readonly pathImage = inject(PathImageService);
+  @Input({ required: true }) title = '';
+  /** The heading's id, which names the dialog. */
+  @Input({ required: true }) titleId = '';
+  @Input() titleTest?: string;
+  /** A question in plain words, shown above the buttons. */
+  @Input() question?: string;
+  @Input() questionTest?: string;
+  /** A note under the buttons. */
+  @Input() note?: string;
+  @Input() annulerLabel = 'Annuler';
+  @Input() validerLabel = 'Valider';
+  @Input() annulerTest = 'annuler';
+  @Input() validerTest = 'valider';
+  @Output() readonly annuler = new EventEmitter<void>();
+  @Output() readonly valider = new EventEmitter<void>();
+}
