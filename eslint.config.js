@@ -112,6 +112,8 @@ module.exports = tseslint.config(
       'www-second-edition/',
       'www-e2e/',
       'www-e2e-second-edition/',
+      'www-e2e-google/',
+      'www-native/',
       'node_modules/',
       '.angular/',
       'src/environments/build-settings.ts',
