@@ -6,6 +6,9 @@ import { historiqueWithRows, SCREENS, settled } from './screens';
 // SCREENS (e2e/screens.ts): how to open it, and what axe looks at (the whole page unless a
 // dialog is on top).
 
+// Each screen's check opens it afresh and stands alone, so the checks spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 for (const screen of SCREENS) {
   test(`${screen.name} has no serious or critical accessibility violation`, async ({ page, context }) => {
     await screen.open(page, context);
