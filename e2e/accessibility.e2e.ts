@@ -1,10 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { historiqueWithRows, SCREENS, settled } from './screens';
 
 // Every screen passes axe with no serious or critical violation. A new screen adds one row to
 // SCREENS (e2e/screens.ts): how to open it, and what axe looks at (the whole page unless a
 // dialog is on top).
+
+// Each screen's check opens it afresh and stands alone, so the checks spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 // Both themes: the system's light and dark preferences (the app follows them until the side menu's
 // switch is used).

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { watchErrors } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
@@ -102,7 +102,7 @@ test('a new build served is offered as "Nouvelle version disponible", and the re
 }) => {
   test.setTimeout(180_000);
   const www = mkdtempSync(join(tmpdir(), 'ostrel-www-'));
-  cpSync('www', www, { recursive: true });
+  cpSync('www-e2e/browser', www, { recursive: true });
   const simulator = await ownSimulator(www);
   try {
     await page.goto(simulator.url);
@@ -120,6 +120,9 @@ test('a new build served is offered as "Nouvelle version disponible", and the re
     ngsw.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
     ngsw.timestamp = Date.now();
     writeFileSync(join(www, 'ngsw.json'), JSON.stringify(ngsw));
+    // The build's compressed copies of the two files would still be the old version's.
+    for (const file of ['index.html', 'ngsw.json'])
+      for (const ending of ['.br', '.gz']) rmSync(join(www, file + ending), { force: true });
 
     // The worker looks for a new version when the app starts.
     await page.reload();

@@ -1,4 +1,4 @@
-// Static web build into www/, with the settings of the current environment (OSTREL_*).
+// Static web build into www/ (or --output-path), with the settings of the current environment (OSTREL_*).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
