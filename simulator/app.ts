@@ -430,8 +430,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setUtilisateurMobile.php', (account, form) => {
-    // Sharing one's position makes one of the account's mobile users: the same right as seeing them.
-    requireRight(maySeeMobileUsers(account));
+    // Every user of the account may share the phone's own position (the app offers it to all and
+    // only logs the answer, so a refusal here would pass unseen); seeing the others' needs the right.
     const u = recordField(form, 'utilisateur');
     const coordinate = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN);
     const lat = coordinate(u['latitude']);

@@ -408,7 +408,9 @@ const TABLE: Row[] = [
   ['demo', 'read a configuration', 'admin', false],
   ['demo-observateur', 'read a configuration', 'own', false],
   ['demo', 'share the position', '-', true],
-  ['demo-chauffeur', 'share the position', '-', false],
+  // Sharing one's own position is offered to every user; seeing the others' is the right.
+  ['demo-chauffeur', 'share the position', '-', true],
+  ['demo-observateur', 'share the position', '-', true],
   ['demo', 'mobile users', '-', true],
   ['demo-chauffeur', 'mobile users', '-', false],
   ['demo', 'create a sub-account', '-', true],
