@@ -380,11 +380,13 @@ const TABLE: Row[] = [
   ['config-seule', 'history report', 'own', false],
   ['sans-droits', 'history report', 'own', false],
   ['demo-observateur', 'last positions', 'own', true],
-  ['sans-droits', 'last positions', 'own', false],
+  // The live map's last positions and the identification sheet's statistics and battery chart
+  // are offered to every user: only the history itself needs the history right.
+  ['sans-droits', 'last positions', 'own', true],
   ['demo-transport', 'statistics', 'given-own', true],
-  ['sans-droits', 'statistics', 'own', false],
+  ['sans-droits', 'statistics', 'own', true],
   ['demo', 'battery chart', 'own', true],
-  ['sans-droits', 'battery chart', 'own', false],
+  ['sans-droits', 'battery chart', 'own', true],
   ['demo', 'setZone', '-', true],
   ['config-seule', 'setZone', '-', true],
   ['demo-chauffeur', 'setZone', '-', false],

@@ -61,7 +61,10 @@ export function mayEditTracker(kind: TrackerKind): boolean {
   return kind === 'own';
 }
 
-/** History, replay, past positions, statistics and the battery chart are history data. */
+/**
+ * The history report, which the history screen and its replay read. The live map's last
+ * positions and the identification sheet's figures are not history: every user is given them.
+ */
 export function mayReadHistory(account: AccountRow): boolean {
   return hasRight(account, RIGHT.historique) || hasRight(account, RIGHT.magnetoscope);
 }
