@@ -69,8 +69,12 @@ export function mayReadHistory(account: AccountRow): boolean {
   return hasRight(account, RIGHT.historique) || hasRight(account, RIGHT.magnetoscope);
 }
 
+/**
+ * Zones: the drawing right, or the alerts right alone, since a zone alert draws its own zone (the
+ * map's zone footer offers "Créer" to whoever may arm alerts; the drawing right opens the list).
+ */
 export function mayDrawZones(account: AccountRow): boolean {
-  return hasRight(account, RIGHT.zones);
+  return hasRight(account, RIGHT.zones) || hasRight(account, RIGHT.alertes);
 }
 
 export function mayWritePoi(account: AccountRow): boolean {
