@@ -305,3 +305,29 @@ test('a user who may arm alerts but not draw zones still saves a zone alert', as
   await page.request.post('Commun/deleteZone.php', { form: { zone: String(saved[0].zone) } });
   expect(problems).toEqual([]);
 });
+
+test('a user without the history right still gets the identification sheet figures', async ({
+  page,
+  playwright,
+  baseURL,
+}) => {
+  const problems = watchErrors(page);
+  const parent = await parentSession(playwright, baseURL!, 'demo-transport');
+  const restore = await setRights(parent, 'demo-chauffeur', (r) =>
+    r.filter((x) => x !== 'Rapports_telemetrie' && x !== 'Magnetoscope'),
+  );
+  try {
+    await login(page, 'demo-chauffeur');
+    await openFirstTracker(page);
+    await page.getByRole('button', { name: 'Cliquer pour obtenir des information sur la balise' }).click();
+    const fiche = page.locator('ion-modal#creation-modal');
+    await expect(fiche.locator('ion-title')).toHaveText('Fiche identification');
+    await expect(fiche.locator('[data-test=gps]')).toHaveText(/Acquisition GPS \d+s en moyenne/);
+    await expect(fiche.locator('[data-test=gps]')).not.toHaveText(' Acquisition GPS 0s en moyenne');
+    await expect(toast(page, 'Erreur lors de la récupération')).toHaveCount(0);
+  } finally {
+    await restore();
+    await parent.dispose();
+  }
+  expect(problems).toEqual([]);
+});
