@@ -767,6 +767,17 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           garbledPositions.set(numero, { lat, lon });
           return { numero, lat, lon };
         });
+        // A zone stored as it comes, unchecked: what a store filled before the checks (or by
+        // another client) may hold, for the tests of the app's readers.
+        controls.post('/__test/raw-zone', async (request) => {
+          const q = request.query as Form;
+          const account = store.accountByLogin(q['login'] ?? '');
+          if (!account) throw new Refusal(404, 'compte inconnu');
+          const zone = request.body as Record<string, unknown> | undefined;
+          if (typeof zone !== 'object' || zone === null || Array.isArray(zone))
+            throw new Refusal(400, 'zone attendue (JSON)');
+          return { id: store.transaction(() => store.insertZone(account.id, zone)) };
+        });
         // What an account holds on the alert side, to see that a failed creation left nothing.
         controls.get('/__test/alert-records', async (request) => {
           const account = store.accountByLogin((request.query as Form)['login'] ?? '');
