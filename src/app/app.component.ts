@@ -2,6 +2,7 @@ import { Component, inject, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,6 +12,8 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { moonOutline, notificationsOutline } from 'ionicons/icons';
 import { AppShellService } from './shell/app-shell.service';
 import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
 import { Logger } from './core/logger';
@@ -34,6 +37,7 @@ import { WIDE_SCREEN_QUERY } from './shell/wide-screen.service';
     IonItem,
     IonLabel,
     IonToggle,
+    IonIcon,
   ],
 })
 export class AppComponent implements OnInit {
@@ -41,6 +45,10 @@ export class AppComponent implements OnInit {
   readonly etat = inject(EtatApplicationService);
   readonly wideQuery = WIDE_SCREEN_QUERY;
   readonly session = inject(SessionService);
+
+  constructor() {
+    addIcons({ moonOutline, notificationsOutline });
+  }
 
   ngOnInit(): void {
     this.shell.start().catch((error) => Logger.error('start-up', error));

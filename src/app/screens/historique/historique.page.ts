@@ -33,6 +33,7 @@ import { ConfigurationService } from '../../core/configuration';
 import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
 import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
 import { adresseTexte } from './html-text.pipe';
+import { BilanPeriodeComponent } from './bilan-periode.component';
 import { detailHeightOf, HistoriqueRowComponent, ROW_HEIGHT_SUMMARY } from './historique-row.component';
 import { currentNavigationState } from '../../shell/navigation-state';
 import { ScreenPaneComponent } from '../../shell/screen-pane.component';
@@ -81,6 +82,7 @@ const strategy = () => new KnownHeightsScrollStrategy(600);
     ScrollingModule,
     HistoriqueRowComponent,
     ScreenPaneComponent,
+    BilanPeriodeComponent,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: strategy }],
 })
