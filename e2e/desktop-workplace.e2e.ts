@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, trackerMarkers, watchErrors } from './helpers';
 import { historiqueWithRows, MARKER } from './screens';
 
