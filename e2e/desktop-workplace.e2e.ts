@@ -171,6 +171,10 @@ for (const size of [
 
       await page.locator('[data-test=magneto]').click();
       const play = historyPane.locator('[data-test=lecture]');
+      // A long day (the simulator's trackers drive all day) is replayed over its last records.
+      const fewer = page.locator('ion-alert button', { hasText: 'Voir 100 dernières positions' });
+      await expect(play.or(fewer)).toBeVisible();
+      if (await fewer.isVisible()) await fewer.click();
       await expect(play).toHaveAttribute('aria-label', 'Lecture');
       await play.click();
       await expect(play).toHaveAttribute('aria-label', 'Pause');
