@@ -22,6 +22,12 @@ const layers = {
   'map-kit': ['screens'],
 };
 
+/**
+ * The start of a relative path that climbs out of the importing folder, however it is spelt:
+ * `../x`, `./../x`, or climbing past `src/app/` and coming back down (`../../app/x`).
+ */
+const UP = '^(\\./)?(\\.\\./)+((src/)?app/)?';
+
 /** Both import forms, static and import(), refused for paths that match `pathRegex`. */
 function refuseImports(files, pathRegex, message) {
   return {
@@ -39,7 +45,7 @@ function refuseImports(files, pathRegex, message) {
 
 function layerRule(layer, above) {
   const message = `${layer}/ must not import ${above.join(', ')}: imports run downward only (${ORDER}).`;
-  return refuseImports([`src/app/${layer}/**/*.ts`], `^(\\.\\./)+(${above.join('|')})(/|$)`, message);
+  return refuseImports([`src/app/${layer}/**/*.ts`], `${UP}(${above.join('|')})(/|$)`, message);
 }
 
 /**
@@ -57,7 +63,7 @@ function screenRule(folder) {
   const message = `screens/${folder}/ must not import another screen's folder (${others.join(', ')}): share through map-kit, shell or domain.`;
   return refuseImports(
     [`src/app/screens/${folder}/**/*.ts`],
-    `^(\\.\\./)+(screens/)?(${others.join('|')})(/|$)`,
+    `${UP}(screens/)?(${others.join('|')})(/|$)`,
     message,
   );
 }
