@@ -24,15 +24,6 @@ export const NEEDED = {
     'android.permission.ACCESS_FINE_LOCATION': "the phone's position",
     'android.permission.POST_NOTIFICATIONS': 'push notifications (Android 13)',
   },
-  // Permissions a plugin could bring that the app has no use for.
-  androidForbidden: [
-    'android.permission.ACCESS_BACKGROUND_LOCATION',
-    'android.permission.CAMERA',
-    'android.permission.RECORD_AUDIO',
-    'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
-    'android.permission.READ_CONTACTS',
-  ],
   androidQueriedPackages: ['com.waze', 'com.google.android.apps.maps'],
   iosUsageTexts: [
     'NSLocationWhenInUseUsageDescription',
@@ -40,7 +31,6 @@ export const NEEDED = {
     'NSLocationAlwaysAndWhenInUseUsageDescription',
     'NSMotionUsageDescription',
   ],
-  iosForbidden: ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSContactsUsageDescription'],
   iosQueriedSchemes: ['waze', 'comgooglemaps', 'maps'],
   iosBackgroundModes: ['remote-notification'],
 };
@@ -77,8 +67,9 @@ export function checkAndroidManifest(text) {
   for (const [permission, why] of Object.entries(NEEDED.androidPermissions)) {
     if (!permissions.has(permission)) missing.push(`AndroidManifest.xml: permission ${permission} (${why})`);
   }
-  for (const permission of NEEDED.androidForbidden) {
-    if (permissions.has(permission))
+  // Exactly what the app uses: any other permission the app's manifest asks for is one too many.
+  for (const permission of permissions) {
+    if (!(permission in NEEDED.androidPermissions))
       missing.push(`AndroidManifest.xml: permission ${permission} is not used by the app`);
   }
   const queries = Array.from(doc.getElementsByTagName('queries'));
@@ -117,8 +108,10 @@ export function checkInfoPlist(text) {
     if (typeof value !== 'string' || !value.trim()) missing.push(`Info.plist: usage text ${key}`);
     else if (!FRENCH.test(value)) missing.push(`Info.plist: usage text ${key} is not in French`);
   }
-  for (const key of NEEDED.iosForbidden) {
-    if (key in info) missing.push(`Info.plist: ${key} is not used by the app`);
+  // Exactly what the app uses: a usage text for anything else would ask for more than it needs.
+  for (const key of Object.keys(info)) {
+    if (/^NS\w+UsageDescription$/.test(key) && !NEEDED.iosUsageTexts.includes(key))
+      missing.push(`Info.plist: ${key} is not used by the app`);
   }
   const schemes = Array.isArray(info.LSApplicationQueriesSchemes) ? info.LSApplicationQueriesSchemes : [];
   for (const scheme of NEEDED.iosQueriedSchemes) {

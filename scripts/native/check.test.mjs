@@ -47,6 +47,12 @@ describe('the Android manifest check', () => {
       '<uses-permission android:name="android.permission.CAMERA" />',
       'CAMERA is not used',
     ],
+    [
+      'any other permission',
+      '<!-- Permissions -->',
+      '<uses-permission android:name="android.permission.VIBRATE" />',
+      'VIBRATE is not used',
+    ],
   ])('names %s', (_what, from, to, named) => {
     expect(manifest).toContain(from);
     const problems = checkAndroidManifest(manifest.replace(from, to));
@@ -82,6 +88,12 @@ describe('the Info.plist check', () => {
       'not in French',
     ],
     ["the edition's name", /\$\(OSTREL_APP_NAME\)/, 'Ostrel', 'CFBundleDisplayName'],
+    [
+      'a usage text the app has no use for',
+      /<key>NSMotionUsageDescription<\/key>/,
+      '<key>NSBluetoothAlwaysUsageDescription</key><string>Pour les balises proches.</string>$&',
+      'NSBluetoothAlwaysUsageDescription is not used',
+    ],
   ])('names %s', (_what, from, to, named) => {
     expect(infoPlist).toMatch(from);
     const problems = checkInfoPlist(infoPlist.replace(from, to));
