@@ -6,12 +6,13 @@
 //   npm run check:native -- --no-build   (checks the projects as they are)
 import { DOMParser } from '@xmldom/xmldom';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
 import xcode from 'xcode';
 import { webBuildEdition } from '../web-policy.mjs';
+import { filesUnder, isCompressedCopy } from './web-copy.mjs';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
@@ -258,21 +259,25 @@ export function checkPlugins(plugins, { androidPlugins, gradleSettings, podfile,
   return missing;
 }
 
-function filesUnder(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((f) => statSync(join(dir, f)).isFile());
-}
-
-/** The web build is copied whole, and is the same build. */
+/**
+ * The web build is copied whole, and is the same build; the compressed copies a web server uses
+ * stay out of the app.
+ */
 export function checkWebCopy(webDir, copiedDir, label) {
-  const built = filesUnder(webDir);
+  const everything = filesUnder(webDir);
+  const names = new Set(everything);
+  const built = everything.filter((f) => !isCompressedCopy(f, names));
   if (!built.length) return [`the web build ${webDir} is empty: run npm run build`];
-  const copied = new Set(filesUnder(copiedDir));
+  const copiedList = filesUnder(copiedDir);
+  const copied = new Set(copiedList);
   const absent = built.filter((f) => !copied.has(f));
   if (absent.length)
     return [`${label}: web build not copied (${absent.length} files missing, e.g. ${absent[0]})`];
+  const compressed = copiedList.filter((f) => isCompressedCopy(f, copied));
+  if (compressed.length)
+    return [
+      `${label}: ${compressed.length} compressed copies of the web build were copied into the app (e.g. ${compressed[0]}): sync again`,
+    ];
   if (
     readFileSync(join(webDir, 'index.html'), 'utf8') !== readFileSync(join(copiedDir, 'index.html'), 'utf8')
   )
