@@ -18,6 +18,7 @@ const port = Number(process.env['E2E_PORT'] ?? 8123);
 // The second edition's build is served by a simulator of its own, and so is the Google map's.
 const secondPort = port + 50;
 const googlePort = port + 25;
+const googleMapIdPort = port + 35;
 
 const simulator = (listen: number, www: string) => ({
   command: `npx tsx simulator/main.ts --port ${listen} --db :memory: --www ${www} --test-controls`,
@@ -54,11 +55,14 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The production build registers a service worker; a test that is about it allows it, the
+    // others see every request of the page as it is sent.
+    serviceWorkers: 'block',
   },
   projects: [
     {
       name: 'hx',
-      testIgnore: ['**/second-edition/**', '**/google/**'],
+      testIgnore: ['**/second-edition/**', '**/google/**', '**/google-map-id/**'],
       use: { baseURL: `http://127.0.0.1:${port}/` },
     },
     {
@@ -71,10 +75,16 @@ export default defineConfig({
       testMatch: 'google/**/*.e2e.ts',
       use: { baseURL: `http://127.0.0.1:${googlePort}/` },
     },
+    {
+      name: 'google-map-id',
+      testMatch: 'google-map-id/**/*.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${googleMapIdPort}/` },
+    },
   ],
   webServer: [
     simulator(port, 'www'),
     simulator(secondPort, 'www-second-edition'),
     simulator(googlePort, 'www-google'),
+    simulator(googleMapIdPort, 'www-google-map-id'),
   ],
 });

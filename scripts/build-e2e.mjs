@@ -1,5 +1,6 @@
 // The browser tests' builds: the second edition into www-second-edition/, the Google map (against
-// the tests' stand-in for Google's script) into www-google/, then the default edition into www/,
+// the tests' stand-in for Google's script) into www-google/, and with a map id into
+// www-google-map-id/, then the default edition into www/,
 // all refreshing the live map every 100 ms (a test-only setting).
 import { renameSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -18,4 +19,11 @@ renameSync('www', 'www-second-edition');
 build({ OSTREL_EDITION: 'HX', OSTREL_GOOGLE_MAPS_KEY: 'e2e-fake-key' });
 rmSync('www-google', { recursive: true, force: true });
 renameSync('www', 'www-google');
+build({
+  OSTREL_EDITION: 'HX',
+  OSTREL_GOOGLE_MAPS_KEY: 'e2e-fake-key',
+  OSTREL_GOOGLE_MAPS_MAP_ID: 'e2e-map-id',
+});
+rmSync('www-google-map-id', { recursive: true, force: true });
+renameSync('www', 'www-google-map-id');
 build({ OSTREL_EDITION: 'HX' });
