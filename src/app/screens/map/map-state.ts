@@ -341,6 +341,8 @@ export class MapState implements MapPageActions, MapScreenState {
   destroy(): void {
     this.resumeSubscription.unsubscribe();
     if (this.map) this.leave();
+    // The side menu must not act on a map that has gone; a newer visit may already have taken its place.
+    if (this.etat.mapPage === this) this.etat.mapPage = undefined;
   }
 
   // --- the refresh cycle ------------------------------------------------------------------------------
