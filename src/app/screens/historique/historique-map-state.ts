@@ -17,13 +17,15 @@ import { LecteurMagnetoscope } from '../../domain/lecteur-magnetoscope';
 import { PathImageService } from '../../domain/path-image.service';
 import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import {
-  GeoBounds,
+  boundsOfView,
   LatLng,
   MapCircle,
   MapMarker,
   MapPolyline,
   MapServicePort,
   MapView,
+  Padding,
+  viewFitting,
 } from '../../platform/map/map.port';
 import { InfoWindowManager } from '../../map-kit/info-window-manager.service';
 import { ImageControl, MapDayNightControl, MapTypeControl, MapZoomControl } from '../../map-kit/map-controls';
@@ -43,6 +45,9 @@ import { PopupOverlay } from '../../map-kit/popup-overlay';
 import { adresseTexte } from './html-text.pipe';
 import { currentNavigationState } from '../../shell/navigation-state';
 import { MapScreenState } from '../../map-kit/map-screen';
+
+/** Room kept around the pins when the view widens to them. */
+const FIT_ROOM: Padding = { top: 24, right: 24, bottom: 24, left: 24 };
 
 /** A pin's window and the accuracy circle that shows with it. */
 interface FenetreTelemetrie {
@@ -133,15 +138,21 @@ export class AfficherSelectedPositions {
     this.historiquePath.setMap(map);
   }
 
-  /** Centres on the first pin at the closest zoom, then widens the view until every pin shows. */
+  /**
+   * Centres on the first pin at the closest zoom, then widens the view until every pin shows:
+   * computed first and set in one go, so the map redraws once, or not at all when it is there.
+   */
   centre(): void {
     const map = this.page.map;
     const markers = this.locationMarkers;
     if (!map || markers.length === 0) return;
-    map.setCenter(markers[0].getPosition());
-    map.setZoom(this.page.configuration.min_zoom);
-    if (markers.length < 2) return;
-    const bounds = map.getBounds() ?? new GeoBounds();
+    const start = { center: markers[0].getPosition(), zoom: this.page.configuration.min_zoom };
+    if (markers.length < 2) {
+      map.setView(start);
+      return;
+    }
+    const { width, height } = map.getSize();
+    const bounds = boundsOfView(start, width, height);
     let extended = false;
     for (const marker of markers) {
       const position = marker.getPosition();
@@ -150,7 +161,7 @@ export class AfficherSelectedPositions {
         extended = true;
       }
     }
-    if (extended) map.fitBounds(bounds);
+    map.setView((extended && viewFitting(bounds, width, height, FIT_ROOM)) || start);
   }
 }
 
@@ -373,7 +384,8 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     for (let i = index; i >= 0; i--) {
       const telemetrie = this.telemetries[i];
       if (hasPosition(telemetrie)) {
-        this.map?.setCenter({ lat: telemetrie.lat, lng: telemetrie.lon });
+        const map = this.map;
+        map?.setView({ center: { lat: telemetrie.lat, lng: telemetrie.lon }, zoom: map.getZoom() });
         return;
       }
     }
