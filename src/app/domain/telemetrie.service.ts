@@ -60,13 +60,25 @@ export class TelemetrieService {
     const positions = new PositionsColonnes(colonnesIndex);
     const icons = new IconesSignal(this.images);
     let lastPeriscope: Telemetrie | undefined;
+    const fields: string[] = [];
     while (pos <= end) {
       const eol = text.indexOf('\n', pos);
       const lineEnd = eol < 0 ? end : eol;
       const tab = text.indexOf('\t', pos);
       // The data end at the first line without a TAB; summary lines may follow.
       if (tab < 0 || tab > lineEnd) break;
-      const fields = text.substring(pos, lineEnd).split('\t');
+      // Cut straight from the text into one array used for every line: no copy of the line
+      // and no new array per line, which the collector would otherwise have to sweep.
+      let count = 0;
+      let start = pos;
+      let next = tab;
+      while (next >= 0 && next < lineEnd) {
+        fields[count++] = text.substring(start, next);
+        start = next + 1;
+        next = text.indexOf('\t', start);
+      }
+      fields[count++] = text.substring(start, lineEnd);
+      fields.length = count;
       pos = lineEnd + 1;
       const t = Telemetrie.fromFields(fields, positions);
       // Evaluated before the periscope rule, which it must not see.
