@@ -348,6 +348,46 @@ describe('TelemetrieService: reading a report', () => {
     ]);
   });
 
+  it('reads the same records in slices, pausing between them, and carries the periscope rule across', async () => {
+    // A periscope wake-up split over two slices, a line kept out, and summary lines after the data.
+    const heures = ['12:00:30', '12:02:00', '12:05:00', '12:09:00', '20:04:03'];
+    const rows: Row[] = heures.map((h) => ({ ...gps, heure: `15/01/2024 ${h}` }));
+    rows[3] = { ...rows[3], typeposition: '', typeposition_v2: '', tacq: '0' };
+    const text = report(rows);
+    const whole = setup().parseTelemetries(text, {}, {});
+    let pauses = 0;
+    const sliced = await setup().parseTelemetriesBySlices(
+      text,
+      {},
+      {},
+      async () => void pauses++,
+      undefined,
+      2,
+    );
+    expect(sliced).toEqual(whole);
+    expect(sliced!.map((t) => [t.heure!.slice(11), t.isPeriscope])).toEqual([
+      ['20:04:03', true],
+      ['12:05:00', false],
+      ['12:02:00', false],
+      ['12:00:30', true],
+    ]);
+    expect(pauses).toBe(2);
+  });
+
+  it('stops reading in slices, with no records, once the answer is no longer wanted', async () => {
+    const rows = ['10:00:00', '10:02:00', '10:04:00'].map((h) => ({ ...gps, heure: `15/01/2024 ${h}` }));
+    let wanted = true;
+    const list = await setup().parseTelemetriesBySlices(
+      report(rows),
+      {},
+      {},
+      async () => void (wanted = false),
+      () => wanted,
+      1,
+    );
+    expect(list).toBeUndefined();
+  });
+
   it('treats a report without a time as no periscope report', () => {
     const t = readOne(
       {},
