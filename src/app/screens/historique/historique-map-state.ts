@@ -53,6 +53,15 @@ const FIT_ROOM: Padding = { top: 24, right: 24, bottom: 24, left: 24 };
 interface FenetreTelemetrie {
   popup: PopupOverlay;
   circle?: MapCircle;
+  /** Puts the circle on the map exactly while the window is open. */
+  sync?: () => void;
+}
+
+/** A record's point of the trace, with its pin and window when it has them. */
+interface Pin {
+  position: LatLng;
+  marker?: MapMarker;
+  fenetre?: FenetreTelemetrie;
 }
 
 /** The pins, windows, circles and trace of the history map. */
@@ -63,6 +72,10 @@ export class AfficherSelectedPositions {
   historiquePath?: MapPolyline;
   /** The last record drawn by the replay, -1 once cleared. */
   drawnUntil = -1;
+  /** The replay's pins by record, made once per history load: null for a record without a place. */
+  private pins: (Pin | null | undefined)[] = [];
+  private pinsOf?: Telemetrie[];
+  private pinsStopsOnly = false;
 
   constructor(private readonly page: HistoriqueMapPageState) {}
 
@@ -74,21 +87,77 @@ export class AfficherSelectedPositions {
       fenetre.circle?.setMap(null);
     }
     this.infoWindows = [];
+    for (const pin of this.pins) {
+      pin?.marker?.setMap(null);
+      pin?.fenetre?.popup.setMap(null);
+      pin?.fenetre?.circle?.setMap(null);
+    }
+    this.pins = [];
+    this.pinsOf = undefined;
     this.historiquePath?.setMap(null);
     this.historiquePath = undefined;
     this.historiqueCoordinates = [];
     this.drawnUntil = -1;
   }
 
-  addLocationMarker(telemetrie: Telemetrie): void {
+  /**
+   * The replay's pins of records 0 to `last`: those already made are kept, detached when the
+   * slider goes back and attached again when it comes forward, so a release makes only the pins
+   * of records never shown yet, and the trace is one line whose path is updated.
+   */
+  showUntil(telemetries: Telemetrie[], last: number): void {
+    const map = this.page.map;
+    if (!map) return;
+    const stopsOnly = this.page.etat.isArretUniquementControl;
+    if (this.pinsOf !== telemetries || this.pinsStopsOnly !== stopsOnly) {
+      this.clear();
+      this.pinsOf = telemetries;
+      this.pinsStopsOnly = stopsOnly;
+    }
+    for (let i = this.drawnUntil + 1; i <= last; i++) {
+      const pin = this.pins[i];
+      if (pin === undefined) {
+        this.pins[i] = this.addLocationMarker(telemetries[i]) ?? null;
+      } else if (pin) {
+        pin.marker?.setMap(map);
+        if (pin.fenetre) {
+          pin.fenetre.popup.setMap(map);
+          pin.fenetre.sync?.();
+        }
+      }
+    }
+    for (let i = last + 1; i <= this.drawnUntil; i++) {
+      const pin = this.pins[i];
+      pin?.marker?.setMap(null);
+      pin?.fenetre?.popup.setMap(null);
+      pin?.fenetre?.circle?.setMap(null);
+    }
+    this.drawnUntil = last;
+    // What is shown, in order, from the pins kept.
+    this.locationMarkers = [];
+    this.infoWindows = [];
+    this.historiqueCoordinates = [];
+    for (let i = 0; i <= last; i++) {
+      const pin = this.pins[i];
+      if (!pin) continue;
+      this.historiqueCoordinates.push(pin.position);
+      if (pin.marker) this.locationMarkers.push(pin.marker);
+      if (pin.fenetre) this.infoWindows.push(pin.fenetre);
+    }
+    if (this.historiquePath) this.historiquePath.setPath([...this.historiqueCoordinates]);
+    else this.drawPath();
+  }
+
+  addLocationMarker(telemetrie: Telemetrie): Pin | undefined {
     const page = this.page;
     const map = page.map;
-    if (!map || !hasPosition(telemetrie)) return;
+    if (!map || !hasPosition(telemetrie)) return undefined;
     const position = { lat: telemetrie.lat, lng: telemetrie.lon };
     this.historiqueCoordinates.push(position);
     const magnetoscope = page.mode === ModeHistorique.magnetoscope;
     // Stops only: moving records keep their point in the trace but get no pin.
-    if (magnetoscope && page.etat.isArretUniquementControl && Number(telemetrie.mouvement) !== 0) return;
+    if (magnetoscope && page.etat.isArretUniquementControl && Number(telemetrie.mouvement) !== 0)
+      return { position };
 
     const marker = page.port.createMarker(position, {
       url: page.pathImage.getTelemetriePinLocation(telemetrie),
@@ -117,10 +186,12 @@ export class AfficherSelectedPositions {
       fenetre.circle = circle;
       // The circle belongs to the window: on the map exactly while the window is open.
       const sync = () => circle.setMap(popup.isDisplayed && popup.getMap() ? map : null);
+      fenetre.sync = sync;
       marker.onClick(sync);
       sync();
     }
     this.infoWindows.push(fenetre);
+    return { position, marker, fenetre };
   }
 
   drawPath(): void {
@@ -361,20 +432,11 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     layer.centre();
   }
 
-  /** `unPas`: the player moved one record on, so only that record needs adding. */
-  displayTelemetriesUntilIndex(k: number, unPas = false): void {
+  /** Records 0 to `k` drawn: only what changed since the last call is made, moved or taken off. */
+  displayTelemetriesUntilIndex(k: number): void {
     const layer = this.afficherSelectedPositions;
     const last = Math.min(k, this.telemetries.length - 1);
-    if (unPas && layer.drawnUntil >= 0 && last === layer.drawnUntil + 1) {
-      // One record on (the player's step): the records before it are already drawn.
-      layer.addLocationMarker(this.telemetries[last]);
-    } else {
-      layer.clear();
-      for (let i = 0; i <= last; i++) layer.addLocationMarker(this.telemetries[i]);
-    }
-    layer.drawnUntil = last;
-    // One line through every point added: the same line as redrawing it after each record.
-    layer.drawPath();
+    layer.showUntil(this.telemetries, last);
     if (this.lecteur?.suivre) this.centrerSurEnCours(last);
     else layer.centre();
   }
@@ -391,11 +453,11 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     }
   }
 
-  updateTelemetriesDisplay(unPas = false): void {
+  updateTelemetriesDisplay(): void {
     const magnetoscope = this.magnetoscope;
     if (!magnetoscope) return;
     Logger.log('updateTelemetriesDisplay', magnetoscope.untilTelemetrieIndex);
-    this.displayTelemetriesUntilIndex(magnetoscope.untilTelemetrieIndex, unPas);
+    this.displayTelemetriesUntilIndex(magnetoscope.untilTelemetrieIndex);
   }
 
   /** The slider was released: the map follows. */
@@ -452,7 +514,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
       this.pauseLecture();
       return;
     }
-    if (lecteur.avancer()) this.updateTelemetriesDisplay(true);
+    if (lecteur.avancer()) this.updateTelemetriesDisplay();
     if (!lecteur.enLecture) this.etat.clearIntervalLectureMagnetoscope();
   }
 }
