@@ -356,13 +356,15 @@ describe('TelemetrieService: reading a report', () => {
     const text = report(rows);
     const whole = setup().parseTelemetries(text, {}, {});
     let pauses = 0;
+    // Two lines a slice: with a clock that never moves, every look at it ends the slice.
+    const slicing = { lines: 2, ms: 0, now: () => 0 };
     const sliced = await setup().parseTelemetriesBySlices(
       text,
       {},
       {},
       async () => void pauses++,
       undefined,
-      2,
+      slicing,
     );
     expect(sliced).toEqual(whole);
     expect(sliced!.map((t) => [t.heure!.slice(11), t.isPeriscope])).toEqual([
@@ -374,6 +376,29 @@ describe('TelemetrieService: reading a report', () => {
     expect(pauses).toBe(2);
   });
 
+  it.each([
+    ['within one slice of time, in one go', 0, 0],
+    ['past the slice time at each look, pausing at each', 40, 3],
+  ])('reads a report %s', async (_, step, expected) => {
+    const rows = ['10:00:00', '10:02:00', '10:04:00'].map((h) => ({ ...gps, heure: `15/01/2024 ${h}` }));
+    let clock = 0;
+    let pauses = 0;
+    const list = await setup().parseTelemetriesBySlices(
+      report(rows),
+      {},
+      {},
+      async () => void pauses++,
+      undefined,
+      {
+        lines: 1,
+        ms: 30,
+        now: () => (clock += step),
+      },
+    );
+    expect(list).toHaveLength(3);
+    expect(pauses).toBe(expected);
+  });
+
   it('stops reading in slices, with no records, once the answer is no longer wanted', async () => {
     const rows = ['10:00:00', '10:02:00', '10:04:00'].map((h) => ({ ...gps, heure: `15/01/2024 ${h}` }));
     let wanted = true;
@@ -383,7 +408,7 @@ describe('TelemetrieService: reading a report', () => {
       {},
       async () => void (wanted = false),
       () => wanted,
-      1,
+      { lines: 1, ms: 0, now: () => 0 },
     );
     expect(list).toBeUndefined();
   });

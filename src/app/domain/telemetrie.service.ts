@@ -14,11 +14,18 @@ import {
 
 const COLONNES = Object.keys(COLONNES_TELEMETRIE) as ColonneTelemetrie[];
 
+/** How a report is read in slices: `lines` lines between two looks at the clock `now`. */
+export interface LectureParTranches {
+  lines: number;
+  ms: number;
+  now: () => number;
+}
+
 /**
- * Lines read per slice when a report is read in slices: a few milliseconds of work on a slow
- * phone, so that input and drawing go on between slices.
+ * 30 ms slices: under the 50 ms that make a task long even on a slow phone, and few enough that
+ * the hand-overs add little to the wait. 250 lines take a few milliseconds there.
  */
-export const TELEMETRIE_LINES_PER_SLICE = 1500;
+export const TRANCHES_RAPPORT: LectureParTranches = { lines: 250, ms: 30, now: () => performance.now() };
 
 /** Shown in place of the address of a report without a usable position. */
 export const ABSCENCE_DONNEES_GPS = 'Abscence de données GPS';
@@ -55,9 +62,10 @@ export class TelemetrieService {
   }
 
   /**
-   * The same reading, `linesPerSlice` lines at a time with `pause` awaited between slices, so a
-   * long report never holds the main thread for long. Stops, with none, once `stillWanted` says
-   * the answer is no longer wanted.
+   * The same reading in slices of about `slicing.ms` milliseconds (counted every `slicing.lines`
+   * lines), with `pause` awaited between slices, so a long report never holds the main thread
+   * for long while a short one is read in one go. Stops, with none, once `stillWanted` says the
+   * answer is no longer wanted.
    */
   async parseTelemetriesBySlices(
     text: string,
@@ -65,12 +73,15 @@ export class TelemetrieService {
     colonnesIndex: ColonnesIndex,
     pause: () => Promise<void>,
     stillWanted: () => boolean = () => true,
-    linesPerSlice = TELEMETRIE_LINES_PER_SLICE,
+    slicing: LectureParTranches = TRANCHES_RAPPORT,
   ): Promise<Telemetrie[] | undefined> {
     const reading = new LectureRapport(this, text, balise, colonnesIndex);
-    while (reading.read(linesPerSlice)) {
+    let sliceStart = slicing.now();
+    while (reading.read(slicing.lines)) {
+      if (slicing.now() - sliceStart < slicing.ms) continue;
       await pause();
       if (!stillWanted()) return undefined;
+      sliceStart = slicing.now();
     }
     return this.orderListeByHeureDecroissante(reading.kept);
   }
