@@ -22,10 +22,11 @@ export interface LectureParTranches {
 }
 
 /**
- * 30 ms slices: under the 50 ms that make a task long even on a slow phone, and few enough that
- * the hand-overs add little to the wait. 250 lines take a few milliseconds there.
+ * 20 ms slices: well under the 50 ms that make a task long on a slow phone, with room for the
+ * collector's pauses, and few enough that the hand-overs add little to the wait. 200 lines take
+ * a few milliseconds there.
  */
-export const TRANCHES_RAPPORT: LectureParTranches = { lines: 250, ms: 30, now: () => performance.now() };
+export const TRANCHES_RAPPORT: LectureParTranches = { lines: 200, ms: 20, now: () => performance.now() };
 
 /** Shown in place of the address of a report without a usable position. */
 export const ABSCENCE_DONNEES_GPS = 'Abscence de données GPS';
