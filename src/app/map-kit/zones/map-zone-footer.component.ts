@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, ElementRef, EventEmitter, inject, Input, OnDestroy, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { MapZoneControl } from './map-zone-control';
 
@@ -58,8 +58,25 @@ import { MapZoneControl } from './map-zone-control';
     }
   `,
 })
-export class MapZoneFooterComponent {
+export class MapZoneFooterComponent implements OnDestroy {
   @Input({ required: true }) control!: MapZoneControl;
+  /** The footer's height whenever it changes (its rows wrap on a narrow screen). */
+  @Output() readonly heightChange = new EventEmitter<number>();
+  private readonly observer?: ResizeObserver;
+
+  constructor() {
+    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+    if (typeof ResizeObserver === 'function') {
+      this.observer = new ResizeObserver(() => this.heightChange.emit(host.offsetHeight));
+      this.observer.observe(host);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.observer?.disconnect();
+    this.heightChange.emit(0);
+  }
+
   /** The user may see the zone list (right `hasZone`). */
   @Input() hasZone = false;
 }

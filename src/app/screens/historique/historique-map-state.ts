@@ -43,6 +43,7 @@ import { MapZoneControl, MapZoneHost } from '../../map-kit/zones/map-zone-contro
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
 import { PopupOverlay } from '../../map-kit/popup-overlay';
 import { adresseTexte } from './html-text.pipe';
+import { RepereTrajet } from './repere-trajet';
 import { currentNavigationState } from '../../shell/navigation-state';
 import { MapScreenState } from '../../map-kit/map-screen';
 
@@ -76,6 +77,9 @@ export class AfficherSelectedPositions {
   private pins: (Pin | null | undefined)[] = [];
   private pinsOf?: Telemetrie[];
   private pinsStopsOnly = false;
+  /** The labels of the route's first and last point, once it has two. */
+  reperes: RepereTrajet[] = [];
+  private reperesShown = false;
 
   constructor(private readonly page: HistoriqueMapPageState) {}
 
@@ -98,6 +102,38 @@ export class AfficherSelectedPositions {
     this.historiquePath = undefined;
     this.historiqueCoordinates = [];
     this.drawnUntil = -1;
+    this.clearReperes();
+  }
+
+  private clearReperes(): void {
+    this.reperes.forEach((r) => r.setMap(null));
+    this.reperes = [];
+    this.reperesShown = false;
+  }
+
+  /** Labels the first and the last point drawn ("Départ", "Arrivée"), when there are two or more. */
+  drawReperes(): void {
+    const map = this.page.map;
+    const points = this.historiqueCoordinates;
+    if (map && this.reperes.length === 2) {
+      // Already made: moved, hidden or shown again as the replay's slider moves the route's end.
+      const shown = points.length >= 2;
+      if (shown) {
+        this.reperes[0].setPosition(points[0]);
+        this.reperes[1].setPosition(points[points.length - 1]);
+      }
+      if (shown !== this.reperesShown) this.reperes.forEach((r) => r.setMap(shown ? map : null));
+      this.reperesShown = shown;
+      return;
+    }
+    this.clearReperes();
+    if (!map || points.length < 2) return;
+    this.reperes = [
+      new RepereTrajet(this.page.port, points[0], 'depart'),
+      new RepereTrajet(this.page.port, points[points.length - 1], 'arrivee'),
+    ];
+    this.reperes.forEach((r) => r.setMap(map));
+    this.reperesShown = true;
   }
 
   /**
@@ -429,6 +465,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     layer.clear();
     for (const telemetrie of Telemetrie.findTelemetriesSelected(this.telemetries))
       layer.addLocationMarker(telemetrie);
+    layer.drawReperes();
     layer.centre();
   }
 
@@ -437,6 +474,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     const layer = this.afficherSelectedPositions;
     const last = Math.min(k, this.telemetries.length - 1);
     layer.showUntil(this.telemetries, last);
+    layer.drawReperes();
     if (this.lecteur?.suivre) this.centrerSurEnCours(last);
     else layer.centre();
   }
