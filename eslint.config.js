@@ -22,6 +22,18 @@ const layers = {
   'map-kit': ['screens'],
 };
 
+/**
+ * Ionic's barrel defines every one of its components as it loads (their proxies are not
+ * tree-shaken), so a value imported from it puts all of Ionic into the first download. Each
+ * component and controller comes from its own entry point instead; types may still come from it.
+ */
+const ionicBarrel = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message:
+    "Import Ionic one piece at a time: '@ionic/angular/ion-button', '@ionic/angular/alert-controller'…",
+};
+
 /** Both import forms, static and import(), refused for paths that match `pathRegex`. */
 function refuseImports(files, pathRegex, message) {
   return {
@@ -79,6 +91,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Server records are French camel case with underscores (_isAbonne, cell_lat): names follow them.
       '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicBarrel] }],
     },
   },
   ...Object.entries(layers).map(([layer, above]) => layerRule(layer, above)),
@@ -89,9 +102,31 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
+    // A browser test takes `test` from e2e/fixtures.ts, which gives each worker its own simulator.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from e2e/fixtures.ts: it starts the worker's own simulator.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'www/',
       'www-second-edition/',
+      'www-e2e/',
+      'www-e2e-second-edition/',
+      'www-e2e-google/',
+      'www-native/',
       'node_modules/',
       '.angular/',
       'src/environments/build-settings.ts',

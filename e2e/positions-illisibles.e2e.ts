@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, testControl, trackerMarkers, watchErrors } from './helpers';
 
 // Each test has a fleet of its own: what it garbles is seen by no other test.

@@ -1,4 +1,4 @@
-import { APIRequest, APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequest, APIRequestContext, expect, Page, test } from './fixtures';
 import { DEMO_PASSWORD, login, watchErrors } from './helpers';
 
 // The app hides what the user's rights do not allow, from the rights it read at login. A parent

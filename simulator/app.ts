@@ -1,10 +1,9 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { addressAt } from './addresses';
+import { addressAt, useRoads } from './addresses';
 import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { batterySeries } from './battery';
@@ -28,9 +27,11 @@ import {
   preconfigurationsOf,
 } from './configuration-desk';
 import { createAccountTree, registerComptes } from './comptes';
-import { TileCache } from './geo-tiles';
+import { TileCache, tileRoadsOf } from './geo-tiles';
+import { RoadIndex, roadsOf } from './roads';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
+import { serveWebBuild } from './web-build';
 import { parseReportDigits, telemetryReport } from './report';
 import {
   checkAlerte,
@@ -212,6 +213,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     );
   }
   recorder.catchUpAll(clock.now(), historyHours);
+  // The seeded trackers' streets: drawn by the tiles, named by the addresses.
+  const roads = roadsOf(store.allTrackers().map((t) => t.def));
+  useRoads(new RoadIndex(roads));
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   await app.register(cookie);
@@ -224,6 +228,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const garbledPositions = new Map<number, { lat: string; lon: string }>();
   const requestCounts = new Map<string, number>();
   const badAnswers = new Map<string, { kind: BadAnswer; count: number; delayMs: number }>();
+  // A delayed answer waits in simulated time: /__test/advance lets it go at once.
+  const sleep = (ms: number) => clock.sleep(ms);
   const takeBadAnswer = (name: string) => {
     const bad = badAnswers.get(name);
     if (!bad) return undefined;
@@ -285,7 +291,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
         if (bad) {
           const good = needsGoodAnswer(bad.kind) ? await handler(account, form, request, reply) : undefined;
           if (reply.sent) return reply;
-          return sendBadAnswer(reply, bad.kind, good, bad.delayMs);
+          return sendBadAnswer(reply, bad.kind, good, bad.delayMs, sleep);
         }
         return handler(account, form, request, reply);
       },
@@ -343,7 +349,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax' });
     const welcome = '<html><body>carto</body></html>';
     const bad = takeBadAnswer('login.php');
-    return bad ? sendBadAnswer(reply, bad.kind, welcome, bad.delayMs) : welcome;
+    return bad ? sendBadAnswer(reply, bad.kind, welcome, bad.delayMs, sleep) : welcome;
   });
 
   const logout = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -679,7 +685,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   // Map tiles drawn from real geography shipped with the simulator, so the key-less map shows
   // where the fleet is without any network.
-  const tiles = new TileCache();
+  const tiles = new TileCache(tileRoadsOf(roads));
   app.get('/tiles/:z/:x/:y', async (request, reply) => {
     const { z, x, y } = request.params as Record<string, string>;
     const n = (v: string) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN);
@@ -854,14 +860,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   const www = options.www ? resolve(options.www) : undefined;
   if (www && existsSync(resolve(www, 'index.html'))) {
-    await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: true, index: ['index.html'] });
-    // Deep links of the app (/login, /liste-balise…) load the app, which routes itself.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/Commun/') && !request.url.includes('.')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ erreur: 'introuvable' });
-    });
+    await serveWebBuild(app, www);
   }
 
   return { app, store, clock };

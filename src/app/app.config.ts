@@ -1,9 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { providePlatform } from './platform/providers';
+import { SessionPreloadingStrategy } from './shell/session-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -11,8 +13,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Material look on every system, so Android, iOS and the browser show the same app.
     provideIonicAngular({ mode: 'md' }),
-    // Screens load in the background after start, so opening the map or a dialog waits for no code.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Screens load in the background once an account is open, so opening the map or a dialog
+    // waits for no code, while the login screen downloads only its own.
+    provideRouter(routes, withPreloading(SessionPreloadingStrategy)),
     provideHttpClient(withFetch()),
     ...providePlatform(),
   ],

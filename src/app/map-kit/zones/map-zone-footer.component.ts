@@ -1,5 +1,5 @@
 import { Component, ElementRef, EventEmitter, inject, Input, OnDestroy, Output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { MapZoneControl } from './map-zone-control';
 
 /** The zone-drawing footer of a map: its rows follow the control's step. */

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { ConfigurationService } from '../../core/configuration';
 import { EtatApplicationService } from '../../core/etat-application.service';
@@ -397,6 +398,8 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
       center: this.mapCenterLatLng,
       zoom: this.configuration.min_zoom,
       mapType: 'roadmap',
+      // Made dark at once when the night style is on, rather than lit and then darkened.
+      night: !this.etat.isNightMode,
     });
     const map = this.map;
     // The sheet may be the live map's, which leaves with its screen: it is looked for all along.

@@ -1,4 +1,5 @@
 import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
+import { nextTask } from '../../core/slices';
 import { isPlace } from '../../domain/balise-util';
 import { nextTask } from '../../core/next-task';
 

@@ -1,6 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { HalvexEvenementService } from '../../api/halvex-evenement.service';
 import { HalvexService } from '../../api/halvex.service';
@@ -314,6 +317,8 @@ export class MapState implements MapPageActions, MapScreenState {
       center: this.mapCenterLatLng,
       zoom: this.configuration.min_zoom,
       mapType: 'roadmap',
+      // Made dark at once when the night style is on, rather than lit and then darkened.
+      night: !this.etat.isNightMode,
     });
     this.holder.map = this.map;
     placeMapStyleSheet(element, () => this.isLoaded);
