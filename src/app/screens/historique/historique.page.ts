@@ -27,7 +27,7 @@ import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provide
 import { PathImageService } from '../../domain/path-image.service';
 import { ColonnesIndex, ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import { TelemetrieService } from '../../domain/telemetrie.service';
-import { yieldToBrowser } from '../../core/next-task';
+import { yieldToScreen } from '../../core/slices';
 import { SharePort } from '../../platform/share.port';
 import { ConfigurationService } from '../../core/configuration';
 import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
@@ -165,7 +165,7 @@ export class HistoriquePage implements OnInit {
         String(text ?? ''),
         balise,
         this.colonnes_index,
-        yieldToBrowser,
+        yieldToScreen,
         () => ticket === this.requestSent,
       );
       if (list === undefined) return;

@@ -1,7 +1,6 @@
 import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
 import { nextTask } from '../../core/slices';
 import { isPlace } from '../../domain/balise-util';
-import { nextTask } from '../../core/next-task';
 
 /** What the per-tracker pass needs from the rest of the app. */
 export interface PassDependencies {
