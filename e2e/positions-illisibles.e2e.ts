@@ -10,9 +10,12 @@ async function fleet(page: Page, name: string, count: number): Promise<number[]>
   return created.numeros;
 }
 
-/** Adds a zone through the server's own endpoint, as another client of the account would. */
-async function addZone(page: Page, zone: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post('/Commun/setZone.php', { form: { zone: JSON.stringify(zone) } });
+/**
+ * Puts a zone in the account's store as it is: the server now refuses such records, but a store
+ * may hold them from before, and the app must still read the rest.
+ */
+async function addZone(page: Page, login: string, zone: Record<string, unknown>): Promise<void> {
+  const answer = await page.request.post(`/__test/raw-zone?login=${login}`, { data: zone });
   expect(answer.ok()).toBe(true);
 }
 
@@ -77,11 +80,11 @@ test('a point of interest whose coordinate is no number is skipped, the others a
   await fleet(page, 'zones-nan', 1);
   await login(page, 'zones-nan');
   // The unreadable ones come first: drawing them used to stop everything after them.
-  await addZone(page, poi('Sans latitude', null, 4.85));
-  await addZone(page, poi('Latitude texte', 'abc', 4.85));
-  await addZone(page, poi('Latitude NaN', 'NaN', 4.85));
-  await addZone(page, poi('Parking Est', 45.76, 4.86));
-  await addZone(page, poi('Parking Ouest', '45,75', '4,84'));
+  await addZone(page, 'zones-nan', poi('Sans latitude', null, 4.85));
+  await addZone(page, 'zones-nan', poi('Latitude texte', 'abc', 4.85));
+  await addZone(page, 'zones-nan', poi('Latitude NaN', 'NaN', 4.85));
+  await addZone(page, 'zones-nan', poi('Parking Est', 45.76, 4.86));
+  await addZone(page, 'zones-nan', poi('Parking Ouest', '45,75', '4,84'));
 
   await page.locator('[data-test=balise-row]').first().click();
   await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();

@@ -436,8 +436,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setUtilisateurMobile.php', (account, form) => {
-    // Sharing one's position makes one of the account's mobile users: the same right as seeing them.
-    requireRight(maySeeMobileUsers(account));
+    // Every user of the account may share the phone's own position (the app offers it to all and
+    // only logs the answer, so a refusal here would pass unseen); seeing the others' needs the right.
     const u = recordField(form, 'utilisateur');
     const coordinate = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN);
     const lat = coordinate(u['latitude']);
@@ -457,9 +457,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
       if (!Number.isFinite(near.lat) || !Number.isFinite(near.lon))
         throw new Refusal(400, 'filterPos invalide');
     }
+    // The live map's trail of the last positions: real time, open to whoever sees the tracker.
     ownTracker(account, intField(form, 'mobile'));
-    // The protocol's own refusal: a non-zero `erreur` and no positions.
-    if (!mayReadHistory(account)) return { erreur: 'droits insuffisants', positions: [] };
     const def = recorded(account, intField(form, 'mobile'));
     const before = intField(form, 'dhmax');
     let rows = store.lastPositions(def.numero, before, count + 20);
@@ -473,9 +472,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getStatsMB.php', (account, form) => {
+    // The identification sheet's signal figures: open to whoever sees the tracker.
     ownTracker(account, intField(form, 'idmobile'));
-    // An `erreur` text is how the statistics say they cannot be given.
-    if (!mayReadHistory(account)) return { erreur: 'droits insuffisants' };
     const def = recorded(account, intField(form, 'idmobile'));
     const now = clock.now();
     const rows = store.positionsBetween(def.numero, now - 30 * 86400, now);
@@ -495,8 +493,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getDonneesGraphe.php', (account, form) => {
+    // The identification sheet's battery chart: open to whoever sees the tracker.
     const { def } = ownTracker(account, intField(form, 'mobile'));
-    requireRight(mayReadHistory(account));
     const from = intField(form, 'tsDeb');
     const to = intField(form, 'tsFin');
     if (to < from || to - from > 400 * 86400) throw new Refusal(400, 'période invalide');
@@ -768,6 +766,17 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
             throw new Refusal(400, 'numero, lat et lon attendus');
           garbledPositions.set(numero, { lat, lon });
           return { numero, lat, lon };
+        });
+        // A zone stored as it comes, unchecked: what a store filled before the checks (or by
+        // another client) may hold, for the tests of the app's readers.
+        controls.post('/__test/raw-zone', async (request) => {
+          const q = request.query as Form;
+          const account = store.accountByLogin(q['login'] ?? '');
+          if (!account) throw new Refusal(404, 'compte inconnu');
+          const zone = request.body as Record<string, unknown> | undefined;
+          if (typeof zone !== 'object' || zone === null || Array.isArray(zone))
+            throw new Refusal(400, 'zone attendue (JSON)');
+          return { id: store.transaction(() => store.insertZone(account.id, zone)) };
         });
         // What an account holds on the alert side, to see that a failed creation left nothing.
         controls.get('/__test/alert-records', async (request) => {
