@@ -192,7 +192,7 @@ export class HistoriqueMapPage extends MapScreen<HistoriqueMapPageState> {
     return this.state.getSelectedBalise();
   }
 
-  updateTelemetriesDisplay(unPas = false): void {
-    this.state.updateTelemetriesDisplay(unPas);
+  updateTelemetriesDisplay(): void {
+    this.state.updateTelemetriesDisplay();
   }
 }

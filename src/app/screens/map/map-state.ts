@@ -75,10 +75,22 @@ export class CentrageAuto {
   center(): void {
     const map = this.page.map;
     if (!map) return;
+    // Centre, zoom and the widening to what is shown make one view, set at once: each of them
+    // set on its own would redraw the whole map.
     const centre = this.page.getAndUpdateMapCenter();
-    if (centre) map.setCenter(centre);
-    if (this.page.isMoreThanOneBaliseToDisplay()) map.setZoom(this.page.configuration.min_zoom);
-    this.page.markerTool.fitBounds(map, this.page.myUserMarkers(), this.page.balisesMarkerInfos);
+    const many = this.page.isMoreThanOneBaliseToDisplay();
+    if (!centre && !map.getBounds()) {
+      // Nowhere to look yet: the view waits for a first place, at the zoom it will have.
+      if (many) map.setZoom(this.page.configuration.min_zoom);
+      return;
+    }
+    const start = {
+      center: centre ?? map.getCenter(),
+      zoom: many ? this.page.configuration.min_zoom : map.getZoom(),
+    };
+    map.setView(
+      this.page.markerTool.viewFor(map, start, this.page.myUserMarkers(), this.page.balisesMarkerInfos),
+    );
   }
 
   centerIfNecessary(): void {
