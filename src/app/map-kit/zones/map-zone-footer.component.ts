@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { MapZoneControl } from './map-zone-control';
 
@@ -7,28 +7,28 @@ import { MapZoneControl } from './map-zone-control';
   selector: 'app-map-zone-footer',
   imports: [IonButton],
   template: `
-    <div class="zone-footer" data-test="zone-footer" [attr.data-etape]="control.etape">
-      @switch (control.etape) {
+    <div class="zone-footer" data-test="zone-footer" [attr.data-etape]="control().etape">
+      @switch (control().etape) {
         @case (0) {
-          @if (hasZone) {
-            <ion-button fill="outline" (click)="control.listerZone()"> Liste des zones </ion-button>
+          @if (hasZone()) {
+            <ion-button fill="outline" (click)="control().listerZone()"> Liste des zones </ion-button>
           }
-          <ion-button (click)="control.creerZone()">Créer</ion-button>
+          <ion-button (click)="control().creerZone()">Créer</ion-button>
         }
         @case (1) {
           <span class="label"> Type de zone </span>
-          <ion-button (click)="control.setCircleCreationMode()">Cercle</ion-button>
-          <ion-button (click)="control.setPolygoneCreationMode()">Polygone</ion-button>
+          <ion-button (click)="control().setCircleCreationMode()">Cercle</ion-button>
+          <ion-button (click)="control().setPolygoneCreationMode()">Polygone</ion-button>
         }
         @case (2) {
           <span class="label"> Dessiner puis </span>
-          <ion-button (click)="control.setCreationZone()">Valider</ion-button>
-          <ion-button fill="outline" (click)="control.annuler()">Annuler</ion-button>
+          <ion-button (click)="control().setCreationZone()">Valider</ion-button>
+          <ion-button fill="outline" (click)="control().annuler()">Annuler</ion-button>
         }
         @case (3) {
           <span class="label"> Modifier puis </span>
-          <ion-button (click)="control.setCreationZone()">Valider</ion-button>
-          <ion-button fill="outline" (click)="control.annuler()">Annuler</ion-button>
+          <ion-button (click)="control().setCreationZone()">Valider</ion-button>
+          <ion-button fill="outline" (click)="control().annuler()">Annuler</ion-button>
         }
       }
     </div>
@@ -59,7 +59,7 @@ import { MapZoneControl } from './map-zone-control';
   `,
 })
 export class MapZoneFooterComponent {
-  @Input({ required: true }) control!: MapZoneControl;
+  readonly control = input.required<MapZoneControl>();
   /** The user may see the zone list (right `hasZone`). */
-  @Input() hasZone = false;
+  readonly hasZone = input(false);
 }

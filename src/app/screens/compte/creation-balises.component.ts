@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
+import { Component, inject, input, OnInit, output } from '@angular/core';
 import {
   IonContent,
   IonFooter,
@@ -42,12 +42,12 @@ const TEXTES_BALISES = {
     <button
       type="button"
       class="choix"
-      (click)="tapped.emit(choix)"
-      [attr.aria-pressed]="choix.isSelected"
+      (click)="tapped.emit(choix())"
+      [attr.aria-pressed]="choix().isSelected"
       data-test="balise-choix"
     >
-      <span class="nom">{{ choix.balise.nom }}</span>
-      <img class="radio" [src]="pathImage.getRadio(choix.isSelected)" alt="" />
+      <span class="nom">{{ choix().balise.nom }}</span>
+      <img class="radio" [src]="pathImage.getRadio(choix().isSelected)" alt="" />
     </button>
   `,
   styles: `
@@ -80,8 +80,8 @@ const TEXTES_BALISES = {
 })
 export class BaliseFormItemComponent {
   readonly pathImage = inject(PathImageService);
-  @Input({ required: true }) choix!: ChoixBalise;
-  @Output() readonly tapped = new EventEmitter<ChoixBalise>();
+  readonly choix = input.required<ChoixBalise>();
+  readonly tapped = output<ChoixBalise>();
 }
 
 /** The tracker step: which of the user's trackers the sub-account may see. */
@@ -129,7 +129,7 @@ export class BaliseFormItemComponent {
         </div>
         <div class="footer">
           <button type="button" class="left" (click)="goBack()">
-            {{ pageMode === 'C' ? 'RETOUR' : 'ANNULER' }}
+            {{ pageMode() === 'C' ? 'RETOUR' : 'ANNULER' }}
           </button>
           <button
             type="button"
@@ -141,7 +141,7 @@ export class BaliseFormItemComponent {
             @if (isCommited) {
               <ion-spinner name="crescent"></ion-spinner>
             } @else {
-              {{ pageMode === 'C' ? 'SUIVANT' : 'VALIDER' }}
+              {{ pageMode() === 'C' ? 'SUIVANT' : 'VALIDER' }}
             }
           </button>
         </div>
@@ -219,8 +219,9 @@ export class CreationBalisesComponent implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
 
-  @Input() compteForm!: CompteForm;
-  @Input() pageMode: PageMode = 'C';
+  readonly compteForm = input.required<CompteForm>();
+  /** Anything but a change (`U`) is a creation. */
+  readonly pageMode = input<PageMode, unknown>('C', { transform: (mode) => (mode === 'U' ? 'U' : 'C') });
 
   baliseForms: ChoixBalise[] = [];
   baliseFormsFilter: ChoixBalise[] = [];
@@ -234,13 +235,12 @@ export class CreationBalisesComponent implements OnInit {
   showModal = true;
 
   ngOnInit(): void {
-    if (this.pageMode !== 'U') this.pageMode = 'C';
-    const creation = this.pageMode === 'C';
+    const creation = this.pageMode() === 'C';
     this.title = creation ? 'Création du sous-compte' : 'Modification du sous-compte';
     this.subtitle = creation ? '3. Ajoutez des balises' : ' Ajoutez / Retirez des balises';
     this.halvexService.getListeBalise().then(
       (balises) => {
-        this.baliseForms = creerChoixBalises(balises, this.compteForm?.mobiles ?? []);
+        this.baliseForms = creerChoixBalises(balises, this.compteForm().mobiles ?? []);
         this.isLoading = false;
         this.filterItems(this.filterItemValue);
       },
@@ -253,7 +253,7 @@ export class CreationBalisesComponent implements OnInit {
   }
 
   private get id(): string {
-    return idDialogue(this.pageMode, 'creation-balise');
+    return idDialogue(this.pageMode(), 'creation-balise');
   }
 
   filterItems(value: string | null | undefined): void {
@@ -283,16 +283,16 @@ export class CreationBalisesComponent implements OnInit {
 
   next(): Promise<void> {
     if (this.isCommited || this.isLoading) return Promise.resolve();
-    return this.pageMode === 'C' ? this.nextCreation() : this.nextUpdate();
+    return this.pageMode() === 'C' ? this.nextCreation() : this.nextUpdate();
   }
 
   private async nextCreation(): Promise<void> {
     // A list that could not be loaded leaves the account's trackers as they were.
     if (!this.loadFailed)
-      this.compteForm.mobiles = mobilesApresChoix(this.compteForm.mobiles, this.baliseForms);
+      this.compteForm().mobiles = mobilesApresChoix(this.compteForm().mobiles, this.baliseForms);
     this.showModal = false;
     const fin = await ouvrirDialogue(this.modalController, SmsComponent, 'creation-sms', {
-      compteForm: this.compteForm,
+      compteForm: this.compteForm(),
       pageMode: 'C',
     });
     if (fin?.dismiss) fermerDialogue(this.modalController, this.id, { dismiss: true });
@@ -300,7 +300,7 @@ export class CreationBalisesComponent implements OnInit {
   }
 
   private async nextUpdate(): Promise<void> {
-    const form = this.compteForm;
+    const form = this.compteForm();
     const { ajouts, retraits } = separerAjoutsRetraits(form?.mobiles ?? [], this.baliseForms);
     const hasId = form && form.id !== undefined && form.id !== null && form.id !== '' && form.id !== 0;
     const envois: Promise<ResultatCompte | undefined>[] = [];

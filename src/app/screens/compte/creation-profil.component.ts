@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { Component, inject, input, OnInit } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { CompteForm, DroitProfil } from '../../domain/compte';
 import { CompteHelperService } from '../../domain/compte-helper.service';
@@ -71,17 +71,17 @@ export class CreationProfilComponent implements OnInit {
   private readonly compteHelper = inject(CompteHelperService);
   private readonly modalController = inject(ModalController);
 
-  @Input() compteForm!: CompteForm;
-  @Input() pageMode: PageMode = 'C';
+  readonly compteForm = input.required<CompteForm>();
+  /** Anything but a change (`U`) is a creation. */
+  readonly pageMode = input<PageMode, unknown>('C', { transform: (mode) => (mode === 'U' ? 'U' : 'C') });
 
   autorisations: DroitProfil[] = [];
   title = '';
   showModal = true;
 
   ngOnInit(): void {
-    if (this.pageMode !== 'U') this.pageMode = 'C';
-    this.title = this.pageMode === 'C' ? 'Création du sous-compte' : 'Modification du sous-compte';
-    this.autorisations = this.compteHelper.createAutorisationsforProfil(this.compteForm?.type);
+    this.title = this.pageMode() === 'C' ? 'Création du sous-compte' : 'Modification du sous-compte';
+    this.autorisations = this.compteHelper.createAutorisationsforProfil(this.compteForm().type);
   }
 
   toggle(droit: DroitProfil): void {
@@ -94,11 +94,11 @@ export class CreationProfilComponent implements OnInit {
 
   async next(): Promise<void> {
     // Rebuilt from the defaults each time, so a right unticked after going back is left out.
-    this.compteForm.autorisations = this.compteHelper.defaultAutorisations;
-    this.compteHelper.updateAutorisations(this.compteForm, this.autorisations);
+    this.compteForm().autorisations = this.compteHelper.defaultAutorisations;
+    this.compteHelper.updateAutorisations(this.compteForm(), this.autorisations);
     this.showModal = false;
     const fin = await ouvrirDialogue(this.modalController, CreationBalisesComponent, 'creation-balise', {
-      compteForm: this.compteForm,
+      compteForm: this.compteForm(),
       pageMode: 'C',
     });
     if (fin?.dismiss) fermerDialogue(this.modalController, 'creation-profil', { dismiss: true });

@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { Component, inject, input, OnInit } from '@angular/core';
 import {
   IonContent,
   IonFooter,
@@ -44,7 +44,7 @@ const TEXTES_SMS = {
     <ion-content class="body">
       <p class="subtitle">{{ subtitle }}</p>
       <p class="solde" data-test="solde">Votre solde : {{ solde.getSolde() }} SMS</p>
-      <p class="compte">Solde de {{ compteForm.login }} :</p>
+      <p class="compte">Solde de {{ compteForm().login }} :</p>
       <div class="compteur">
         <button
           type="button"
@@ -73,7 +73,7 @@ const TEXTES_SMS = {
     <ion-footer>
       <div class="footer">
         <button type="button" class="left" (click)="goBack()">
-          {{ pageMode === 'C' ? 'RETOUR' : 'ANNULER' }}
+          {{ pageMode() === 'C' ? 'RETOUR' : 'ANNULER' }}
         </button>
         <button
           type="button"
@@ -140,8 +140,9 @@ export class SmsComponent implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
 
-  @Input() compteForm!: CompteForm;
-  @Input() pageMode: PageMode = 'C';
+  readonly compteForm = input.required<CompteForm>();
+  /** Anything but a change (`U`) is a creation. */
+  readonly pageMode = input<PageMode, unknown>('C', { transform: (mode) => (mode === 'U' ? 'U' : 'C') });
 
   solde = new SoldeSms('C', 0);
   myCompte?: Compte;
@@ -163,11 +164,10 @@ export class SmsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.pageMode !== 'U') this.pageMode = 'C';
-    const creation = this.pageMode === 'C';
+    const creation = this.pageMode() === 'C';
     this.title = creation ? 'Création du sous-compte' : 'Modification du sous-compte';
     this.subtitle = creation ? "4. Ajoutez des SMS d'alertes" : " Ajoutez / Retirez des SMS d'alertes";
-    this.solde = new SoldeSms(this.pageMode, Number(this.compteForm?.creditsms) || 0);
+    this.solde = new SoldeSms(this.pageMode(), Number(this.compteForm().creditsms) || 0);
     this.halvexCompteService.getCompte().then(
       (comptes) => {
         this.myCompte = this.compteHelper.findMyCompte(comptes);
@@ -183,7 +183,7 @@ export class SmsComponent implements OnInit {
   }
 
   private get id(): string {
-    return idDialogue(this.pageMode, 'creation-sms');
+    return idDialogue(this.pageMode(), 'creation-sms');
   }
 
   goBack(): void {
@@ -192,17 +192,17 @@ export class SmsComponent implements OnInit {
 
   commit(): Promise<void> {
     if (this.isCommited) return Promise.resolve();
-    return this.pageMode === 'C' ? this.commitCreation() : this.commitUpdate();
+    return this.pageMode() === 'C' ? this.commitCreation() : this.commitUpdate();
   }
 
   async commitCreation(): Promise<void> {
     this.isCommited = true;
-    this.compteForm.creditsms = this.solde.creditsms;
-    const { password: _password, ...sansMotDePasse } = this.compteForm;
+    this.compteForm().creditsms = this.solde.creditsms;
+    const { password: _password, ...sansMotDePasse } = this.compteForm();
     Logger.log('setCompte', sansMotDePasse);
     let created = false;
     try {
-      const answer = await this.halvexCompteService.setCompte(this.compteForm);
+      const answer = await this.halvexCompteService.setCompte(this.compteForm());
       created = isReponseUn(answer);
       this.toastService.presentToast(created ? 'Compte créé avec succès !' : ERREUR_CREATION_1);
     } catch (error) {
@@ -216,7 +216,7 @@ export class SmsComponent implements OnInit {
   }
 
   async commitUpdate(): Promise<void> {
-    const form = this.compteForm;
+    const form = this.compteForm();
     // 0 credits is a value like any other: only a missing count or account stops the change.
     const credits = form?.creditsms;
     if (credits === undefined || credits === null || !Number.isFinite(Number(credits))) return;

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Balise } from '../../domain/balise';
 import { PathImageService } from '../../domain/path-image.service';
 import {
@@ -26,10 +26,10 @@ export const ROW_HEIGHT_DETAIL = 150;
 export class HistoriqueRowComponent {
   readonly pathImage = inject(PathImageService);
 
-  @Input({ required: true }) t!: Telemetrie;
-  @Input({ required: true }) balise!: Balise;
-  @Output() readonly selectRow = new EventEmitter<Event>();
-  @Output() readonly toggleRow = new EventEmitter<void>();
+  readonly t = input.required<Telemetrie>();
+  readonly balise = input.required<Balise>();
+  readonly selectRow = output<Event>();
+  readonly toggleRow = output();
 
   readonly dashIfEmpty = dashIfEmpty;
   readonly convertReseau = convertReseau;
@@ -40,21 +40,21 @@ export class HistoriqueRowComponent {
   readonly detailHeight = ROW_HEIGHT_DETAIL;
 
   get isStop(): boolean {
-    return this.t.isArret && !this.t.isPeriscope;
+    return this.t().isArret && !this.t().isPeriscope;
   }
 
   get isJamming(): boolean {
-    return this.t.brouillagegnss === 2 && !this.t.isPeriscope;
+    return this.t().brouillagegnss === 2 && !this.t().isPeriscope;
   }
 
   get hasBattery(): boolean {
-    const b = this.t.batterie;
+    const b = this.t().batterie;
     return typeof b === 'number' && !Number.isNaN(b) && b !== 0;
   }
 
   /** The constellations as four lines: entries after the fourth are left blank. */
   get constellations(): { key: string; value: string }[] {
-    const entries = keys(this.t.constellationsgnss).map((e) => ({
+    const entries = keys(this.t().constellationsgnss).map((e) => ({
       key: e.index < 4 ? e.key : '',
       value: e.index < 4 ? dashIfEmpty(e.value) : '',
     }));
