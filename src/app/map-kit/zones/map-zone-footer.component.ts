@@ -5,6 +5,7 @@ import { MapZoneControl } from './map-zone-control';
 /** The zone-drawing footer of a map: its rows follow the control's step. */
 @Component({
   selector: 'app-map-zone-footer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
   template: `
     <div class="zone-footer" data-test="zone-footer" [attr.data-etape]="control().etape">

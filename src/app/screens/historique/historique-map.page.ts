@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -27,6 +27,7 @@ export { STYLE_SHEET_CHECK_MS } from './historique-map-state';
  */
 @Component({
   selector: 'app-historique-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './historique-map.page.html',
   styleUrl: './historique-map.page.scss',
   imports: [
@@ -61,10 +62,12 @@ export class HistoriqueMapPage extends MapScreen<HistoriqueMapPageState> {
   }
 
   get magnetoscope(): Magnetoscope | undefined {
+    this.state.playerShown();
     return this.state.magnetoscope;
   }
 
   get lecteur(): LecteurMagnetoscope | undefined {
+    this.state.playerShown();
     return this.state.lecteur;
   }
 

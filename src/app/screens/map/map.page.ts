@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -39,6 +39,7 @@ export interface Bandeau {
  */
 @Component({
   selector: 'app-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
   imports: [

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { LogoutService } from '../logout.service';
 import { ConfirmDialogComponent } from '../confirm-dialog.component';
