@@ -18,7 +18,7 @@ const RETRAIT = 14;
  */
 @Component({
   selector: 'app-compte-item',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let noeud = item();
     @if (noeud && noeud.compte && noeud.show) {

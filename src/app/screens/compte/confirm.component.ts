@@ -1,11 +1,12 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { ConfirmDialogComponent } from '../../shell/confirm-dialog.component';
 
 /** A yes-or-no dialog ("confirm-modal"); it closes with `confirm` true or false. */
 @Component({
-  imports: [ConfirmDialogComponent],
   selector: 'app-confirm',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ConfirmDialogComponent],
   template: `
     <app-confirm-dialog
       title="Déconnexion"

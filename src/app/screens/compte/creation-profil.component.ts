@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { CompteForm, DroitProfil } from '../../domain/compte';
 import { CompteHelperService } from '../../domain/compte-helper.service';
@@ -10,8 +10,9 @@ import { fermerDialogue, ouvrirDialogue } from './dialogues';
 /** The rights step of a creation: the chosen profile's rights, some of which can be changed. */
 @Component({
   selector: 'app-creation-profil',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (showModal) {
+    @if (showModal()) {
       <ion-header>
         <ion-toolbar class="bar"
           ><ion-title>{{ title }}</ion-title></ion-toolbar
@@ -77,7 +78,7 @@ export class CreationProfilComponent implements OnInit {
 
   autorisations: DroitProfil[] = [];
   title = '';
-  showModal = true;
+  readonly showModal = signal(true);
 
   ngOnInit(): void {
     this.title = this.pageMode() === 'C' ? 'Création du sous-compte' : 'Modification du sous-compte';
@@ -96,12 +97,12 @@ export class CreationProfilComponent implements OnInit {
     // Rebuilt from the defaults each time, so a right unticked after going back is left out.
     this.compteForm().autorisations = this.compteHelper.defaultAutorisations;
     this.compteHelper.updateAutorisations(this.compteForm(), this.autorisations);
-    this.showModal = false;
+    this.showModal.set(false);
     const fin = await ouvrirDialogue(this.modalController, CreationBalisesComponent, 'creation-balise', {
       compteForm: this.compteForm(),
       pageMode: 'C',
     });
     if (fin?.dismiss) fermerDialogue(this.modalController, 'creation-profil', { dismiss: true });
-    else this.showModal = true;
+    else this.showModal.set(true);
   }
 }

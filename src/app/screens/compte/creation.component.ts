@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonContent,
@@ -30,8 +30,9 @@ const ERREUR_2 = "Erreur (2) lors de la création du compte. Nous n'avons pas pu
 /** The account dialog: login, password and profile of a new sub-account, or of one to change. */
 @Component({
   selector: 'app-creation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (showModal) {
+    @if (showModal()) {
       <ion-header>
         <ion-toolbar class="bar"
           ><ion-title>{{ title }}</ion-title></ion-toolbar
@@ -106,10 +107,10 @@ const ERREUR_2 = "Erreur (2) lors de la création du compte. Nous n'avons pas pu
             type="button"
             class="right"
             (click)="commit()"
-            [disabled]="pageMode() === 'C' || !isLoginDataValid || isCommited"
+            [disabled]="pageMode() === 'C' || !isLoginDataValid || isCommited()"
             data-test="compte-valider"
           >
-            @if (isCommited) {
+            @if (isCommited()) {
               <ion-spinner name="crescent"></ion-spinner>
             } @else {
               VALIDER
@@ -216,17 +217,17 @@ export class CreationComponent implements OnInit {
   passwordPlaceholder = '';
   title = '';
   compteTypeBeforeModification = '';
-  isCommited = false;
-  showModal = true;
+  readonly isCommited = signal(false);
+  readonly showModal = signal(true);
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline });
   }
 
   ngOnInit(): void {
-    this.showModal = true;
+    this.showModal.set(true);
     this.compteTypeBeforeModification = this.compteForm().type ?? '';
-    this.isCommited = false;
+    this.isCommited.set(false);
     this.showPass = false;
     const creation = this.pageMode() === 'C';
     this.title = creation ? 'Création du sous-compte' : 'Modification du sous-compte';
@@ -267,13 +268,13 @@ export class CreationComponent implements OnInit {
     if (!this.isLoginDataValid) return;
     this.compteForm().type = type;
     if (this.pageMode() !== 'C') return;
-    this.showModal = false;
+    this.showModal.set(false);
     const fin = await ouvrirDialogue(this.modalController, CreationProfilComponent, 'creation-profil', {
       compteForm: this.compteForm(),
       pageMode: 'C',
     });
     if (fin?.dismiss) fermerDialogue(this.modalController, this.id, { dismiss: true });
-    else this.showModal = true;
+    else this.showModal.set(true);
   }
 
   goBack(): void {
@@ -282,8 +283,8 @@ export class CreationComponent implements OnInit {
 
   async commit(): Promise<void> {
     const form = this.compteForm();
-    if (this.pageMode() !== 'U' || !form || !form.type || this.isCommited) return;
-    this.isCommited = true;
+    if (this.pageMode() !== 'U' || !form || !form.type || this.isCommited()) return;
+    this.isCommited.set(true);
     if (form.type !== this.compteTypeBeforeModification) {
       // A new profile brings its own default rights; an unchanged one keeps the account's.
       form.autorisations = this.compteHelper.defaultAutorisations;
@@ -296,6 +297,6 @@ export class CreationComponent implements OnInit {
       Logger.error('setCompte', error);
       this.toastService.presentToast(ERREUR_2);
     }
-    this.isCommited = false;
+    this.isCommited.set(false);
   }
 }

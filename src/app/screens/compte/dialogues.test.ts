@@ -124,7 +124,7 @@ describe('account dialog', () => {
     await dialog.commit();
     expect((appels[0].args[0] as CompteForm).autorisations).toBe('Positionnement,Alertes');
     expect(toasts).toEqual(['Compte modifié avec succès !']);
-    expect(dialog.isCommited).toBe(false);
+    expect(dialog.isCommited()).toBe(false);
   });
 
   it('a change of profile replaces the rights by the defaults of the new profile', async () => {
@@ -163,7 +163,7 @@ describe('rights dialog', () => {
     const dialog = make(CreationProfilComponent, form({ id: 0, type: 'superuser' }), 'C');
     willDismissWith(undefined);
     await dialog.next();
-    expect(dialog.showModal).toBe(true);
+    expect(dialog.showModal()).toBe(true);
     expect(dialog.compteForm().autorisations).toContain(',antiDetection,');
     dialog.toggle(dialog.autorisations.find((d) => d.name === 'antiDetection')!);
     dialog.toggle(dialog.autorisations.find((d) => d.name === 'replicateMobileName')!);
@@ -199,10 +199,10 @@ describe('tracker dialog', () => {
       ];
       const dialog = make(CreationBalisesComponent, form({ mobiles }), 'U');
       await tick();
-      expect(dialog.baliseForms.map((c) => c.balise.mobile)).toEqual([1, 2, 3]);
-      dialog.toggle(dialog.baliseForms[0]);
-      dialog.toggle(dialog.baliseForms[1]);
-      dialog.toggle(dialog.baliseForms[2]);
+      expect(dialog.baliseForms().map((c) => c.balise.mobile)).toEqual([1, 2, 3]);
+      dialog.toggle(dialog.baliseForms()[0]);
+      dialog.toggle(dialog.baliseForms()[1]);
+      dialog.toggle(dialog.baliseForms()[2]);
       await dialog.next();
       expect(
         appels
@@ -227,7 +227,7 @@ describe('tracker dialog', () => {
     await dialog.next();
     expect(appels.map((a) => a.operation)).toEqual(['getListeBalise']);
     expect(dismissed).toHaveLength(1);
-    dialog.toggle(dialog.baliseForms[2]);
+    dialog.toggle(dialog.baliseForms()[2]);
     await dialog.next();
     expect(toasts).toEqual(['Erreur (4) lors de la modification de la liste des balises.']);
   });
@@ -237,9 +237,9 @@ describe('tracker dialog', () => {
     const dialog = make(CreationBalisesComponent, form({ id: 0, mobiles: [{ mobile: 99, nom: 'x' }] }), 'C');
     await tick();
     dialog.filterItems('tr');
-    expect(dialog.baliseFormsFilter.map((c) => c.balise.nom)).toEqual(['Trois']);
+    expect(dialog.baliseFormsFilter().map((c) => c.balise.nom)).toEqual(['Trois']);
     dialog.selectAll(true);
-    expect(dialog.countSelectedBalise).toBe(3);
+    expect(dialog.countSelectedBalise()).toBe(3);
     await dialog.next();
     expect(dialog.compteForm().mobiles.map((m) => m.mobile)).toEqual([99, 1, 2, 3]);
     expect(opened.map((o) => [o.component, o.id])).toEqual([[SmsComponent, 'creation-sms']]);
@@ -311,7 +311,7 @@ describe('SMS dialog', () => {
       ]);
       // Nothing closes: the four steps, under this one, still hold what was typed.
       expect(dismissed).toEqual([]);
-      expect(dialog.isCommited).toBe(false);
+      expect(dialog.isCommited()).toBe(false);
       const { login, password, type, mobiles } = dialog.compteForm();
       expect([login, password, type, mobiles, dialog.creditsms]).toEqual([
         'equipe-nord',

@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import {
   IonContent,
   IonFooter,
@@ -35,6 +35,7 @@ const TEXTES_SMS = {
 /** The SMS step: credits moved from the user's balance to the sub-account, or taken back. */
 @Component({
   selector: 'app-sms',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar class="bar"
@@ -43,7 +44,7 @@ const TEXTES_SMS = {
     </ion-header>
     <ion-content class="body">
       <p class="subtitle">{{ subtitle }}</p>
-      <p class="solde" data-test="solde">Votre solde : {{ solde.getSolde() }} SMS</p>
+      <p class="solde" data-test="solde">Votre solde : {{ getSolde() }} SMS</p>
       <p class="compte">Solde de {{ compteForm().login }} :</p>
       <div class="compteur">
         <button
@@ -79,10 +80,10 @@ const TEXTES_SMS = {
           type="button"
           class="right"
           (click)="commit()"
-          [disabled]="isCommited"
+          [disabled]="isCommited()"
           data-test="sms-valider"
         >
-          @if (isCommited) {
+          @if (isCommited()) {
             <ion-spinner name="crescent"></ion-spinner>
           } @else {
             VALIDER
@@ -145,11 +146,11 @@ export class SmsComponent implements OnInit {
   readonly pageMode = input<PageMode, unknown>('C', { transform: (mode) => (mode === 'U' ? 'U' : 'C') });
 
   solde = new SoldeSms('C', 0);
-  myCompte?: Compte;
+  readonly myCompte = signal<Compte | undefined>(undefined);
   title = '';
   subtitle = '';
   /** A send is under way: a second tap must not move the credits twice. */
-  isCommited = false;
+  readonly isCommited = signal(false);
 
   constructor() {
     addIcons({ addCircle, removeCircle });
@@ -170,8 +171,8 @@ export class SmsComponent implements OnInit {
     this.solde = new SoldeSms(this.pageMode(), Number(this.compteForm().creditsms) || 0);
     this.halvexCompteService.getCompte().then(
       (comptes) => {
-        this.myCompte = this.compteHelper.findMyCompte(comptes);
-        const own = Number(this.myCompte?.creditsms);
+        this.myCompte.set(this.compteHelper.findMyCompte(comptes));
+        const own = Number(this.myCompte()?.creditsms);
         this.solde.smsNumber = Number.isFinite(own) ? own : 0;
       },
       (error) => Logger.error('getComptes', error),
@@ -179,6 +180,8 @@ export class SmsComponent implements OnInit {
   }
 
   getSolde(): number {
+    // The user's own credit arrives with their account: read here, so the balance is drawn again then.
+    this.myCompte();
     return this.solde.getSolde();
   }
 
@@ -191,12 +194,12 @@ export class SmsComponent implements OnInit {
   }
 
   commit(): Promise<void> {
-    if (this.isCommited) return Promise.resolve();
+    if (this.isCommited()) return Promise.resolve();
     return this.pageMode() === 'C' ? this.commitCreation() : this.commitUpdate();
   }
 
   async commitCreation(): Promise<void> {
-    this.isCommited = true;
+    this.isCommited.set(true);
     this.compteForm().creditsms = this.solde.creditsms;
     const { password: _password, ...sansMotDePasse } = this.compteForm();
     Logger.log('setCompte', sansMotDePasse);
@@ -209,7 +212,7 @@ export class SmsComponent implements OnInit {
       Logger.error('setCompte', error);
       this.toastService.presentToast(ERREUR_CREATION_2);
     }
-    this.isCommited = false;
+    this.isCommited.set(false);
     // A failure closes nothing: the four steps keep what was typed, and "VALIDER" again (or a
     // step back to mend the login) is all it takes to try again.
     if (created) fermerDialogue(this.modalController, this.id, { dismiss: true });
@@ -227,7 +230,7 @@ export class SmsComponent implements OnInit {
       fermerDialogue(this.modalController, this.id, { dismiss: true });
       return;
     }
-    this.isCommited = true;
+    this.isCommited.set(true);
     let resultat: ResultatCompte | undefined;
     try {
       resultat =
@@ -242,7 +245,7 @@ export class SmsComponent implements OnInit {
       resultat = undefined;
     }
     this.toastService.presentToast(texteResultat(resultat, TEXTES_SMS));
-    this.isCommited = false;
+    this.isCommited.set(false);
     fermerDialogue(this.modalController, this.id, { dismiss: true });
   }
 }

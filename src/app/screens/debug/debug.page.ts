@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -18,6 +18,7 @@ import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 /** Support screen: the device's identifiers, the address counter and test notifications. */
 @Component({
   selector: 'app-debug',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar>
