@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonInput, ModalController, NavController } from '@ionic/angular';
@@ -32,6 +32,7 @@ interface Choix {
  */
 @Component({
   selector: 'app-zone',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
     <app-confirm-dialog title="Nouvelle zone" titleId="zone-title" (annuler)="dismiss()" (valider)="commit()">
@@ -112,9 +113,16 @@ export class ZonePage implements OnInit {
   private readonly router = inject(Router);
 
   /** The drawn zone: type, radius, points and bounding box. */
-  @Input() zone?: Zone;
+  readonly zoneDrawn = input<Zone | undefined>(undefined, { alias: 'zone' });
   /** The live map; its trackers give the one the alert is for. */
-  @Input() mapComponent?: ZoneMapComponent;
+  readonly mapComponent = input<ZoneMapComponent>();
+  /** Opened as the page "zone", the zone and the trackers come in the navigation state. */
+  private readonly navigationState = currentNavigationState(this.router);
+
+  /** The zone given to the dialog, else the navigation state's. */
+  get zone(): Zone | undefined {
+    return this.zoneDrawn() ?? this.navigationState.zone;
+  }
 
   selectedBalises: Balise[] = [];
   evenementZone: Evenement = this.evenementService.initEvenementAlerteZone();
@@ -145,16 +153,11 @@ export class ZonePage implements OnInit {
     },
   ];
 
-  constructor() {
-    // Opened as the page "zone", the zone and the trackers come in the navigation state.
-    const state = currentNavigationState(this.router);
-    if (state.zone) this.zone = state.zone;
-    if (state.mobiles) this.selectedBalises = state.mobiles;
-  }
-
   ngOnInit(): void {
-    if (this.mapComponent) {
-      this.selectedBalises = [...(this.mapComponent.selectedBalises ?? [])];
+    if (this.navigationState.mobiles) this.selectedBalises = this.navigationState.mobiles;
+    const mapComponent = this.mapComponent();
+    if (mapComponent) {
+      this.selectedBalises = [...(mapComponent.selectedBalises ?? [])];
       this.evenementZone = this.evenementService.initEvenementAlerteZone();
     }
     this.lireLogin();
