@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { Balise } from '../../domain/balise';
 import { PathImageService } from '../../domain/path-image.service';
 import {

@@ -5,8 +5,9 @@ import { ConfirmDialogComponent } from '../confirm-dialog.component';
 
 /** The logout confirmation, as a modal dialog ("deconnexion-modal") or as the page "deconnexion". */
 @Component({
-  imports: [ConfirmDialogComponent],
   selector: 'app-deconnexion',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ConfirmDialogComponent],
   template: `
     <app-confirm-dialog
       title="Déconnexion"

@@ -113,15 +113,15 @@ export class ZonePage implements OnInit {
   private readonly router = inject(Router);
 
   /** The drawn zone: type, radius, points and bounding box. */
-  readonly zoneDrawn = input<Zone | undefined>(undefined, { alias: 'zone' });
+  readonly zone = input<Zone>();
   /** The live map; its trackers give the one the alert is for. */
   readonly mapComponent = input<ZoneMapComponent>();
   /** Opened as the page "zone", the zone and the trackers come in the navigation state. */
   private readonly navigationState = currentNavigationState(this.router);
 
   /** The zone given to the dialog, else the navigation state's. */
-  get zone(): Zone | undefined {
-    return this.zoneDrawn() ?? this.navigationState.zone;
+  private get drawnZone(): Zone | undefined {
+    return this.zone() ?? this.navigationState.zone;
   }
 
   selectedBalises: Balise[] = [];
@@ -197,7 +197,7 @@ export class ZonePage implements OnInit {
       this.displayErrorMessage = true;
       return;
     }
-    const zone = this.zone;
+    const zone = this.drawnZone;
     const balise = this.selectedBalises[0];
     if (!zone || !balise) {
       Logger.error('zone: pas de zone dessinée ou pas de balise');
