@@ -15,7 +15,17 @@ const basePort = Number(process.env.BENCH_PORT ?? 8196);
 function startSimulator(port, www) {
   const simulator = spawn(
     process.execPath,
-    ['node_modules/tsx/dist/cli.mjs', 'simulator/main.ts', '--port', String(port), '--db', ':memory:', '--www', www, '--test-controls'],
+    [
+      'node_modules/tsx/dist/cli.mjs',
+      'simulator/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      ':memory:',
+      '--www',
+      www,
+      '--test-controls',
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const ready = new Promise((resolve) =>
@@ -28,7 +38,9 @@ const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyl
 
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.filter((m) => METRICS.includes(m.name)).map((m) => [m.name, m.value * 1000]));
+  return Object.fromEntries(
+    list.filter((m) => METRICS.includes(m.name)).map((m) => [m.name, m.value * 1000]),
+  );
 }
 
 /** Main-thread milliseconds per tick over the window; a tick is one request of the positions. */
@@ -40,7 +52,11 @@ async function measure(page, cdp, isTick) {
   await page.waitForTimeout(windowMs);
   const after = await metrics(cdp);
   page.off('request', onRequest);
-  return Object.fromEntries(METRICS.map((name) => [name, ticks ? (after[name] - before[name]) / ticks : NaN]).concat([['ticks', ticks]]));
+  return Object.fromEntries(
+    METRICS.map((name) => [name, ticks ? (after[name] - before[name]) / ticks : NaN]).concat([
+      ['ticks', ticks],
+    ]),
+  );
 }
 
 async function mapRun(browser, base, throttle) {
@@ -50,7 +66,10 @@ async function mapRun(browser, base, throttle) {
   await page.locator('[data-test=login] input').fill('demo-transport');
   await page.locator('[data-test=password] input').fill(process.env.OSTREL_DEMO_PASSWORD || 'ostrel-demo');
   await page.getByRole('button', { name: 'CONNEXION', exact: true }).click();
-  const row = page.locator('[data-test=balise-row]').filter({ has: page.locator('.etat', { hasText: 'Conduite' }) }).first();
+  const row = page
+    .locator('[data-test=balise-row]')
+    .filter({ has: page.locator('.etat', { hasText: 'Conduite' }) })
+    .first();
   await row.click();
   await page.locator('app-map .leaflet-marker-icon').first().waitFor();
   await page.waitForTimeout(1500);
@@ -77,7 +96,11 @@ async function plainRun(browser, base, throttle, period) {
 }
 
 const period = Number(process.env.OSTREL_TEST_REFRESH_MS ?? 500);
-const servers = builds.map((www, index) => ({ www, ...startSimulator(basePort + index, www), port: basePort + index }));
+const servers = builds.map((www, index) => ({
+  www,
+  ...startSimulator(basePort + index, www),
+  port: basePort + index,
+}));
 try {
   await Promise.all(servers.map((server) => server.ready));
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -101,7 +124,9 @@ try {
       const task = mean((row) => row.map.TaskDuration);
       const plainTask = mean((row) => row.plain.TaskDuration);
       const spread = mine.map((row) => row.map.TaskDuration.toFixed(1)).join('/');
-      const miss = mine.some((row) => !row.map.ticks || !row.plain.ticks) ? '  MISSED: a window without ticks' : '';
+      const miss = mine.some((row) => !row.map.ticks || !row.plain.ticks)
+        ? '  MISSED: a window without ticks'
+        : '';
       console.log(
         `  ${throttle}x ${www.padEnd(22)} task ${task.toFixed(2)} (${spread})  script ${mean((row) => row.map.ScriptDuration).toFixed(2)}` +
           `  layout ${mean((row) => row.map.LayoutDuration).toFixed(2)}  style ${mean((row) => row.map.RecalcStyleDuration).toFixed(2)}` +
