@@ -70,7 +70,10 @@ async function mapRun(browser, base, throttle) {
     .locator('[data-test=balise-row]')
     .filter({ has: page.locator('.etat', { hasText: 'Conduite' }) })
     .first();
-  await row.click();
+  await row.click().catch(async (error) => {
+    await page.screenshot({ path: '/tmp/i22s-bench-fail.png' });
+    throw error;
+  });
   await page.locator('app-map .leaflet-marker-icon').first().waitFor();
   await page.waitForTimeout(1500);
   await cdp.send('Performance.enable');

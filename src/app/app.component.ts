@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import {
   IonApp,
   IonContent,
@@ -18,7 +18,8 @@ import { Logger } from './core/logger';
 
 @Component({
   selector: 'app-root',
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The default strategy, as long as some screens are: the screens are drawn inside the root's
+  // view, and an OnPush root would leave a default screen undrawn after an answer or a timer.
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   imports: [
