@@ -9,6 +9,8 @@ import { ListeBaliseData, ListeBaliseUtilService } from '../src/app/domain/liste
 // The telemetry report reading runs first, on import.
 import './telemetrie';
 import { benchComptes } from './comptes';
+import { benchSimulator } from './simulator';
+import { benchBulles } from './bulles';
 
 const RUNS = 60;
 
@@ -91,3 +93,10 @@ for (const search of ['groupe a', '-']) {
 }
 
 benchComptes(time, RUNS);
+benchBulles(time, RUNS);
+
+// The simulator's load figures run last: they start simulator processes of their own.
+benchSimulator().catch((error: unknown) => {
+  console.error('simulator bench failed:', error);
+  process.exitCode = 1;
+});

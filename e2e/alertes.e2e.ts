@@ -49,7 +49,8 @@ test('arms a movement alert from the menu, sees it active, and deletes it', asyn
     'assets/images/icone_menu/actif/alerte-mouvement.png',
   );
 
-  // Tapped again, the active entry deletes the alert.
+  // Tapped again, the active entry deletes the alert (the menu closed behind the dialog).
+  await openMenu(page);
   await entry(page, 'Alerte mouvement').click();
   await expect(toast(page, 'Votre alerte mouvement a bien été supprimée.')).toBeVisible();
   await expect(entry(page, 'Alerte mouvement')).not.toHaveClass(/active/);
@@ -71,6 +72,7 @@ test('a failed recipient request is told and the dialog stays for another try', 
   await dialog.locator('[data-test=valider]').click();
   await expect(toast(page, 'Votre alerte mouvement a bien été validée.')).toBeVisible();
   await expect(entry(page, 'Alerte mouvement')).toHaveClass(/active/);
+  await openMenu(page);
   await entry(page, 'Alerte mouvement').click();
   await expect(entry(page, 'Alerte mouvement')).not.toHaveClass(/active/);
 });

@@ -105,7 +105,11 @@ describe('simulator alert phones', () => {
           type: 'Polygone',
           rayon: 0,
           nom: 'Quai 4',
-          coords: [{ lon: 4.8, lat: 45.7 }],
+          coords: [
+            { lon: 4.8, lat: 45.7 },
+            { lon: 4.81, lat: 45.7 },
+            { lon: 4.8, lat: 45.71 },
+          ],
         }),
       })
     ).json() as number;

@@ -8,7 +8,15 @@ import { addressAt } from './addresses';
 import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { batterySeries } from './battery';
-import { checkPassword, LoginThrottle, newSessionToken } from './auth';
+import {
+  checkPassword,
+  hashPassword,
+  hashPasswordAsync,
+  LoginThrottle,
+  newSessionToken,
+  realSleep,
+  Sleep,
+} from './auth';
 import { MODEL_CATALOGUE } from './catalogue';
 import { mobileUsersAt } from './map-extras';
 import { Clock } from './clock';
@@ -24,9 +32,31 @@ import { TileCache } from './geo-tiles';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
 import { parseReportDigits, telemetryReport } from './report';
+import {
+  checkAlerte,
+  checkConfigurationRanges,
+  checkDestinataire,
+  checkEvenement,
+  checkPositionPartagee,
+  checkZone,
+  Problem,
+} from './records';
 import { createFleet, seed } from './seed';
+import { SharedStates } from './shared-states';
+import { createCluster, DEMO_CLUSTER_LOGIN } from './cluster';
 import { AccountRow, Store } from './store';
-import { baliseAt, isGoneAt, stateAt, TrackerDef } from './trackers';
+import { stateAt, TrackerDef } from './trackers';
+import {
+  mayConfigure,
+  mayDrawZones,
+  mayEditTracker,
+  mayManageAlerts,
+  mayReadHistory,
+  maySeeMobileUsers,
+  maySendConfig,
+  mayWritePoi,
+  trackerKind,
+} from './rights';
 
 export const SESSION_COOKIE = 'PHPSESSID';
 export const LOGIN_FAILED_TEXT = 'Login ou mot de passe invalides';
@@ -49,6 +79,10 @@ export interface SimulatorOptions {
   wallClock?: () => number;
   /** The service's default password that an account change may set again; none when empty. */
   defaultPassword?: string;
+  /** Each tracker's state computed once per simulated second for all requests (the default). */
+  shareStates?: boolean;
+  /** How a slowed-down login waits its turn (tests move their own clock instead of waiting). */
+  sleep?: Sleep;
 }
 
 /** Sessions kept per account; the oldest go first. */
@@ -142,15 +176,9 @@ function intOf(value: unknown, what: string): number {
   return n;
 }
 
-/** A stored alert event must keep the shape every later read relies on. */
-function checkEvenement(e: Record<string, unknown>): void {
-  if (e['messages'] !== undefined && !Array.isArray(e['messages']))
-    throw new Refusal(400, 'messages invalides');
-  for (const m of (e['messages'] as unknown[] | undefined) ?? []) {
-    if (!isRecord(m)) throw new Refusal(400, 'message invalide');
-    intOf(m['destinataire'], 'destinataire');
-  }
-  if (e['param'] !== undefined && !isRecord(e['param'])) throw new Refusal(400, 'param invalide');
+/** Refuses a record that cannot be valid, with the reason, before anything is stored. */
+function valid(problem: Problem): void {
+  if (problem) throw new Refusal(400, problem);
 }
 
 function isLoopback(ip: string): boolean {
@@ -166,15 +194,22 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const clock = options.clock ?? new Clock();
   const wallClock = options.wallClock ?? Date.now;
   const sessionIdleMs = options.sessionIdleMs ?? 12 * 3600_000;
-  // A login gets a few tries; an address, which many users may share, more.
-  const loginThrottle = new LoginThrottle(5, 15 * 60_000, 15 * 60_000, wallClock);
-  const addressThrottle = new LoginThrottle(20, 15 * 60_000, 15 * 60_000, wallClock);
+  // Guessing is slowed per login and address, never locked: see LoginThrottle.
+  const loginThrottle = new LoginThrottle(wallClock, options.sleep ?? realSleep);
   const store = new Store(options.db);
   const phones = new AlertPhones(store);
   const historyHours = options.historyHours ?? 48;
   const recorder = new Recorder(store);
   if (store.isEmpty()) {
     seed(store, { demoPassword: options.demoPassword ?? 'ostrel-demo', now: clock.now(), historyHours });
+    // Eight trackers on one square, for the multi-tracker map.
+    createCluster(
+      store,
+      DEMO_CLUSTER_LOGIN,
+      hashPassword(options.demoPassword ?? 'ostrel-demo'),
+      8,
+      clock.now(),
+    );
   }
   recorder.catchUpAll(clock.now(), historyHours);
 
@@ -260,10 +295,18 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   // The account tree: trackers given to a sub-account are its own to read.
   const comptes = registerComptes({ store, endpoint, defaultPassword: options.defaultPassword });
 
+  const sharedStates = new SharedStates(options.shareStates ?? true);
+
   const ownTracker = (account: AccountRow, numero: number) => {
-    const found = store.trackerOf(account.id, numero) ?? comptes.givenTracker(account.id, numero);
+    const owned = store.trackerOf(account.id, numero);
+    const found = owned ?? comptes.givenTracker(account.id, numero);
     if (!found) throw new Refusal(403, 'balise inconnue');
-    return found;
+    return { ...found, kind: trackerKind(found.def, !owned) };
+  };
+
+  /** Refuses with 403, where the protocol has no error form of its own. */
+  const requireRight = (granted: boolean) => {
+    if (!granted) throw new Refusal(403, 'droits insuffisants');
   };
 
   const recorded = (account: AccountRow, numero: number): TrackerDef => {
@@ -281,19 +324,16 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     const password = typeof form['password'] === 'string' ? form['password'] : '';
     reply.type('text/html; charset=utf-8');
     const refused = `<html><body><p class="erreur">${LOGIN_FAILED_TEXT}</p></body></html>`;
-    // Repeated failures slow down both the login and the address they come from; the answer is
-    // the usual refusal, so a guesser learns nothing more.
-    const loginKey = login.toLowerCase();
-    if (loginThrottle.waitFor(loginKey) > 0 || addressThrottle.waitFor(request.ip) > 0) return refused;
+    // Repeated failures of one login from one address make its next tries wait longer; the
+    // answer is the usual refusal, so a guesser learns nothing more.
+    const key = `${login.toLowerCase()}\n${request.ip}`;
+    if (!(await loginThrottle.turn(key))) return refused;
     const account = login ? store.accountByLogin(login) : undefined;
     if (!(await checkPassword(password, account?.password_hash)) || !account) {
-      loginThrottle.fail(loginKey);
-      addressThrottle.fail(request.ip);
+      loginThrottle.fail(key);
       return refused;
     }
-    // Only the login's count is cleared: logging into one's own account must not reset the
-    // count of the address it guesses others' passwords from.
-    loginThrottle.succeed(loginKey);
+    loginThrottle.succeed(key);
     const token = newSessionToken();
     const now = wallClock();
     store.transaction(() => {
@@ -319,16 +359,17 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   // --- trackers ----------------------------------------------------------------------------
 
   endpoint('POST', 'getDonneesMobiles.php', (account, form) => {
-    const now = clock.now();
-    const withExt = form['donnees_ext'] === '1';
-    return comptes
-      .visibleDefs(account.id)
-      .filter((def) => !isGoneAt(def, now))
-      .map((def) => {
-        const balise = baliseAt(def, now, withExt);
-        const garbled = garbledPositions.get(def.numero);
-        return garbled ? { ...balise, ...garbled } : balise;
-      });
+    const records = sharedStates.records(
+      comptes.visibleRows(account.id),
+      clock.now(),
+      form['donnees_ext'] === '1',
+    );
+    if (garbledPositions.size === 0) return records;
+    // The shared records are never changed: a garbled one is a copy.
+    return records.map((balise) => {
+      const garbled = garbledPositions.get(balise['numero'] as number);
+      return garbled ? { ...balise, ...garbled } : balise;
+    });
   });
 
   endpoint('POST', 'getDonneesUtilisateur.php', (account) => ({
@@ -340,9 +381,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     },
   }));
 
-  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) =>
-    mobileUsersAt(store, account.id, clock.now()),
-  );
+  endpoint('POST', 'getDonneesUtilisateursMobiles.php', (account) => {
+    requireRight(maySeeMobileUsers(account));
+    return mobileUsersAt(store, account.id, clock.now());
+  });
 
   endpoint('GET', 'getAdresse.php', (_account, form) => {
     const address = addressAt(numberField(form, 'latitude'), numberField(form, 'longitude'));
@@ -350,17 +392,20 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getConfig.php', (account, form) => {
-    const { def } = ownTracker(account, intField(form, 'id'));
+    const { def, kind } = ownTracker(account, intField(form, 'id'));
+    // The record's own refusal form: an `erreur` member, which the dialog reports.
+    if (!mayConfigure(account, kind)) return { erreur: 'droits insuffisants' };
     return configOf(store, def, clock.now());
   });
 
   endpoint('POST', 'getPreconfig.php', (_account, form) => preconfigurationsOf(field(form, 'modele')));
 
   endpoint('POST', 'setConfig.php', (account, form) => {
-    const { def } = ownTracker(account, intField(form, 'id[]'));
+    const { def, kind } = ownTracker(account, intField(form, 'id[]'));
     const cfg = jsonField<Record<string, unknown>>(form, 'cfg');
-    const problem = checkBody(cfg);
-    if (problem) throw new Refusal(400, problem);
+    valid(checkBody(cfg) ?? checkConfigurationRanges(cfg));
+    // The protocol's refusal: the app tells "the server could not make the change".
+    if (!maySendConfig(account, kind, cfg)) return -1;
     const nom = field(form, 'nomcfg').slice(0, 64);
     const record = configOf(store, def, clock.now());
     store.transaction(() => {
@@ -378,18 +423,21 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     if (form['outil'] !== '2' || !Number.isInteger(numero) || debut === undefined || fin === undefined) {
       throw new Refusal(400, 'paramètres du rapport invalides');
     }
+    requireRight(mayReadHistory(account));
     const def = recorded(account, numero);
     reply.type('text/plain; charset=utf-8');
     return telemetryReport(def, store.positionsBetween(def.numero, debut, fin));
   });
 
   endpoint('POST', 'setUtilisateurMobile.php', (account, form) => {
+    // Sharing one's position makes one of the account's mobile users: the same right as seeing them.
+    requireRight(maySeeMobileUsers(account));
     const u = recordField(form, 'utilisateur');
     const coordinate = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN);
     const lat = coordinate(u['latitude']);
     const lon = coordinate(u['longitude']);
     const nom = typeof u['nom'] === 'string' ? u['nom'].slice(0, 80) : '';
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || !nom) throw new Refusal(400, 'position invalide');
+    valid(checkPositionPartagee({ latitude: lat, longitude: lon, nom }));
     store.upsertMobileUser(account.id, nom, lat, lon, clock.now());
     return 1;
   });
@@ -403,6 +451,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
       if (!Number.isFinite(near.lat) || !Number.isFinite(near.lon))
         throw new Refusal(400, 'filterPos invalide');
     }
+    ownTracker(account, intField(form, 'mobile'));
+    // The protocol's own refusal: a non-zero `erreur` and no positions.
+    if (!mayReadHistory(account)) return { erreur: 'droits insuffisants', positions: [] };
     const def = recorded(account, intField(form, 'mobile'));
     const before = intField(form, 'dhmax');
     let rows = store.lastPositions(def.numero, before, count + 20);
@@ -416,6 +467,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getStatsMB.php', (account, form) => {
+    ownTracker(account, intField(form, 'idmobile'));
+    // An `erreur` text is how the statistics say they cannot be given.
+    if (!mayReadHistory(account)) return { erreur: 'droits insuffisants' };
     const def = recorded(account, intField(form, 'idmobile'));
     const now = clock.now();
     const rows = store.positionsBetween(def.numero, now - 30 * 86400, now);
@@ -436,6 +490,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   endpoint('POST', 'getDonneesGraphe.php', (account, form) => {
     const { def } = ownTracker(account, intField(form, 'mobile'));
+    requireRight(mayReadHistory(account));
     const from = intField(form, 'tsDeb');
     const to = intField(form, 'tsFin');
     if (to < from || to - from > 400 * 86400) throw new Refusal(400, 'période invalide');
@@ -449,10 +504,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     jsonField<unknown>(form, 'mobiles_prec');
     if (next.length === 0 || !next.every(isRecord)) throw new Refusal(400, 'mobiles_nouv invalide');
     // Every tracker is checked before anything changes: a refusal leaves them all as they were.
-    const changes = next.map((mobile) => ({
-      mobile,
-      def: ownTracker(account, intOf(mobile['id'], 'id')).def,
-    }));
+    const changes = next.map((mobile) => ({ mobile, ...ownTracker(account, intOf(mobile['id'], 'id')) }));
+    // Name, group and icons are the owner's: a shared, administrative or given tracker is refused
+    // with the protocol's "not done" (anything but 1).
+    if (!changes.every(({ kind }) => mayEditTracker(kind))) return 0;
     store.transaction(() =>
       changes.forEach(({ mobile, def }) => {
         const text = (key: string, max: number, fallback: string) =>
@@ -541,9 +596,11 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setDestinataires.php', (account, form, request, reply) => {
+    requireRight(mayManageAlerts(account));
     const list = listField(form, 'destinataires');
     if (list.length === 0 || list.length > 50 || !list.every(isRecord))
       throw new Refusal(400, 'destinataires invalides');
+    list.forEach((d) => valid(checkDestinataire(d)));
     const ids = store.transaction(() => list.map((d) => store.insertDestinataire(account.id, d)));
     phones.recipientsCreated(
       request.cookies[SESSION_COOKIE],
@@ -555,11 +612,21 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setDonneesAlertes.php', (account, form) => {
+    requireRight(mayManageAlerts(account));
     const alertes = listField(form, 'alertes');
     const evenement = recordField(form, 'evenement');
     if (!alertes.every(isRecord)) throw new Refusal(400, 'alerte invalide');
-    checkEvenement(evenement);
+    valid(checkEvenement(evenement));
+    alertes.forEach((a) => valid(checkAlerte(a)));
     for (const a of alertes) ownTracker(account, intOf(a['mobile'], 'mobile'));
+    // The zone and the recipients an event names must be the caller's own.
+    const zone = isRecord(evenement['param']) ? evenement['param']['zone'] : undefined;
+    if (zone !== undefined && !store.zoneOf(account.id, intOf(zone, 'zone')))
+      throw new Refusal(403, 'zone inconnue');
+    for (const m of (evenement['messages'] as Record<string, unknown>[] | undefined) ?? []) {
+      if (!store.destinataireOf(account.id, intOf(m['destinataire'], 'destinataire')))
+        throw new Refusal(403, 'destinataire inconnu');
+    }
     const id = store.transaction(() => {
       const created = store.insertEvenement(account.id, evenement);
       for (const a of alertes)
@@ -570,12 +637,15 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'deleteDestinataires.php', (account, form) => {
+    // "1" is success: anything else is the protocol's refusal.
+    if (!mayManageAlerts(account)) return 0;
     const ids = listField(form, 'destinataires').map((id) => intOf(id, 'destinataires'));
     store.transaction(() => ids.forEach((id) => store.deleteDestinataire(account.id, id)));
     return 1;
   });
 
   endpoint('POST', 'deleteEvenement.php', (account, form) => {
+    if (!mayManageAlerts(account)) return 0;
     const ids = listField(form, 'evenements').map((id) => intOf(id, 'evenements'));
     const deleted = store.transaction(() =>
       ids.reduce<number>((n, id) => n + store.deleteEvenement(account.id, id), 0),
@@ -586,12 +656,20 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   endpoint('POST', 'getDonneesZones.php', (account) => store.zonesOf(account.id).map(zoneForApp));
 
   endpoint('POST', 'setZone.php', (account, form) => {
+    requireRight(mayDrawZones(account));
     const zone = recordField(form, 'zone');
-    if (!Array.isArray(zone['coords'])) throw new Refusal(400, 'zone invalide');
+    if (zone['poi'] !== undefined && zone['poi'] !== null) requireRight(mayWritePoi(account));
+    valid(checkZone(zone));
     return store.transaction(() => store.insertZone(account.id, zone));
   });
 
-  endpoint('POST', 'deleteZone.php', (account, form) => store.deleteZone(account.id, intField(form, 'zone')));
+  endpoint('POST', 'deleteZone.php', (account, form) => {
+    requireRight(mayDrawZones(account));
+    const id = intField(form, 'zone');
+    // A point of interest is removed only with the right to write points of interest.
+    if (store.zoneOf(account.id, id)?.['poi'] != null) requireRight(mayWritePoi(account));
+    return store.deleteZone(account.id, id);
+  });
 
   endpoint('POST', 'getAlertesEmises.php', () => []);
 
@@ -715,19 +793,36 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           if (!/^[a-z0-9-]{3,30}$/.test(login) || !Number.isInteger(count) || count < 1 || count > 20000) {
             throw new Refusal(400, 'login et count attendus');
           }
-          const existing = store.accountByLogin(login);
+          const known = () => store.accountByLogin(login);
+          const existing = known();
           if (existing) {
             const numeros = store.trackersOf(existing.id).map((t) => t.numero);
             return { login, count: numeros.length, numeros };
           }
-          const numeros = createFleet(
-            store,
-            login,
-            options.demoPassword ?? 'ostrel-demo',
-            count,
-            clock.now(),
-          );
+          const hash = await hashPasswordAsync(options.demoPassword ?? 'ostrel-demo');
+          // Another request may have made it while the password was hashed.
+          const made = known();
+          if (made) {
+            const numeros = store.trackersOf(made.id).map((t) => t.numero);
+            return { login, count: numeros.length, numeros };
+          }
+          const numeros = createFleet(store, login, hash, count, clock.now());
           return { login, count, numeros };
+        });
+        // An account whose `count` trackers stand close together, for the multi-tracker map's tests.
+        controls.post('/__test/cluster', async (request) => {
+          const q = request.query as Form;
+          const login = q['login'] ?? '';
+          const count = Number(q['count'] ?? 8);
+          if (!/^[a-z0-9-]{3,30}$/.test(login) || !Number.isInteger(count) || count < 1 || count > 50) {
+            throw new Refusal(400, 'login et count attendus');
+          }
+          if (!store.accountByLogin(login)) {
+            const hash = await hashPasswordAsync(options.demoPassword ?? 'ostrel-demo');
+            // Another request may have made it while the password was hashed.
+            if (!store.accountByLogin(login)) createCluster(store, login, hash, count, clock.now());
+          }
+          return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
         });
         // A large account tree for the account list's tests: `count` sub-accounts over `depth` levels.
         controls.post('/__test/comptes', async (request) => {
@@ -746,8 +841,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           ) {
             throw new Refusal(400, 'login, count et depth attendus');
           }
-          if (!store.accountByLogin(login))
-            createAccountTree(store, login, options.demoPassword ?? 'ostrel-demo', count, depth);
+          const hash = await hashPasswordAsync(options.demoPassword ?? 'ostrel-demo');
+          if (!store.accountByLogin(login)) createAccountTree(store, login, hash, count, depth);
           return { login, count, depth };
         });
       },

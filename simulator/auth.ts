@@ -2,7 +2,10 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 
-/** scrypt with a random salt, stored as "salt:hash" in hex. Used when seeding, before serving. */
+/**
+ * scrypt with a random salt, stored as "salt:hash" in hex. Blocks the event loop: only for
+ * seeding, before the server listens. Requests hash with `hashPasswordAsync`.
+ */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`;
@@ -12,6 +15,12 @@ function scryptAsync(password: string, salt: Buffer, length: number): Promise<Bu
   return new Promise((resolve, reject) =>
     scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
   );
+}
+
+/** The same hash and format, computed in the thread pool so other customers are not held up. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, KEY_LENGTH)).toString('hex')}`;
 }
 
 // Unknown logins are checked against this, so that they cost as much as known ones.
@@ -35,51 +44,91 @@ export function newSessionToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
-/** Failed logins counted per key (a login, an address) over a window, with a growing delay. */
+/** Waits the given milliseconds; tests pass one that only moves their own clock. */
+export type Sleep = (ms: number) => Promise<void>;
+export const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Guesses {
+  failures: number;
+  /** When the next try on this key may be checked (wall-clock ms). */
+  readyAt: number;
+  last: number;
+  waiting: number;
+}
+
+/**
+ * Slows password guessing down per key (a login from one address) with a delay that doubles
+ * after each failure past the first few, instead of locking anything: a right password is always
+ * checked, at worst after the key's delay. Tries on one key take turns, so firing many at once
+ * gains nothing; someone guessing from elsewhere never delays the owner's own address.
+ */
 export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; first: number; blockedUntil: number }>();
+  private readonly keys = new Map<string, Guesses>();
 
   constructor(
-    /** Failures allowed before any delay. */
-    private readonly free = 5,
-    private readonly windowMs = 15 * 60_000,
-    private readonly maxDelayMs = 15 * 60_000,
     private readonly now: () => number = Date.now,
+    private readonly sleep: Sleep = realSleep,
+    /** Failures allowed before any delay. */
+    private readonly free = 3,
+    private readonly baseMs = 1000,
+    private readonly maxMs = 30_000,
+    /** A key left alone this long starts afresh. */
+    private readonly windowMs = 15 * 60_000,
+    /** Tries that may wait on one key at once; more are answered as failed without a check. */
+    private readonly maxWaiting = 50,
   ) {}
 
-  /** Milliseconds the key must still wait; 0 when it may try. */
-  waitFor(key: string): number {
-    const entry = this.failures.get(key);
-    if (!entry) return 0;
+  /** The delay that follows `failures` failures. */
+  delayAfter(failures: number): number {
+    return failures < this.free ? 0 : Math.min(this.maxMs, this.baseMs * 2 ** (failures - this.free));
+  }
+
+  /**
+   * Waits for the key's turn and answers whether the try may be checked now; false only when
+   * too many tries already wait on this very key.
+   */
+  async turn(key: string): Promise<boolean> {
     const now = this.now();
-    if (now - entry.first > this.windowMs && now >= entry.blockedUntil) {
-      this.failures.delete(key);
-      return 0;
+    let entry = this.keys.get(key);
+    if (entry && now - entry.last > this.windowMs && entry.waiting === 0) entry = undefined;
+    if (!entry) {
+      entry = { failures: 0, readyAt: 0, last: now, waiting: 0 };
+      this.keys.set(key, entry);
+      if (this.keys.size > 10_000) this.prune(now);
     }
-    return Math.max(0, entry.blockedUntil - now);
+    if (entry.waiting >= this.maxWaiting) return false;
+    const slot = Math.max(now, entry.readyAt);
+    // The slot after this one is booked now, so tries sent together queue up.
+    entry.readyAt = slot + this.delayAfter(entry.failures);
+    entry.last = now;
+    if (slot > now) {
+      entry.waiting++;
+      try {
+        await this.sleep(slot - now);
+      } finally {
+        entry.waiting--;
+      }
+    }
+    return true;
   }
 
   fail(key: string): void {
-    const now = this.now();
-    const entry = this.failures.get(key);
-    const current =
-      entry && now - entry.first <= this.windowMs ? entry : { count: 0, first: now, blockedUntil: 0 };
-    current.count += 1;
-    if (current.count >= this.free) {
-      // 1 s after the fifth failure, doubling with each further one.
-      current.blockedUntil = now + Math.min(this.maxDelayMs, 1000 * 2 ** (current.count - this.free));
-    }
-    this.failures.set(key, current);
-    if (this.failures.size > 10_000) this.prune(now);
+    const entry = this.keys.get(key);
+    if (!entry) return;
+    entry.failures++;
+    entry.last = this.now();
+    entry.readyAt = Math.max(entry.readyAt, entry.last + this.delayAfter(entry.failures));
   }
 
   succeed(key: string): void {
-    this.failures.delete(key);
+    const entry = this.keys.get(key);
+    if (entry && entry.waiting === 0) this.keys.delete(key);
+    else if (entry) entry.failures = 0;
   }
 
   private prune(now: number): void {
-    for (const [key, entry] of this.failures) {
-      if (now - entry.first > this.windowMs && now >= entry.blockedUntil) this.failures.delete(key);
+    for (const [key, entry] of this.keys) {
+      if (now - entry.last > this.windowMs && entry.waiting === 0) this.keys.delete(key);
     }
   }
 }

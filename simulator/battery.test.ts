@@ -45,9 +45,11 @@ describe('battery series', () => {
   const fleet = () => store.allTrackers().map((t) => t.def);
 
   it('is in time order, within its bounds, every two hours, with levels from 3 to 100', () => {
+    // One instant for the whole check: the simulated clock follows real time and may tick between reads.
+    const t0 = now();
     for (const def of fleet().slice(0, 20)) {
-      const { data, xmin, xmax } = batterySeries(def, now() - 30 * DAY, now(), { etat: 1, dh: now() });
-      expect([xmin, xmax]).toEqual([now() - 30 * DAY, now()]);
+      const { data, xmin, xmax } = batterySeries(def, t0 - 30 * DAY, t0, { etat: 1, dh: t0 });
+      expect([xmin, xmax]).toEqual([t0 - 30 * DAY, t0]);
       expect(data.length).toBe(Math.floor((30 * DAY) / BATTERY_STEP));
       data.forEach(([t, level], i) => {
         expect(t).toBeGreaterThan(xmin);

@@ -167,17 +167,21 @@ describe('simulator account tree', () => {
     ).toBeTypeOf('object');
   });
 
+  const taken = (login: string) => ({ error: 'login', message: ` L'identifiant ${login} existe déjà.` });
   it.each([
-    ['a taken login', { login: 'demo-transport' }],
-    ['a short login', { login: 'abc' }],
-    ['a weak password', { login: 'faible-1', password: 'abcdefgh' }],
-    ['a profile that cannot be chosen', { login: 'libre-1', type: 'libre' }],
-    ['more credits than the balance', { login: 'riche-1', creditsms: 100000 }],
-    ['negative credits', { login: 'neg-1', creditsms: -5 }],
-  ])('refuses a creation with %s', async (_case, members) => {
+    ['a taken login', { login: 'demo-transport' }, taken('demo-transport')],
+    ['a taken login in other letter case', { login: 'DEMO-Transport' }, taken('DEMO-Transport')],
+    ['a short login', { login: 'abc' }, 0],
+    ['a weak password', { login: 'faible-1', password: 'abcdefgh' }, 0],
+    ['a profile that cannot be chosen', { login: 'libre-1', type: 'libre' }, 0],
+    ['more credits than the balance', { login: 'riche-1', creditsms: 100000 }, 0],
+    ['negative credits', { login: 'neg-1', creditsms: -5 }, 0],
+  ])('refuses a creation with %s', async (_case, members, refusal) => {
     const before = credits('demo');
-    expect(await call('demo', 'admin/setCompte.php', form(members))).toBe(0);
+    const accounts = (store.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+    expect(await call('demo', 'admin/setCompte.php', form(members))).toEqual(refusal);
     expect(credits('demo')).toBe(before);
+    expect((store.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n).toBe(accounts);
   });
 
   it('refuses a creation with a shared tracker or another customer’s tracker, and from a non-creator', async () => {

@@ -1,10 +1,8 @@
 import type Database from 'better-sqlite3';
-import { hashPassword } from './auth';
+import { hashPasswordAsync } from './auth';
 import type { AccountRow, Store } from './store';
 import type { TrackerDef } from './trackers';
-
-/** Account types that may create sub-accounts. */
-const CREATEURS = ['superdistributeur', 'distributeur', 'superuser'];
+import { hasRight, mayAdministerAccounts, mayMoveSms, RIGHT, storedRights } from './rights';
 /** Types a sub-account may be given. */
 const PROFILS = ['superuser', 'user', 'demo'];
 
@@ -39,6 +37,12 @@ function wholeNumber(value: unknown): number | undefined {
 /** A refusal of the endpoints under "Commun/api/user/": the app appends `message` to its toast. */
 const refus = (error: string, message: string) => ({ error, message });
 const SUCCES = { state: 'success' };
+
+/**
+ * Logins are told apart ignoring case ("DEMO" is "demo"), so that no one is mistaken for
+ * another; the app shows `message` after its creation error.
+ */
+const loginTaken = (login: string) => refus('login', ` L'identifiant ${login} existe déjà.`);
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS compte_mobiles (
@@ -143,6 +147,18 @@ export class ComptesStore {
     return [...own, ...this.givenDefs(accountId).filter((d) => !seen.has(d.numero))];
   }
 
+  /** The same trackers as stored, unparsed: own first, then given, each once. */
+  visibleRows(accountId: number): { numero: number; def: string }[] {
+    return this.q(
+      `SELECT numero, def FROM (
+         SELECT t.numero, t.def, 0 AS given FROM trackers t WHERE t.account_id = ?
+         UNION ALL
+         SELECT t.numero, t.def, 1 AS given FROM compte_mobiles m JOIN trackers t ON t.numero = m.numero
+           WHERE m.account_id = ? AND t.account_id <> ?)
+       ORDER BY given, numero`,
+    ).all(accountId, accountId, accountId) as { numero: number; def: string }[];
+  }
+
   /** Trackers the account may give on: those it sees that are not shared with it. */
   givable(accountId: number): Set<number> {
     return new Set(
@@ -231,16 +247,6 @@ export interface ComptesOptions {
   defaultPassword?: string;
 }
 
-/** An account's stored rights list; a broken one reads as no right at all. */
-function storedRights(a: AccountRow): string[] {
-  try {
-    const parsed = JSON.parse(a.restrictions) as unknown;
-    return Array.isArray(parsed) ? parsed.filter((r): r is string => typeof r === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 /** What an account sees of another: the record the administration screens read. */
 function compteRecord(a: AccountRow, parents: string[], mobiles: { mobile: number; nom: string }[]) {
   return {
@@ -290,7 +296,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
     });
   });
 
-  endpoint('POST', 'admin/setCompte.php', (caller, form) => {
+  endpoint('POST', 'admin/setCompte.php', async (caller, form) => {
     let compte: unknown;
     try {
       compte = JSON.parse(typeof form['compte'] === 'string' ? form['compte'] : '');
@@ -304,25 +310,37 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
     const avertissement =
       compte['avertissementsms'] === undefined ? 10 : wholeNumber(compte['avertissementsms']);
     const pays = typeof compte['pays'] === 'string' ? compte['pays'].slice(0, 80) : caller.pays;
+    // Creating, changing and deleting sub-accounts all need the accounts right.
+    if (!mayAdministerAccounts(caller)) return 0;
     if (id === undefined || !PROFILS.includes(type)) return 0;
+    // Members of the wrong kind are refused rather than read as empty: nothing is half-applied.
+    if (compte['mobiles'] !== undefined && !Array.isArray(compte['mobiles'])) return 0;
+    for (const key of ['autorisations', 'pays', 'login', 'password'])
+      if (compte[key] !== undefined && typeof compte[key] !== 'string') return 0;
     if (avertissement === undefined || avertissement < 0 || avertissement > 100000) return 0;
 
     if (id === 0) {
       const login = typeof compte['login'] === 'string' ? compte['login'] : '';
       const credits = wholeNumber(compte['creditsms'] ?? 0);
       const mobiles = Array.isArray(compte['mobiles']) ? compte['mobiles'] : [];
-      if (!CREATEURS.includes(caller.type)) return 0;
-      if (!LOGIN.test(login) || store.accountByLogin(login) || !isStrongPassword(password)) return 0;
+      if (credits !== 0 && !hasRight(caller, RIGHT.sms)) return 0;
+      if (!LOGIN.test(login) || !isStrongPassword(password)) return 0;
+      if (store.accountByLoginAnyCase(login)) return loginTaken(login);
       if (mobiles.length > 10000) return 0;
       const numeros = mobiles.map((m) => wholeNumber(isRecord(m) ? m['mobile'] : undefined));
       const givable = comptes.givable(caller.id);
       if (numeros.some((n) => n === undefined || !givable.has(n))) return 0;
+      // Hashed in the thread pool; everything it could race with is checked again below, in the
+      // same synchronous transaction as the insert.
+      const password_hash = await hashPasswordAsync(password);
       return store.transaction(() => {
-        const fresh = store.accountById(caller.id)!;
+        const fresh = store.accountById(caller.id);
+        if (!fresh || !mayAdministerAccounts(fresh)) return 0;
+        if (store.accountByLoginAnyCase(login)) return loginTaken(login);
         if (credits === undefined || credits < 0 || credits > fresh.creditsms) return 0;
         const created = store.insertAccount({
           login,
-          password_hash: hashPassword(password),
+          password_hash,
           parent_id: caller.id,
           type,
           pays,
@@ -342,17 +360,21 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
     if (compte['login'] !== undefined && compte['login'] !== target.login) return 0;
     if (password !== '' && !isStrongPassword(password) && !(defaultPassword && password === defaultPassword))
       return 0;
+    const password_hash = password === '' ? undefined : await hashPasswordAsync(password);
+    // The account may have moved or gone while the password was hashed: look again.
+    if (!below(caller, id)) return 0;
     comptes.updateAccount(target.id, {
       type,
       restrictions: grantable(caller, compte['autorisations']),
       pays,
       avertissementsms: avertissement,
-      password_hash: password === '' ? undefined : hashPassword(password),
+      password_hash,
     });
     return 1;
   });
 
   endpoint('POST', 'admin/deleteCompte.php', (caller, form) => {
+    if (!mayAdministerAccounts(caller)) return 0;
     const target = below(caller, form['compte']);
     // An account with sub-accounts or trackers of its own is not deleted: nothing would be lost
     // silently, the user empties it first.
@@ -366,6 +388,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
   });
 
   const smsMove = (caller: AccountRow, form: Form, direction: 1 | -1) => {
+    if (!mayMoveSms(caller)) return refus('droits', ' Droits insuffisants.');
     const target = below(caller, form['user']);
     const value = wholeNumber(form['value']);
     if (!target) return refus('compte', ' Sous-compte inconnu.');
@@ -399,6 +422,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
   };
 
   endpoint('POST', 'api/user/mobile/add', (caller, form) => {
+    if (!mayAdministerAccounts(caller)) return refus('droits', ' Droits insuffisants.');
     const target = below(caller, form['user']);
     if (!target) return refus('compte', ' Sous-compte inconnu.');
     const entries = repeated(form);
@@ -424,6 +448,7 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
   });
 
   endpoint('POST', 'api/user/mobile/remove', (caller, form) => {
+    if (!mayAdministerAccounts(caller)) return refus('droits', ' Droits insuffisants.');
     const target = below(caller, form['user']);
     if (!target) return refus('compte', ' Sous-compte inconnu.');
     const entries = repeated(form);
@@ -443,11 +468,10 @@ export function registerComptes(options: ComptesOptions): ComptesStore {
 export function createAccountTree(
   store: Store,
   login: string,
-  password: string,
+  hash: string,
   count: number,
   depth: number,
 ): void {
-  const hash = hashPassword(password);
   const rights = JSON.stringify(['Comptes', 'Positionnement', 'SMS']);
   store.transaction(() => {
     const row = (name: string, parent: number | null, credits: number) =>

@@ -1,6 +1,7 @@
 import { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSimulator, LOGIN_FAILED_TEXT } from './app';
+import { LoginThrottle } from './auth';
 import { Store } from './store';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -8,6 +9,8 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 let app: FastifyInstance;
 let store: Store;
 let wall = 1_000_000_000_000;
+/** Every wait the server asked for; it only moves the test's clock. */
+const waits: number[] = [];
 
 beforeAll(async () => {
   ({ app, store } = await buildSimulator({
@@ -16,6 +19,10 @@ beforeAll(async () => {
     historyHours: 2,
     sessionIdleMs: 3600_000,
     wallClock: () => wall,
+    sleep: async (ms) => {
+      waits.push(ms);
+      wall += ms;
+    },
   }));
 });
 
@@ -50,26 +57,57 @@ function post(url: string, session: Record<string, string>, form: Record<string,
 const accountId = (user: string) => store.accountByLogin(user)!.id;
 
 describe('simulator logins under attack', () => {
-  it('slows down a guessed login, then lets the right password in once the delay is over', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await login('demo-chauffeur', `guess-${i}`, '10.9.0.1')).answer.body).toContain(
-        LOGIN_FAILED_TEXT,
-      );
+  /** Logs in and tells how long the server made this try wait (its sleeps, on our clock). */
+  async function timedLogin(user: string, password: string, ip: string) {
+    const before = waits.length;
+    const result = await login(user, password, ip);
+    return { ...result, waited: waits.slice(before).reduce((a, b) => a + b, 0) };
+  }
+
+  it('slows a login guessed from one address more at each failure, and still lets its owner in', async () => {
+    const waited: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const guess = await timedLogin('demo-chauffeur', `guess-${i}`, '10.9.0.1');
+      expect(guess.answer.body).toContain(LOGIN_FAILED_TEXT);
+      waited.push(guess.waited);
     }
-    // Even the right password is refused while the login is held back, from any address.
-    const held = await login('demo-chauffeur', 'ostrel-demo', '10.9.0.2');
-    expect(held.answer.body).toContain(LOGIN_FAILED_TEXT);
-    expect(held.header).toEqual({});
-    wall += 2000;
-    expect((await login('demo-chauffeur', 'ostrel-demo', '10.9.0.2')).header).toHaveProperty('cookie');
+    expect(waited).toEqual([0, 0, 0, 1000, 2000, 4000]);
+    // The owner, elsewhere, is not held up at all…
+    const owner = await timedLogin('demo-chauffeur', 'ostrel-demo', '10.9.0.2');
+    expect(owner.header).toHaveProperty('cookie');
+    expect(owner.waited).toBe(0);
+    // …and even from the guesser's own address the right password gets in, after the delay.
+    const same = await timedLogin('demo-chauffeur', 'ostrel-demo', '10.9.0.1');
+    expect(same.header).toHaveProperty('cookie');
+    expect(same.waited).toBe(8000);
+    expect((await timedLogin('demo-chauffeur', 'ostrel-demo', '10.9.0.1')).waited).toBe(0);
   });
 
-  it('holds back an address that tries many logins, and unknown logins count like known ones', async () => {
+  it('lets an address that tried many logins still use each of them at once', async () => {
     for (let i = 0; i < 20; i++) await login(`inconnu-${i}`, 'x', '10.9.0.3');
-    expect((await login('demo', 'ostrel-demo', '10.9.0.3')).header).toEqual({});
-    expect((await login('demo', 'ostrel-demo', '10.9.0.4')).header).toHaveProperty('cookie');
-    wall += 20 * 60_000;
-    expect((await login('demo', 'ostrel-demo', '10.9.0.3')).header).toHaveProperty('cookie');
+    const right = await timedLogin('demo', 'ostrel-demo', '10.9.0.3');
+    expect(right.header).toHaveProperty('cookie');
+    expect(right.waited).toBe(0);
+  });
+
+  it('makes tries sent together on one login and address take turns', async () => {
+    const asked: number[] = [];
+    const throttle = new LoginThrottle(
+      () => 0,
+      async (ms) => void asked.push(ms),
+    );
+    for (let i = 0; i < 4; i++) {
+      await throttle.turn('k');
+      throttle.fail('k');
+    }
+    asked.length = 0;
+    // Four failures: 2 s apart, so three tries at once wait 2, 4 and 6 s, not 2 s each.
+    await Promise.all([throttle.turn('k'), throttle.turn('k'), throttle.turn('k')]);
+    expect(asked).toEqual([2000, 4000, 6000]);
+    // Another login from the same address has its own turn.
+    asked.length = 0;
+    await throttle.turn('other');
+    expect(asked).toEqual([]);
   });
 });
 
@@ -126,9 +164,9 @@ describe('simulator alerts across customers', () => {
     const created = await post('/Commun/setDonneesAlertes.php', demo.header, {
       alertes: JSON.stringify([{ mobile: numero, hysteresis: 60 }]),
       evenement: JSON.stringify({
-        genre: 2,
+        genre: 9,
         nom: 'test',
-        param: {},
+        param: { masque: 8, valeur: 8, changementetat: 1, inactmin: 2 },
         messages: [
           { destinataire: foreign, vecteurs: 16, sujet: 'a', texte: 'a', idtel: '' },
           { destinataire: own, vecteurs: 16, sujet: 'b', texte: 'b', idtel: '' },

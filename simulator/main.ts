@@ -3,7 +3,7 @@ import { buildSimulator } from './app';
 
 /**
  * Usage: tsx simulator/main.ts [--port 8100] [--host 127.0.0.1] [--db .simulator/ostrel.sqlite]
- *        [--www www] [--test-controls]
+ *        [--www www] [--test-controls] [--no-shared-states]
  * `--host 0.0.0.0` lets a phone on the same network reach it (a debug build); the test controls
  * still answer only on loopback.
  */
@@ -20,7 +20,9 @@ async function main(): Promise<void> {
   const testControls = process.argv.includes('--test-controls');
   const demoPassword = process.env['OSTREL_DEMO_PASSWORD'] || 'ostrel-demo';
   const defaultPassword = process.env['OSTREL_DEFAULT_PASSWORD'] || '';
-  const { app } = await buildSimulator({ db, www, testControls, demoPassword, defaultPassword });
+  // The benchmark's baseline: every list request computes every tracker's state itself.
+  const shareStates = !process.argv.includes('--no-shared-states');
+  const { app } = await buildSimulator({ db, www, testControls, demoPassword, defaultPassword, shareStates });
   await app.listen({ host, port });
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

@@ -83,6 +83,11 @@ describe('telemetry report', () => {
     expect(kinds.size).toBeGreaterThan(3);
     for (const r of data)
       expect(r['constellationsgnss'] === '' || JSON.parse(r['constellationsgnss'])).toBeTruthy();
+    // Some reports name more constellations than the radio detail shows by name.
+    const counts = data
+      .filter((r) => r['constellationsgnss'] !== '')
+      .map((r) => Object.keys(JSON.parse(r['constellationsgnss'])).length);
+    expect(new Set(counts)).toEqual(new Set([3, 6]));
   });
 });
 

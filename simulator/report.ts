@@ -77,10 +77,17 @@ function line(def: TrackerDef, p: PositionRow, index: number): string {
     constellationsgnss:
       network || kind === 'vide'
         ? ''
-        : JSON.stringify({ GPS: 6 + (index % 4), Glonass: 3, Galileo: 2 + (index % 3) }),
+        : JSON.stringify(constellationsOf(index)),
     brouillagegnss: fix.brouillagegnss,
   };
   return REPORT_COLUMNS.map((c) => values[c].replace(/[\t\n]/g, ' ')).join('\t');
+}
+
+/** Satellites seen per constellation; every fifth report also names receivers' rarer ones. */
+function constellationsOf(index: number): Record<string, number> {
+  const seen: Record<string, number> = { GPS: 6 + (index % 4), Glonass: 3, Galileo: 2 + (index % 3) };
+  if (index % 5 === 2) Object.assign(seen, { Beidou: 4, QZSS: 1, SBAS: 2 });
+  return seen;
 }
 
 /**

@@ -346,7 +346,7 @@ export function seed(store: Store, options: SeedOptions): void {
 export function createFleet(
   store: Store,
   login: string,
-  password: string,
+  passwordHash: string,
   count: number,
   now: number,
 ): number[] {
@@ -355,7 +355,7 @@ export function createFleet(
   store.transaction(() => {
     const id = store.insertAccount({
       login,
-      password_hash: hashPassword(password),
+      password_hash: passwordHash,
       parent_id: null,
       type: 'superuser',
       pays: 'France',

@@ -49,6 +49,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   seen INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_account ON sessions(account_id);
+CREATE INDEX IF NOT EXISTS accounts_login_nocase ON accounts(login COLLATE NOCASE);
 CREATE TABLE IF NOT EXISTS trackers (
   numero INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
@@ -184,6 +185,13 @@ export class Store {
 
   accountByLogin(login: string): AccountRow | undefined {
     return this.q('SELECT * FROM accounts WHERE login = ?').get(login) as AccountRow | undefined;
+  }
+
+  /** An account whose login equals this one ignoring case: new logins must not clash with it. */
+  accountByLoginAnyCase(login: string): AccountRow | undefined {
+    return this.q('SELECT * FROM accounts WHERE login = ? COLLATE NOCASE LIMIT 1').get(login) as
+      | AccountRow
+      | undefined;
   }
 
   accountById(id: number): AccountRow | undefined {
@@ -477,6 +485,10 @@ export class Store {
 
   zonesOf(accountId: number): JsonRecord[] {
     return this.recordsOf('zones', accountId);
+  }
+
+  zoneOf(accountId: number, id: number): JsonRecord | undefined {
+    return this.recordOf('zones', accountId, id);
   }
 
   deleteZone(accountId: number, id: number): number {

@@ -1,5 +1,5 @@
 import { Balise } from './balise';
-import { isReponseUn, MobileCompte, texteResultat, texteResultats } from './compte';
+import { explicationRefus, isReponseUn, MobileCompte, texteResultat, texteResultats } from './compte';
 import {
   ChoixBalise,
   compterSelection,
@@ -142,5 +142,15 @@ describe('result texts', () => {
     [true, false],
   ])('answer %j means done: %s', (answer, done) => {
     expect(isReponseUn(answer)).toBe(done);
+  });
+
+  it.each([
+    [{ error: 'login', message: " L'identifiant DEMO existe déjà." }, " L'identifiant DEMO existe déjà."],
+    [{ error: 'login', message: 12 }, ''],
+    [{ message: 'sans error' }, ''],
+    [0, ''],
+    [null, ''],
+  ])('a refused account %j carries the reason %j', (answer, reason) => {
+    expect(explicationRefus(answer)).toBe(reason);
   });
 });

@@ -120,6 +120,16 @@ export function texteResultat(resultat: unknown, textes: TextesResultat): string
 }
 
 /**
+ * The explanation a refused `setCompte` may carry (an object with `error` and a text `message`,
+ * as the other account endpoints answer), to follow the screen's own error text; empty otherwise.
+ */
+export function explicationRefus(answer: unknown): string {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return '';
+  const r = answer as Record<string, unknown>;
+  return 'error' in r && typeof r['message'] === 'string' ? r['message'] : '';
+}
+
+/**
  * The one toast for several results sent together: success only when every one succeeded,
  * otherwise the first failure's text. Shown one after the other, a success would replace the
  * failure before the user could read it, and the change would look done.

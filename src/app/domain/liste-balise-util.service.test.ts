@@ -148,6 +148,29 @@ describe('ListeBaliseUtilService', () => {
     expect(categories.nbrParCategorie.has('B')).toBe(false);
   });
 
+  it.each([
+    { multiple: false, ticked: [] },
+    { multiple: true, ticked: [2, 3] },
+  ])('on the way back, multi-selection $multiple leaves ticked $ticked', ({ multiple, ticked }) => {
+    const { util, data } = setup();
+    data.receiveMobiles = [b(1), b(2), b(3)];
+    util.initializeFilterMobiles();
+    data.isMultipleSelectMode = multiple;
+    data.selectedMobiles = [data.filterMobiles[1], data.filterMobiles[2]];
+    data.filterMobiles[1].isSelected = true;
+    data.filterMobiles[2].isSelected = true;
+
+    util.forgetSingleSelection();
+    // The reload brings new records: the selection moves onto them and the marks follow.
+    data.receiveMobiles = [b(1), b(2), b(3)];
+    util.renewSelection();
+    util.initializeFilterMobiles();
+
+    expect(data.filterMobiles.filter((x) => x.isSelected).map((x) => x.numero)).toEqual(ticked);
+    expect(data.selectedMobiles.map((x) => x.numero)).toEqual(ticked);
+    for (const selected of data.selectedMobiles) expect(data.receiveMobiles).toContain(selected);
+  });
+
   it('finds by number in absent and present lists', () => {
     const { util } = setup();
     expect(util.findByNum2(undefined, 1)).toBeUndefined();

@@ -137,6 +137,29 @@ export class ListeBaliseUtilService {
     list.forEach((b) => (b.isSelected = false));
   }
 
+  /**
+   * Back on the list outside multi-selection: the tapped tracker's mark only led to the map, and
+   * left in place it would show that tracker faded and ticked as if it were still chosen.
+   */
+  forgetSingleSelection(): void {
+    if (this.data.isMultipleSelectMode) return;
+    this.data.selectedMobiles = [];
+    this.unSelectAllBalises(this.data.filterMobiles);
+  }
+
+  /**
+   * After a reload, each tracker of a multi-selection is held by its new record (same `numero`),
+   * which carries the mark: the ticks shown and the trackers "Voir la carte" opens stay the same.
+   */
+  renewSelection(): void {
+    const data = this.data;
+    data.selectedMobiles = data.selectedMobiles.map((old) => {
+      const fresh = this.findByNum(data.receiveMobiles, old) ?? old;
+      fresh.isSelected = true;
+      return fresh;
+    });
+  }
+
   getAdresseFirstLine(adresse: string | undefined | null): string | undefined {
     if (!adresse) return undefined;
     const comma = adresse.indexOf(',');

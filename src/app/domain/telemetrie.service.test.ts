@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../platform/testing/fakes';
-import { ColonnesIndex, ModeHistorique, Telemetrie } from './telemetrie';
+import { ColonnesIndex, lignesConstellations, ModeHistorique, Telemetrie } from './telemetrie';
 import { ABSCENCE_DONNEES_GPS, TelemetrieService } from './telemetrie.service';
 
 const HEADER = [
@@ -374,5 +374,35 @@ describe('Telemetrie: selection helpers and modes', () => {
   it('numbers the modes as the screens pass them', () => {
     expect(ModeHistorique.magnetoscope).toBe(0);
     expect(ModeHistorique.historique).toBe(1);
+  });
+});
+
+describe('the satellites block of the radio detail', () => {
+  const blank = { key: '', value: '' };
+  it.each([
+    [
+      'three entries',
+      { GPS: 6, Glonass: '', Galileo: 'X' },
+      [
+        { key: 'GPS', value: '6' },
+        { key: 'Glonass', value: '-' },
+        { key: 'Galileo', value: 'x' },
+      ],
+    ],
+    [
+      'six entries',
+      { GPS: 6, Glonass: 3, Galileo: 2, Beidou: 1, QZSS: 4, SBAS: 5 },
+      [
+        { key: 'GPS', value: '6' },
+        { key: 'Glonass', value: '3' },
+        { key: 'Galileo', value: '2' },
+        { key: 'Beidou', value: '1' },
+        blank,
+        blank,
+      ],
+    ],
+    ['no object', undefined, []],
+  ])('%s: one line per entry, blank after the fourth', (_, constellations, lines) => {
+    expect(lignesConstellations(constellations)).toEqual(lines);
   });
 });

@@ -370,6 +370,25 @@ export function libelleRssi(rssi: string | undefined): string {
 }
 
 /** The entries of an object in the order of its keys, each with its position. */
+/** A line of the satellites block: a constellation's name and count, or a blank line. */
+export interface LigneConstellation {
+  key: string;
+  value: string;
+}
+
+/** How many constellations the satellites block names; the entries after them are blank lines. */
+export const CONSTELLATIONS_NOMMEES = 4;
+
+/**
+ * The satellites block's lines, one per entry in the report's order: the first four show their
+ * name and their count through the dash rule, every later one keeps its line, left blank.
+ */
+export function lignesConstellations(value: Constellations | undefined | null): LigneConstellation[] {
+  return keys(value).map((e) =>
+    e.index < CONSTELLATIONS_NOMMEES ? { key: e.key, value: dashIfEmpty(e.value) } : { key: '', value: '' },
+  );
+}
+
 export function keys(
   value: Record<string, unknown> | undefined | null,
 ): { key: string; value: unknown; index: number }[] {

@@ -1,4 +1,4 @@
-import { Padding } from '../platform/map/map.port';
+import { MAP_DRAWING_CLASS, Padding } from '../platform/map/map.port';
 
 /** The look of the popups and of the app's own map buttons, put into the map area once. */
 export const MAP_STYLE_SHEET_ID = 'id-css-style';
@@ -28,6 +28,14 @@ export const MAP_STYLE_SHEET = `
   width: 22px; height: 22px; border: 0; border-radius: 4px; background: rgba(0, 0, 0, 0.45); color: #fff;
   font: 700 14px/22px sans-serif; padding: 0; cursor: pointer;
 }
+.ostrel-popup-label { display: none; position: absolute; box-sizing: border-box; margin: 0; padding: 0 6px; border: 0;
+  border-radius: 10px; background: rgba(0, 0, 0, 0.7); color: #fff; font: 700 11px/20px Roboto, sans-serif;
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; text-align: center; cursor: pointer; }
+.ostrel-popup-compact .ostrel-popup-label { display: block; }
+.ostrel-popup-compact .ostrel-popup-frame { visibility: hidden; }
+.ostrel-popup-popup.ostrel-popup-shifted .ostrel-popup-frame::after { display: none; }
+.ostrel-popup-leader { position: absolute; left: 0; top: 0; height: 1.5px; margin-top: -0.75px; transform-origin: 0 50%;
+  background: rgba(0, 0, 0, 0.65); box-shadow: 0 0 0 0.5px rgba(255, 255, 255, 0.6); pointer-events: none; }
 .ostrel-popup-poi .ostrel-popup-frame { position: absolute; left: 0; top: 0; transform: translate(-50%, -15%); }
 .ostrel-popup-poi .ostrel-popup-bubble { max-height: 60px; overflow: hidden;
   width: max-content; max-width: 160px; padding: 3px 5px; border-radius: 6px;
@@ -37,9 +45,10 @@ export const MAP_STYLE_SHEET = `
 .ostrel-map-slot > * { pointer-events: auto; }
 .ostrel-map-slot-top-center { top: 8px; left: 50%; transform: translateX(-50%); }
 .ostrel-map-slot-right-top { top: 8px; right: 8px; flex-direction: column; }
-.ostrel-map-slot-right-bottom { bottom: 24px; right: 8px; flex-direction: column; align-items: flex-end; }
-.ostrel-map-slot-bottom-center { bottom: 24px; left: 50%; transform: translateX(-50%); }
-.ostrel-map-slot-left-bottom { bottom: 24px; left: 8px; }
+.ostrel-map-slot-right-bottom { bottom: calc(24px + var(--ostrel-map-bottom-inset, 0px)); right: 8px; flex-direction: column; align-items: flex-end; }
+.ostrel-map-slot-bottom-center { bottom: calc(24px + var(--ostrel-map-bottom-inset, 0px)); left: 50%; transform: translateX(-50%); }
+.ostrel-map-slot-left-bottom { bottom: calc(24px + var(--ostrel-map-bottom-inset, 0px)); left: 8px; }
+.ostrel-leaflet .leaflet-bottom { bottom: var(--ostrel-map-bottom-inset, 0px); }
 .ostrel-map-button { width: 44px; height: 44px; border: 0; padding: 0; background: none; cursor: pointer; }
 .ostrel-map-button img { width: 44px; height: 44px; display: block; }
 .ostrel-map-zoom { display: flex; flex-direction: column; border-radius: 8px; overflow: hidden; box-shadow: 0 1px 4px rgba(0,0,0,.35); }
@@ -60,6 +69,9 @@ export const MAP_STYLE_SHEET = `
 .gm-style .gm-control-active img, .gm-style .gm-svpc img { filter: brightness(0) invert(1); }
 .gm-style .gm-svpc { transform: translate(4vw, -3vh) scale(1.3); }
 .gm-style .gm-tilt.ostrel-tilt-nudged { translate: 0 -10px; }
+.${MAP_DRAWING_CLASS} .ostrel-popup, .${MAP_DRAWING_CLASS} .ostrel-popup *,
+.${MAP_DRAWING_CLASS} .leaflet-marker-pane, .${MAP_DRAWING_CLASS} .leaflet-marker-pane *,
+.${MAP_DRAWING_CLASS} .leaflet-overlay-pane .leaflet-interactive { pointer-events: none !important; }
 `;
 
 /** Puts the sheet into the map area, once; false while the area is not in the page yet. */

@@ -47,4 +47,42 @@ describe('PopupOverlay', () => {
     popup.container.click();
     expect(shares).toBe(1);
   });
+
+  it('moves aside with a line to its point, or turns into a name label whose tap asks to open it', () => {
+    const port = new FakeMapService();
+    const map = new FakeMapView({ zoom: 17, mapType: 'roadmap' });
+    const popup = new PopupOverlay(port, { lat: 0, lng: 0 }, content(1), true);
+    popup.setMap(map);
+    document.body.appendChild(popup.container);
+    const shares: number[] = [];
+    const expands: number[] = [];
+    popup.addClickListener(() => shares.push(1));
+    popup.onExpand = () => expands.push(1);
+    popup.setLabel('23-Utilitaire 12');
+    const label = popup.container.querySelector<HTMLElement>('.ostrel-popup-label')!;
+    const frame = popup.container.querySelector<HTMLElement>('.ostrel-popup-frame')!;
+    const leader = () => popup.container.querySelector<HTMLElement>('.ostrel-popup-leader');
+    const labelBox = { x: -40, y: 30, w: 100, h: 20 };
+
+    popup.setPlacement({ dx: 40, dy: -60, compact: false, label: labelBox, line: { x: 30, y: -40 } });
+    expect(popup.container.classList.contains('ostrel-popup-shifted')).toBe(true);
+    expect(frame.style.translate).toBe('40px -60px');
+    expect(leader()!.style.width).toBe(`${50 - 18}px`);
+
+    popup.setPlacement({ dx: 0, dy: 0, compact: true, label: labelBox, line: { x: 0, y: 30 } });
+    expect(popup.container.classList.contains('ostrel-popup-compact')).toBe(true);
+    expect([label.textContent, label.style.left, label.style.top, label.style.width]).toEqual([
+      '23-Utilitaire 12',
+      '-40px',
+      '30px',
+      '100px',
+    ]);
+    label.click();
+    expect([expands, shares]).toEqual([[1], []]);
+
+    popup.setPlacement(undefined);
+    expect(popup.container.className).toBe('ostrel-popup ostrel-popup-popup');
+    expect([frame.style.translate, leader()]).toEqual(['', null]);
+    popup.container.remove();
+  });
 });

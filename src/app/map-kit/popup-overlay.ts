@@ -1,5 +1,8 @@
 import { LatLng, MapOverlay, MapServicePort, MapView, OverlayProjection } from '../platform/map/map.port';
 
+/** Distance from the point at which the line to a moved popup starts: the marker's rim. */
+const LEADER_START_PX = 18;
+
 /** Beyond this many pixels from the layer's origin a popup is hidden rather than placed. */
 export const MAX_POPUP_OFFSET_PX = 4000;
 
@@ -17,9 +20,16 @@ export class PopupOverlay {
   isDisplayed = true;
   isDetailDisplayed = false;
   detailButton?: HTMLButtonElement;
+  /** Runs after each placement on the map: the layout of several popups follows it. */
+  onDrawn?: () => void;
+  /** Runs on a tap on the compact label: the popup asks to be shown whole. */
+  onExpand?: () => void;
   private readonly handle: MapOverlay;
   private shown?: boolean;
   private readonly clickHandlers: (() => void)[] = [];
+  private label?: HTMLElement;
+  private leader?: HTMLElement;
+  private placement?: PlacementPopup;
 
   constructor(
     port: MapServicePort,
@@ -134,6 +144,92 @@ export class PopupOverlay {
       this.container.style.display = show ? 'block' : 'none';
       this.shown = show;
     }
+    this.onDrawn?.();
+  }
+
+  /** Whether the popup is on the screen now (shown, and placed near the view). */
+  isShownOnMap(): boolean {
+    return this.shown === true && this.container.isConnected;
+  }
+
+  /** The compact label's text: the tracker's name, as plain text. */
+  setLabel(text: string): void {
+    if (!this.label) {
+      const label = document.createElement('button');
+      label.type = 'button';
+      label.className = 'ostrel-popup-label';
+      // A tap on the label opens the whole popup; it does not share the position.
+      label.addEventListener('click', (event) => {
+        event.stopPropagation();
+        this.onExpand?.();
+      });
+      this.container.appendChild(label);
+      this.label = label;
+    }
+    if (this.label.textContent !== text) this.label.textContent = text;
+  }
+
+  /**
+   * Where the popup stands on the screen now, before any shift: its point, and the box of the
+   * bubble with its "+" button at its own place over the point.
+   */
+  measure(): { ancre: { x: number; y: number }; boite: { x: number; y: number; w: number; h: number } } {
+    const origin = this.container.getBoundingClientRect();
+    const dx = this.placement && !this.placement.compact ? this.placement.dx : 0;
+    const dy = this.placement && !this.placement.compact ? this.placement.dy : 0;
+    let r = this.bubble.getBoundingClientRect();
+    let left = r.left;
+    let right = r.right;
+    let top = r.top;
+    let bottom = r.bottom;
+    if (this.detailButton) {
+      r = this.detailButton.getBoundingClientRect();
+      left = Math.min(left, r.left);
+      right = Math.max(right, r.right);
+      top = Math.min(top, r.top);
+      bottom = Math.max(bottom, r.bottom);
+    }
+    return {
+      ancre: { x: origin.left, y: origin.top },
+      boite: { x: left - dx, y: top - dy, w: right - left, h: bottom - top },
+    };
+  }
+
+  /**
+   * Shifts the popup from its own place (with a thin line back to its point), or shows its
+   * compact label instead; none puts it back over its point.
+   */
+  setPlacement(placement: PlacementPopup | undefined): void {
+    this.placement = placement;
+    const shifted = !!placement && !placement.compact && (placement.dx !== 0 || placement.dy !== 0);
+    this.container.classList.toggle('ostrel-popup-compact', !!placement?.compact);
+    this.container.classList.toggle('ostrel-popup-shifted', shifted);
+    this.frame.style.translate = shifted ? `${placement.dx}px ${placement.dy}px` : '';
+    if (this.label && placement?.compact) {
+      Object.assign(this.label.style, {
+        left: `${placement.label.x}px`,
+        top: `${placement.label.y}px`,
+        width: `${placement.label.w}px`,
+        height: `${placement.label.h}px`,
+      });
+    }
+    const line = placement && (shifted || placement.compact) ? placement.line : undefined;
+    if (!line) {
+      this.leader?.remove();
+      this.leader = undefined;
+      return;
+    }
+    if (!this.leader) {
+      this.leader = document.createElement('div');
+      this.leader.className = 'ostrel-popup-leader';
+      this.container.insertBefore(this.leader, this.container.firstChild);
+    }
+    // The line starts at the marker's rim, so that it does not cross the marker's own image.
+    const length = Math.hypot(line.x, line.y);
+    const start = Math.min(LEADER_START_PX, length);
+    const angle = Math.atan2(line.y, line.x);
+    this.leader.style.width = `${length - start}px`;
+    this.leader.style.transform = `rotate(${angle}rad) translateX(${start}px)`;
   }
 
   private applyDetail(): void {
@@ -142,6 +238,17 @@ export class PopupOverlay {
     if (detail) detail.style.display = this.isDetailDisplayed ? '' : 'none';
     this.detailButton.textContent = this.isDetailDisplayed ? ' -' : '+';
   }
+}
+
+/** How a popup stands when several meet: its shift, or its compact label; all relative to its point. */
+export interface PlacementPopup {
+  dx: number;
+  dy: number;
+  compact: boolean;
+  /** The compact label's box (used when compact). */
+  label: { x: number; y: number; w: number; h: number };
+  /** Where the line from the point meets the popup or its label. */
+  line?: { x: number; y: number };
 }
 
 /** The label of a point of interest: no chevron, no tip, no detail button. */

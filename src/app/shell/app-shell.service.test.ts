@@ -255,6 +255,21 @@ describe('AppShellService menu entries', () => {
     expect(calls).toEqual(['alerte']);
   });
 
+  it.each([
+    { title: MENU_ALERTE_MOUVEMENT, active: false, call: 'alerte' },
+    { title: MENU_ALERTE_MOUVEMENT, active: true, call: 'alerte' },
+    { title: MENU_PARTAGER_POSITION, active: false, call: 'partage' },
+    { title: MENU_PARTAGER_POSITION, active: true, call: 'partage' },
+    { title: MENU_ALERTE_ZONE, active: false, call: 'zone' },
+  ])('"$title" (active $active) asks the map, then closes the menu', async ({ title, active, call }) => {
+    const { shell, etat, done } = setup();
+    const calls = map(etat);
+    if (active) etat.activateMenu(title);
+    await shell.openPage(etat.findMenu(title)!);
+    expect(calls).toEqual([call]);
+    expect(done).toEqual([['close menu']]);
+  });
+
   it('opens "Historique" with the map\'s trackers and closes the menu', async () => {
     const { shell, etat, done } = setup();
     map(etat);

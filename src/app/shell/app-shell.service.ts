@@ -289,7 +289,9 @@ export class AppShellService {
         await this.closeMenu();
         return;
       case MENU_PARTAGER_POSITION:
+        // Stopping the share has no dialog to take the menu's place: it closes either way.
         map?.togglePartagerMaPosition?.();
+        await this.closeMenu();
         return;
       case MENU_ALERTE_ZONE:
         if (map?.enableZone) {
@@ -298,10 +300,13 @@ export class AppShellService {
         }
         return;
       case MENU_ALERTE_MOUVEMENT:
+        // The dialog (or the deletion's toast) is what the user looks at next, not the menu.
         map?.clickMenuAlerteMouvement?.();
+        await this.closeMenu();
         return;
       default:
         if (entry.component) await this.navController.navigateForward(entry.component);
+        await this.closeMenu();
     }
   }
 

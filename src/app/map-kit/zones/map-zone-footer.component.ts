@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, OnDestroy, output } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { MapZoneControl } from './map-zone-control';
 
@@ -59,8 +59,25 @@ import { MapZoneControl } from './map-zone-control';
     }
   `,
 })
-export class MapZoneFooterComponent {
+export class MapZoneFooterComponent implements OnDestroy {
   readonly control = input.required<MapZoneControl>();
+  /** The footer's height whenever it changes (its rows wrap on a narrow screen). */
+  readonly heightChange = output<number>();
+  private readonly observer?: ResizeObserver;
+
+  constructor() {
+    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+    if (typeof ResizeObserver === 'function') {
+      this.observer = new ResizeObserver(() => this.heightChange.emit(host.offsetHeight));
+      this.observer.observe(host);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.observer?.disconnect();
+    this.heightChange.emit(0);
+  }
+
   /** The user may see the zone list (right `hasZone`). */
   readonly hasZone = input(false);
 }

@@ -158,6 +158,12 @@ export interface OverlayHooks {
 
 export type MapOverlay = MapAttachable;
 
+/**
+ * The class a map view's element carries while the drawing tool is on: the app's popups and the
+ * markers let taps through to the drawing then.
+ */
+export const MAP_DRAWING_CLASS = 'ostrel-map-drawing';
+
 /** A shape drawn by the user with the drawing tool. */
 export type DrawnShape =
   | { kind: 'circle'; center: LatLng; radius: number }

@@ -16,7 +16,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { HalvexCompteService } from '../../api/halvex-compte.service';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
-import { CompteForm, isReponseUn, PROFILS } from '../../domain/compte';
+import { CompteForm, explicationRefus, isReponseUn, PROFILS } from '../../domain/compte';
 import { CompteHelperService } from '../../domain/compte-helper.service';
 import { PageMode } from '../../domain/compte-regles';
 import { PathImageService } from '../../domain/path-image.service';
@@ -292,7 +292,9 @@ export class CreationComponent implements OnInit {
     }
     try {
       const answer = await this.halvexCompteService.setCompte(form);
-      this.toastService.presentToast(isReponseUn(answer) ? 'Compte modifié avec succès !' : ERREUR_1);
+      this.toastService.presentToast(
+        isReponseUn(answer) ? 'Compte modifié avec succès !' : ERREUR_1 + explicationRefus(answer),
+      );
     } catch (error) {
       Logger.error('setCompte', error);
       this.toastService.presentToast(ERREUR_2);

@@ -14,7 +14,7 @@ import { addCircle, removeCircle } from 'ionicons/icons';
 import { HalvexCompteService, ResultatCompte } from '../../api/halvex-compte.service';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
-import { Compte, CompteForm, isReponseUn, texteResultat } from '../../domain/compte';
+import { Compte, CompteForm, explicationRefus, isReponseUn, texteResultat } from '../../domain/compte';
 import { CompteHelperService } from '../../domain/compte-helper.service';
 import { PageMode, SoldeSms } from '../../domain/compte-regles';
 import { fermerDialogue, idDialogue } from './dialogues';
@@ -207,7 +207,10 @@ export class SmsComponent implements OnInit {
     try {
       const answer = await this.halvexCompteService.setCompte(this.compteForm());
       created = isReponseUn(answer);
-      this.toastService.presentToast(created ? 'Compte créé avec succès !' : ERREUR_CREATION_1);
+      // A refusal that says why (a login already taken) is told with its reason.
+      this.toastService.presentToast(
+        created ? 'Compte créé avec succès !' : ERREUR_CREATION_1 + explicationRefus(answer),
+      );
     } catch (error) {
       Logger.error('setCompte', error);
       this.toastService.presentToast(ERREUR_CREATION_2);

@@ -41,6 +41,7 @@ import { MapZoneControl, MapZoneHost } from '../../map-kit/zones/map-zone-contro
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
 import { PopupOverlay } from '../../map-kit/popup-overlay';
 import { adresseTexte } from './html-text.pipe';
+import { RepereTrajet } from './repere-trajet';
 import { currentNavigationState } from '../../shell/navigation-state';
 import { MapScreenState } from '../../map-kit/map-screen';
 
@@ -58,6 +59,8 @@ export class AfficherSelectedPositions {
   historiquePath?: MapPolyline;
   /** The last record drawn by the replay, -1 once cleared. */
   drawnUntil = -1;
+  /** The labels of the route's first and last point, once it has two. */
+  reperes: RepereTrajet[] = [];
 
   constructor(private readonly page: HistoriqueMapPageState) {}
 
@@ -73,6 +76,25 @@ export class AfficherSelectedPositions {
     this.historiquePath = undefined;
     this.historiqueCoordinates = [];
     this.drawnUntil = -1;
+    this.clearReperes();
+  }
+
+  private clearReperes(): void {
+    this.reperes.forEach((r) => r.setMap(null));
+    this.reperes = [];
+  }
+
+  /** Labels the first and the last point drawn ("Départ", "Arrivée"), when there are two or more. */
+  drawReperes(): void {
+    this.clearReperes();
+    const map = this.page.map;
+    const points = this.historiqueCoordinates;
+    if (!map || points.length < 2) return;
+    this.reperes = [
+      new RepereTrajet(this.page.port, points[0], 'depart'),
+      new RepereTrajet(this.page.port, points[points.length - 1], 'arrivee'),
+    ];
+    this.reperes.forEach((r) => r.setMap(map));
   }
 
   addLocationMarker(telemetrie: Telemetrie): void {
@@ -347,6 +369,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     layer.clear();
     for (const telemetrie of Telemetrie.findTelemetriesSelected(this.telemetries))
       layer.addLocationMarker(telemetrie);
+    layer.drawReperes();
     layer.centre();
   }
 
@@ -364,6 +387,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     layer.drawnUntil = last;
     // One line through every point added: the same line as redrawing it after each record.
     layer.drawPath();
+    layer.drawReperes();
     if (this.lecteur?.suivre) this.centrerSurEnCours(last);
     else layer.centre();
   }

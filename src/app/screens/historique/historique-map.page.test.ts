@@ -280,6 +280,28 @@ describe('HistoriqueMapPage', () => {
     expect(onMap(port.shapes)[0].points).toHaveLength(4);
   });
 
+  it.each([
+    ['the replay at 30 %', ModeHistorique.magnetoscope, () => ({}), [0, 3]],
+    ['three ticked records', ModeHistorique.historique, (i: number) => ({ isSelected: i % 4 === 1 }), [1, 9]],
+    ['one ticked record', ModeHistorique.historique, (i: number) => ({ isSelected: i === 4 }), []],
+  ])("labels the route's first and last point: %s", async (_, mode, members, ends) => {
+    const { page } = setup(mode, run(10, members));
+    await page.ionViewDidEnter();
+    const shown = () =>
+      [...(page.map as FakeMapView).overlays]
+        .map((o) => o.layer.querySelector<HTMLElement>('.ostrel-repere'))
+        .filter((e): e is HTMLElement => !!e);
+    const at = (i: number) => ({ lat: page.telemetries[i].lat, lng: page.telemetries[i].lon });
+    expect(shown().map((e) => e.textContent)).toEqual(ends.length ? ['Départ', 'Arrivée'] : []);
+    expect(page.afficherSelectedPositions.reperes.map((r) => r.position)).toEqual(ends.map(at));
+    if (mode === ModeHistorique.magnetoscope) {
+      // The end follows the slider, and only two labels are ever on the map.
+      page.onSliderReleased(6);
+      expect(page.afficherSelectedPositions.reperes.map((r) => r.position)).toEqual([at(0), at(6)]);
+      expect(shown()).toHaveLength(2);
+    }
+  });
+
   it('moving the slider back removes the pins, windows and circles beyond it', async () => {
     const gsm = (i: number) => ({ isPositionGsm: i === 2, precision: i === 2 ? 300 : undefined });
     const { page, port } = setup(ModeHistorique.magnetoscope, run(10, gsm));
@@ -287,7 +309,8 @@ describe('HistoriqueMapPage', () => {
     expect(port.circles).toHaveLength(1);
     page.onSliderReleased(1);
     expect(onMap(port.markers)).toHaveLength(2);
-    expect(onMap(port.overlays)).toHaveLength(2);
+    // Two windows, and the labels of the route's first and last point.
+    expect(onMap(port.overlays)).toHaveLength(2 + 2);
     expect(onMap(port.circles)).toHaveLength(0);
     expect(onMap(port.shapes)).toHaveLength(1);
     expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:01:00');

@@ -6,7 +6,9 @@ import {
   dashIfEmpty,
   formatNombre,
   keys,
+  LigneConstellation,
   libelleRssi,
+  lignesConstellations,
   libelleTcnx,
   Telemetrie,
 } from '../../domain/telemetrie';
@@ -15,6 +17,15 @@ import { HtmlTextPipe } from './html-text.pipe';
 /** Heights of a row, in pixels: the virtual scroll places rows by them. */
 export const ROW_HEIGHT_SUMMARY = 92;
 export const ROW_HEIGHT_DETAIL = 150;
+/** Lines of the detail that the height above holds; a longer satellites block adds lines. */
+const DETAIL_LINES = 8;
+const DETAIL_LINE_PX = 18;
+
+/** The detail's height: taller when the satellites block (its title and one line per entry) needs it. */
+export function detailHeightOf(t: Telemetrie): number {
+  const lines = 1 + keys(t.constellationsgnss).length;
+  return ROW_HEIGHT_DETAIL + Math.max(0, lines - DETAIL_LINES) * DETAIL_LINE_PX;
+}
 
 /** One report of the history list: its summary, or its radio detail. */
 @Component({
@@ -37,7 +48,6 @@ export class HistoriqueRowComponent {
   readonly libelleTcnx = libelleTcnx;
   readonly libelleRssi = libelleRssi;
   readonly summaryHeight = ROW_HEIGHT_SUMMARY;
-  readonly detailHeight = ROW_HEIGHT_DETAIL;
 
   get isStop(): boolean {
     return this.t().isArret && !this.t().isPeriscope;
@@ -52,12 +62,11 @@ export class HistoriqueRowComponent {
     return typeof b === 'number' && !Number.isNaN(b) && b !== 0;
   }
 
-  /** The constellations as four lines: entries after the fourth are left blank. */
-  get constellations(): { key: string; value: string }[] {
-    const entries = keys(this.t().constellationsgnss).map((e) => ({
-      key: e.index < 4 ? e.key : '',
-      value: e.index < 4 ? dashIfEmpty(e.value) : '',
-    }));
-    return entries.slice(0, 4);
+  get constellations(): LigneConstellation[] {
+    return lignesConstellations(this.t().constellationsgnss);
+  }
+
+  get detailHeight(): number {
+    return detailHeightOf(this.t());
   }
 }

@@ -34,7 +34,7 @@ import { ConfigurationService } from '../../core/configuration';
 import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
 import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
 import { adresseTexte } from './html-text.pipe';
-import { HistoriqueRowComponent, ROW_HEIGHT_DETAIL, ROW_HEIGHT_SUMMARY } from './historique-row.component';
+import { detailHeightOf, HistoriqueRowComponent, ROW_HEIGHT_SUMMARY } from './historique-row.component';
 import { currentNavigationState } from '../../shell/navigation-state';
 import { CHOIX_MAGNETOSCOPE, depasseMagnetoscope, MAX_MAGNETOSCOPE } from '../../domain/magnetoscope';
 
@@ -180,7 +180,7 @@ export class HistoriquePage implements OnInit {
 
   private updateHeights(): void {
     this.scroll?.setHeights(
-      this.listTelemetries.map((t) => (t.isDetailView ? ROW_HEIGHT_DETAIL : ROW_HEIGHT_SUMMARY)),
+      this.listTelemetries.map((t) => (t.isDetailView ? detailHeightOf(t) : ROW_HEIGHT_SUMMARY)),
     );
   }
 

@@ -170,6 +170,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   ionViewWillEnter(): void {
     this.keyboard.setResizeMode('none').catch(() => undefined);
     this.isWillLeave = false;
+    this.util.forgetSingleSelection();
     this.zone.runOutsideAngular(() => {
       this.intervalHackScroll = setInterval(() => this.hackScroll(), 200);
     });
@@ -213,6 +214,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     }
     if (this.isWillLeave) return;
     this.data.receiveMobiles = balises;
+    this.util.renewSelection();
     this.setPathImageForAllBalises(balises);
     this.startPass(balises);
     this.runPipeline();

@@ -45,6 +45,7 @@ import { MapToolNavigation } from '../../map-kit/map-tool-navigation';
 import { placeMapStyleSheet } from '../../map-kit/map-style-sheet';
 import { MarkerGlideService } from '../../map-kit/marker-glide.service';
 import { MarkerTool } from '../../map-kit/marker-tool';
+import { DispositionBulles } from './disposition-bulles';
 import { Zone } from '../../domain/evenement';
 import {
   MapBoussoleControl,
@@ -175,6 +176,19 @@ export class MapState implements MapPageActions, MapScreenState {
     this.ficheOpener.open(this.selectedBalises, () => this.refresh()),
   );
   readonly mapZoneAndPOIDisplayControl = new MapZoneAndPOIDisplayControl(this);
+  /** Keeps the trackers' popups (and those of their cell-network positions) apart. */
+  private readonly bulles = new DispositionBulles(
+    () =>
+      this.balisesMarkerInfos.flatMap((r) => {
+        const nom = (r.balise.nom ?? '').substring(0, 25);
+        const numero = String(r.balise.numero);
+        return [
+          ...(r.info ? [{ id: numero, popup: r.info, nom }] : []),
+          ...(r.infoGSM ? [{ id: `${numero} gsm`, popup: r.infoGSM, nom: `${nom} (réseau)` }] : []),
+        ];
+      }),
+    () => (this.map ? this.area : undefined),
+  );
   private centerSubscription?: Subscription;
   private backButton?: Subscription;
   private readonly resumeSubscription: Subscription;
@@ -329,6 +343,7 @@ export class MapState implements MapPageActions, MapScreenState {
     this.etat.clearIntervalGetBalise();
     this.etat.unsubscribeWatchPositionSubscription();
     this.glide.finishAll();
+    this.bulles.cancel();
     this.markerTool.deleteBaliseMarkers(this.balisesMarkerInfos);
     this.utilisateursUpdater.initData();
     this.centerSubscription?.unsubscribe();
@@ -390,6 +405,7 @@ export class MapState implements MapPageActions, MapScreenState {
       this.observer.centerObserver.next();
     }
     this.afficherDernierePosition.display10PositionsIfNecessary();
+    this.bulles.schedule();
   }
 
   // --- side menu -------------------------------------------------------------------------------------

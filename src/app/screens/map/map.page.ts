@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -70,6 +70,15 @@ export class MapPage extends MapScreen<MapState> {
   get title(): string | undefined {
     return this.single?.nom;
   }
+
+  /** With several trackers, the header says how many are on the map. */
+  get countTitle(): string | undefined {
+    const n = this.state.selectedBalises.length;
+    return n > 1 ? `${n} balises affichées` : undefined;
+  }
+
+  /** The zone footer's height: the map's bottom buttons stand above it while it is shown. */
+  readonly zoneFooterHeight = signal(0);
 
   get subtitle(): string {
     const balise = this.single;

@@ -138,6 +138,38 @@ describe('GoogleMapService', () => {
     expect(native.map).toBeNull();
   });
 
+  it('while drawing, leaves taps to the drawing: markers and shapes unclickable, popups marked', async () => {
+    const { service } = await setup();
+    const element = document.createElement('div');
+    const view = service.createMap(element, { zoom: 17, mapType: 'roadmap' });
+    // The drawing tool itself needs the real API; here only what the view does around it counts.
+    Object.assign(view, { drawing: { setMode: () => undefined, destroy: () => undefined } });
+    const before = service.createMarker({ lat: 45, lng: 4 }, { url: 'car.png', centred: true });
+    const circle = service.createCircle({
+      center: { lat: 45, lng: 4 },
+      radius: 100,
+      strokeColor: '#000',
+      strokeOpacity: 1,
+      strokeWeight: 1,
+      fillColor: '#000',
+      fillOpacity: 0.2,
+    });
+    before.setMap(view);
+    circle.setMap(view);
+    const clickable = (item: unknown) =>
+      (item as { native: { options: Record<string, unknown> } }).native.options['clickable'];
+
+    view.setDrawingMode('polygon');
+    const during = service.createMarker({ lat: 45.1, lng: 4 }, { url: 'car.png', centred: true });
+    during.setMap(view);
+    expect([clickable(before), clickable(circle), clickable(during)]).toEqual([false, false, false]);
+    expect(element.classList.contains('ostrel-map-drawing')).toBe(true);
+
+    view.setDrawingMode(null);
+    expect([clickable(before), clickable(circle), clickable(during)]).toEqual([true, true, true]);
+    expect(element.classList.contains('ostrel-map-drawing')).toBe(false);
+  });
+
   it('puts custom overlays in the floating pane with a projection, and controls in their slots', async () => {
     const { service } = await setup();
     const view = service.createMap(document.createElement('div'), { zoom: 17, mapType: 'roadmap' });

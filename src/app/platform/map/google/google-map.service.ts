@@ -8,6 +8,7 @@ import {
   CircleOptions,
   ControlSlot,
   DrawnShape,
+  MAP_DRAWING_CLASS,
   GeoBounds,
   insetBounds,
   LatLng,
@@ -76,7 +77,14 @@ class Attached<T extends { setMap(map: google.maps.Map | null): void }> {
     this.view?.attached.delete(this);
     this.view = view as GoogleMapView | null;
     this.view?.attached.add(this);
+    if (this.view) this.applyDrawing(this.view.isDrawing);
     this.native.setMap(this.view?.map ?? null);
+  }
+
+  /** Markers, circles, polygons and lines stop catching taps while the view's drawing tool is on. */
+  applyDrawing(drawing: boolean): void {
+    const native = this.native as { setOptions?(options: { clickable: boolean }): void };
+    native.setOptions?.({ clickable: !drawing });
   }
 
   getMap(): MapView | null {
@@ -341,7 +349,17 @@ class GoogleMapView implements MapView {
     () => new TerraDrawGoogleMapsAdapter({ lib: g(), map: this.map }),
   );
 
+  /** Whether the drawing tool is on: Google's markers and shapes then leave taps to it. */
+  isDrawing = false;
+
+  /**
+   * While it draws, nothing else on the map catches a tap: Google's markers and shapes are made
+   * unclickable, and the app's popups let taps through (the style sheet reads the class).
+   */
   setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
+    this.isDrawing = mode !== null;
+    this.element.classList.toggle(MAP_DRAWING_CLASS, this.isDrawing);
+    for (const a of this.attached) if (a instanceof Attached) a.applyDrawing(this.isDrawing);
     this.drawing.setMode(mode, onComplete);
   }
 

@@ -9,6 +9,7 @@ import {
   CircleOptions,
   ControlSlot,
   DrawnShape,
+  MAP_DRAWING_CLASS,
   GeoBounds,
   insetBounds,
   LatLng,
@@ -319,7 +320,9 @@ class LeafletMapView implements MapView {
 
   private readonly drawing = new DrawingTool(() => new TerraDrawLeafletAdapter({ lib: L, map: this.map }));
 
+  /** While it draws, markers and popups let taps through (the style sheet reads the class). */
   setDrawingMode(mode: 'circle' | 'polygon' | null, onComplete?: (shape: DrawnShape) => void): void {
+    this.element.classList.toggle(MAP_DRAWING_CLASS, mode !== null);
     this.drawing.setMode(mode, onComplete);
   }
 

@@ -133,6 +133,10 @@ export function fakeGoogleMaps() {
       this.map = map;
       record(this.kind, 'setMap', [map]);
     }
+    setOptions(o: Record<string, unknown>) {
+      this.options = { ...this.options, ...o };
+      record(this.kind, 'setOptions', [o]);
+    }
   }
 
   class Marker extends Attachable {
