@@ -22,6 +22,18 @@ const layers = {
   'map-kit': ['screens'],
 };
 
+/**
+ * Ionic's barrel defines every one of its components as it loads (their proxies are not
+ * tree-shaken), so a value imported from it puts all of Ionic into the first download. Each
+ * component and controller comes from its own entry point instead; types may still come from it.
+ */
+const ionicBarrel = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message:
+    "Import Ionic one piece at a time: '@ionic/angular/ion-button', '@ionic/angular/alert-controller'…",
+};
+
 /** Both import forms, static and import(), refused for paths that match `pathRegex`. */
 function refuseImports(files, pathRegex, message) {
   return {
@@ -79,6 +91,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Server records are French camel case with underscores (_isAbonne, cell_lat): names follow them.
       '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicBarrel] }],
     },
   },
   ...Object.entries(layers).map(([layer, above]) => layerRule(layer, above)),

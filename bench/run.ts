@@ -1,5 +1,10 @@
 // Benchmarks: ratios against a plain baseline measured in the same run. Numbers, not pass/fail.
-//   npm run bench
+//   npm run bench                       the code rows, then the browser rows on a fresh build
+//   BENCH_BEFORE=<dir> npm run bench    the browser rows also on another checkout's build (its
+//                                       www/ and www-second-edition/), alternated with this one
+//   BENCH_BROWSER=0 npm run bench       the code rows only
+// Also: BENCH_RUNS (browser runs per build and CPU rate, 3), BENCH_LIGHTHOUSE_RUNS (3),
+// BENCH_PORT (first simulator port, 8195).
 import '@angular/compiler';
 import { Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { HalvexModeleCommercialProvider } from '../src/app/api/halvex-modele-commercial.provider';
@@ -11,6 +16,10 @@ import './telemetrie';
 import { benchComptes } from './comptes';
 import { benchSimulator } from './simulator';
 import { benchBulles } from './bulles';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { benchBrowser, Build } from './browser';
 
 const RUNS = 60;
 
@@ -89,14 +98,65 @@ for (const search of ['groupe a', '-']) {
   );
   console.log(`  pipeline   ${pipeline.toFixed(2)} ms`);
   console.log(`  baseline   ${baseline.toFixed(2)} ms  (filter + sort)`);
-  console.log(`  ratio      ${(pipeline / baseline).toFixed(2)}x   budget: at most 2x and under 16 ms`);
+  const ratio = pipeline / baseline;
+  const missed = ratio > 1.3 || pipeline >= 8;
+  console.log(
+    `  ratio      ${ratio.toFixed(2)}x   goal: at most 1.3x and under 8 ms${missed ? '   ✗ missed' : '   ✓'}`,
+  );
 }
 
 benchComptes(time, RUNS);
 benchBulles(time, RUNS);
 
-// The simulator's load figures run last: they start simulator processes of their own.
-benchSimulator().catch((error: unknown) => {
-  console.error('simulator bench failed:', error);
-  process.exitCode = 1;
-});
+// The simulator's load figures, then the browser rows: each starts processes of its own, so they
+// run one after the other.
+async function processRows(): Promise<void> {
+  try {
+    await benchSimulator();
+  } catch (error: unknown) {
+    console.error('simulator bench failed:', error);
+    process.exitCode = 1;
+  }
+  if (process.env['BENCH_BROWSER'] !== '0') {
+    try {
+      await browserRows();
+    } catch (error: unknown) {
+      console.error(error);
+      process.exitCode = 1;
+    }
+  }
+}
+void processRows();
+
+/** Builds both editions of this checkout, then measures them (and the other build, if given). */
+async function browserRows(): Promise<void> {
+  const built = (edition: string) => {
+    const out = `.bench/${edition}`;
+    const result = spawnSync(process.execPath, ['scripts/build.mjs', `--output-path=${out}`], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, OSTREL_EDITION: edition },
+    });
+    if (result.status !== 0) throw new Error(`build of edition ${edition} failed`);
+    return join(out, 'browser');
+  };
+  const builds: Build[] = [];
+  const before = process.env['BENCH_BEFORE'];
+  if (before) {
+    const other = join(before, 'www-second-edition');
+    builds.push({
+      name: 'before',
+      www: join(before, 'www'),
+      wwwSecondEdition: existsSync(other) ? other : undefined,
+    });
+  }
+  const second = built('NIRVO');
+  const hx = built('HX');
+  // The generated settings go back to those of this shell, as after any build.
+  spawnSync(process.execPath, ['scripts/build-settings.mjs'], { stdio: 'inherit' });
+  builds.push({ name: before ? 'after' : 'this build', www: hx, wwwSecondEdition: second });
+  await benchBrowser(builds, {
+    port: Number(process.env['BENCH_PORT'] ?? 8195),
+    runs: Number(process.env['BENCH_RUNS'] ?? 3),
+    lighthouseRuns: Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3),
+  });
+}

@@ -1,7 +1,9 @@
 // Static web build into www/, with the settings of the current environment (OSTREL_*).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { writeSettings } from './build-settings.mjs';
+import { precompress } from './precompress.mjs';
 import { inlineScripts, withPolicy } from './web-policy.mjs';
 
 const settings = writeSettings();
@@ -13,13 +15,23 @@ const result = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
   shell: false,
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+if (process.argv.includes('--watch')) process.exit(0);
+
+// An output path given on the command line holds the browser files in its browser/ folder.
+const args = process.argv.slice(2);
+const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const given = at < 0 ? undefined : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+const output = given ? join(given, 'browser') : 'www';
 
 // The security policy refuses inline scripts: a build that carries one would not start.
-const index = 'www/index.html';
+const index = join(output, 'index.html');
 const html = readFileSync(index, 'utf8');
 const inline = inlineScripts(html);
 if (inline.length) {
-  console.error(`www/index.html holds what the security policy refuses:\n  ${inline.join('\n  ')}`);
+  console.error(`${index} holds what the security policy refuses:\n  ${inline.join('\n  ')}`);
   process.exit(1);
 }
 writeFileSync(index, withPolicy(html, settings));
+
+// Last, once index.html is final: the compressed copies the simulator sends.
+console.log(`Compressed copies of ${precompress(output)} files (Brotli and gzip)`);

@@ -1,6 +1,5 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -31,6 +30,7 @@ import { createAccountTree, registerComptes } from './comptes';
 import { TileCache } from './geo-tiles';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
+import { serveWebBuild } from './web-build';
 import { parseReportDigits, telemetryReport } from './report';
 import {
   checkAlerte,
@@ -854,14 +854,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   const www = options.www ? resolve(options.www) : undefined;
   if (www && existsSync(resolve(www, 'index.html'))) {
-    await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: true, index: ['index.html'] });
-    // Deep links of the app (/login, /liste-balise…) load the app, which routes itself.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/Commun/') && !request.url.includes('.')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ erreur: 'introuvable' });
-    });
+    await serveWebBuild(app, www);
   }
 
   return { app, store, clock };

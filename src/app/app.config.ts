@@ -1,9 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { providePlatform } from './platform/providers';
+import { SessionPreloadingStrategy } from './shell/session-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,8 +14,9 @@ export const appConfig: ApplicationConfig = {
     // Material look on every system, so Android, iOS and the browser show the same app. A modal's
     // `componentProps` reach its component through `setInput`, as its `input()` functions need.
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-    // Screens load in the background after start, so opening the map or a dialog waits for no code.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Screens load in the background once an account is open, so opening the map or a dialog
+    // waits for no code, while the login screen downloads only its own.
+    provideRouter(routes, withPreloading(SessionPreloadingStrategy)),
     provideHttpClient(withFetch()),
     ...providePlatform(),
   ],

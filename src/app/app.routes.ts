@@ -18,7 +18,11 @@ export const routes: Routes = withSessionGuard([
     loadComponent: () =>
       import('./screens/liste-balise/fiche-identification.page').then((m) => m.FicheIdentificationPage),
   },
-  { path: 'map', loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage) },
+  {
+    path: 'map',
+    data: { carte: true },
+    loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage),
+  },
   {
     path: 'configuration-balise',
     loadComponent: () =>
@@ -48,6 +52,7 @@ export const routes: Routes = withSessionGuard([
   },
   {
     path: 'historique-map',
+    data: { carte: true },
     loadComponent: () => import('./screens/historique/historique-map.page').then((m) => m.HistoriqueMapPage),
   },
   {

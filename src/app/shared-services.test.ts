@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BaliseAbonnementService } from './api/balise-abonnement.service';
 import { HalvexCompteService } from './api/halvex-compte.service';
 import { ZoneService } from './api/zone.service';

@@ -1,4 +1,4 @@
-import { readAdresses, readBalises } from './balise-reader';
+import { readAdresses, readBalises, readBalisesInSlices } from './balise-reader';
 
 describe('readBalises', () => {
   it.each([
@@ -32,6 +32,17 @@ describe('readBalises', () => {
   it('passes numbers through as the server sent them', () => {
     const [b] = readBalises([{ numero: '5', lat: '48.1', lon: 2.3, etat: '3', pile: '87', nom: 'A' }]);
     expect(b).toMatchObject({ numero: '5', lat: '48.1', lon: 2.3, etat: '3', pile: '87', nom: 'A' });
+  });
+});
+
+describe('readBalisesInSlices', () => {
+  it('reads a large list as the reading in one go does, and refuses what is not a list', async () => {
+    const answer = () =>
+      Array.from({ length: 3000 }, (_, i) =>
+        i % 500 === 0 ? null : { numero: i, nom: i % 3 ? `n${i}` : i, adresse: i % 7 ? 'rue' : { x: 1 } },
+      );
+    expect(await readBalisesInSlices(answer())).toEqual(readBalises(answer()));
+    await expect(readBalisesInSlices({ erreur: 'x' })).rejects.toThrow();
   });
 });
 

@@ -1,4 +1,5 @@
 import { Balise } from '../domain/balise';
+import { eachInSlices } from '../core/slices';
 
 /** Members read as text: a number or a boolean there becomes its text, anything else is dropped. */
 const TEXT_MEMBERS = [
@@ -40,26 +41,39 @@ function asText(value: unknown): string | undefined {
 export function readBalises(answer: unknown): Balise[] {
   if (!Array.isArray(answer)) throw new Error('liste de balises illisible');
   const balises: Balise[] = [];
-  for (const element of answer) {
-    if (!isRecord(element)) continue;
-    for (const key of REQUIRED_TEXT_MEMBERS) element[key] = asText(element[key]) ?? '';
-    for (const key of TEXT_MEMBERS) {
-      if (element[key] === undefined) continue;
-      const text = asText(element[key]);
-      if (text === undefined) delete element[key];
-      else element[key] = text;
-    }
-    for (const key of RECORD_MEMBERS) {
-      if (element[key] !== undefined && !isRecord(element[key])) delete element[key];
-    }
-    if (element['icones'] !== undefined) {
-      const icones = element['icones'];
-      if (Array.isArray(icones)) element['icones'] = icones.filter((i) => typeof i === 'string');
-      else delete element['icones'];
-    }
-    balises.push(element as Balise);
-  }
+  for (const element of answer) readBalise(element, balises);
   return balises;
+}
+
+/**
+ * The same reading in slices of a few milliseconds, each a task of its own: a fleet of ten
+ * thousand trackers is read without a long task, and taps and paints get in between.
+ */
+export async function readBalisesInSlices(answer: unknown): Promise<Balise[]> {
+  if (!Array.isArray(answer)) throw new Error('liste de balises illisible');
+  const balises: Balise[] = [];
+  await eachInSlices(answer, (element) => readBalise(element, balises));
+  return balises;
+}
+
+function readBalise(element: unknown, into: Balise[]): void {
+  if (!isRecord(element)) return;
+  for (const key of REQUIRED_TEXT_MEMBERS) element[key] = asText(element[key]) ?? '';
+  for (const key of TEXT_MEMBERS) {
+    if (element[key] === undefined) continue;
+    const text = asText(element[key]);
+    if (text === undefined) delete element[key];
+    else element[key] = text;
+  }
+  for (const key of RECORD_MEMBERS) {
+    if (element[key] !== undefined && !isRecord(element[key])) delete element[key];
+  }
+  if (element['icones'] !== undefined) {
+    const icones = element['icones'];
+    if (Array.isArray(icones)) element['icones'] = icones.filter((i) => typeof i === 'string');
+    else delete element['icones'];
+  }
+  into.push(element as Balise);
 }
 
 /** Reads an address answer: a list of records whose `adresse` is text. */

@@ -91,6 +91,44 @@ describe('HalvexService', () => {
     http.expectOne('https://srv.test/Commun/getDonneesMobiles.php').flush('[]');
   });
 
+  it('hands the list asked ahead to the screen once, and forgets it at logout', async () => {
+    const http = setupHttp();
+    const service = TestBed.inject(HalvexService);
+    const LIST = 'https://srv.test/Commun/getDonneesMobiles.php?donnees_ext=1';
+    service.anticiperListeBalise();
+    await tick();
+    http.expectOne(LIST).flush('[{"numero":1}]');
+    expect((await service.prendreListeBalise()).map((b) => b.numero)).toEqual([1]);
+    const again = service.prendreListeBalise();
+    await tick();
+    http.expectOne(LIST).flush('[{"numero":2}]');
+    expect((await again).map((b) => b.numero)).toEqual([2]);
+
+    service.anticiperListeBalise();
+    await tick();
+    http.expectOne(LIST).flush('[{"numero":3}]');
+    service.logoutWithoutSubscribe().catch(() => undefined);
+    const fresh = service.prendreListeBalise();
+    await tick();
+    http.match(() => true).forEach((r) => r.flush(r.request.url === LIST ? '[{"numero":4}]' : '1'));
+    expect((await fresh).map((b) => b.numero)).toEqual([4]);
+  });
+
+  it('reads tracker lists in the order their answers arrive, a large one as well', async () => {
+    const http = setupHttp();
+    const service = TestBed.inject(HalvexService);
+    const done: string[] = [];
+    const first = service.getListeBalise().then((l) => void done.push(`first ${l.length}`));
+    const second = service.getListeBalise().then((l) => void done.push(`second ${l.length}`));
+    await tick();
+    const [a, b] = http.match(() => true);
+    const large = JSON.stringify(Array.from({ length: 40000 }, (_, i) => ({ numero: i, nom: `n${i}` })));
+    b.flush(large);
+    a.flush('[{"numero":1}]');
+    await Promise.all([first, second]);
+    expect(done).toEqual(['second 40000', 'first 1']);
+  });
+
   it('builds the history address from local minutes, exactly as the server reads it', async () => {
     const http = setupHttp();
     TestBed.inject(HalvexService)

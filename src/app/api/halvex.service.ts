@@ -1,11 +1,11 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
 import { DateUtilService } from '../domain/date-util.service';
 import { Balise } from '../domain/balise';
 import { DevicePort } from '../platform/device.port';
 import { NativeHttpPort } from '../platform/native-http.port';
-import { readAdresses, readBalises } from './balise-reader';
+import { readAdresses, readBalisesInSlices } from './balise-reader';
 import { HalvexNotificationService } from './halvex-notification.service';
 import { HttpHelperService, REQUEST_HEADERS } from './http-helper.service';
 
@@ -44,6 +44,7 @@ const TEST_PUSH_TOKEN = '000000TEST';
 /** One operation per tracking endpoint of the server. */
 @Injectable({ providedIn: 'root' })
 export class HalvexService {
+  private readonly zone = inject(NgZone);
   private readonly httpHelper = inject(HttpHelperService);
   private readonly configuration = inject(ConfigurationService).configuration;
   private readonly dateUtil = inject(DateUtilService);
@@ -91,15 +92,50 @@ export class HalvexService {
   }
 
   logoutWithoutSubscribe(): Promise<unknown> {
+    // A list asked ahead for the account being closed is no one's any more.
+    this.listeAnticipee = undefined;
     return this.httpHelper.sendGetRequestWithParamT('Commun/logout.php');
   }
+
+  /**
+   * Asks the tracker list for the screen about to open (after a login), so the request does
+   * not wait for the screen's code and creation. The screen takes it with `prendreListeBalise`.
+   */
+  anticiperListeBalise(): void {
+    const pending = this.getListeBalise();
+    // Its failure is the screen's to tell, when it takes it.
+    pending.catch(() => undefined);
+    this.listeAnticipee = pending;
+  }
+
+  /** The list asked ahead, once; otherwise a new request. */
+  prendreListeBalise(): Promise<Balise[]> {
+    const pending = this.listeAnticipee;
+    this.listeAnticipee = undefined;
+    return pending ?? this.getListeBalise();
+  }
+
+  private listeAnticipee?: Promise<Balise[]>;
 
   getListeBalise(): Promise<Balise[]> {
     const path = this.configuration.isHX()
       ? 'Commun/getDonneesMobiles.php?donnees_ext=1'
       : 'Commun/getDonneesMobiles.php';
-    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then(readBalises);
+    // Read in slices (a large fleet's answer is thousands of records), in the order the
+    // answers arrive: one that arrives later is never ready before one that arrived earlier.
+    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then((list) => {
+      // Outside Angular's zone: the screens are not checked again after every slice.
+      const read = this.listeReading.then(() => this.zone.runOutsideAngular(() => readBalisesInSlices(list)));
+      this.listeReading = read.then(
+        () => undefined,
+        () => undefined,
+      );
+      return read;
+    });
   }
+
+  /** The tracker-list answer being read, which the next one waits for. */
+  private listeReading: Promise<void> = Promise.resolve();
 
   getDonneesUtilisateur<T = { utilisateurbase?: unknown }>(): Promise<T> {
     return this.httpHelper.sendSimplePostRequestT<T>('Commun/getDonneesUtilisateur.php');

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
+import { yieldToScreen } from '../core/slices';
 
 /**
  * A form body: keys in the order they were first set. A Map keeps a re-set key in place. A list
@@ -52,6 +53,9 @@ export class HttpAnswerError extends Error {
   }
 }
 
+/** Characters from which an answer is parsed in a task of its own. */
+const LARGE_ANSWER = 500_000;
+
 function parseJson<T>(text: string, address: string, status: number): T {
   try {
     return JSON.parse(text) as T;
@@ -69,6 +73,11 @@ export class HttpHelperService {
   private readonly http = inject(HttpClient);
   private readonly configuration = inject(ConfigurationService).configuration;
 
+  /** Requests sent and not yet answered, so background work can wait for a quiet moment. */
+  enCours = 0;
+  /** The JSON answer being parsed, which the next to arrive waits for. */
+  private parsing: Promise<void> = Promise.resolve();
+
   constructor() {
     Logger.log('Hello HttpHelper Service');
   }
@@ -84,6 +93,7 @@ export class HttpHelperService {
     body: string | null,
     withCredentials: boolean,
   ): Promise<{ status: number; body: string }> {
+    this.enCours++;
     try {
       const answer = await firstValueFrom(
         this.http.request(method, address, {
@@ -101,12 +111,25 @@ export class HttpHelperService {
         throw new HttpAnswerError(`HTTP ${error.status} from ${address}`, error.status, text);
       }
       throw error;
+    } finally {
+      this.enCours--;
     }
   }
 
   private async json<T>(method: 'GET' | 'POST', address: string, body: string | null, credentials: boolean) {
     const answer = await this.text(method, address, body, credentials);
-    return parseJson<T>(answer.body, address, answer.status);
+    // A large answer (a fleet's list is megabytes) is parsed in a task of its own, apart from
+    // the work of receiving it: two shorter tasks instead of one long one. Answers are parsed
+    // one after the other as they arrive, so none overtakes one that arrived before it.
+    const parsed = this.parsing.then(async () => {
+      if (answer.body.length > LARGE_ANSWER) await yieldToScreen();
+      return parseJson<T>(answer.body, address, answer.status);
+    });
+    this.parsing = parsed.then(
+      () => undefined,
+      () => undefined,
+    );
+    return parsed;
   }
 
   sendGetRequestWithParamT<T = unknown>(path: string): Promise<T> {

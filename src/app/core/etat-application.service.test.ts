@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { KeyValueStorePort } from '../platform/key-value-store.port';
 import { FakeKeyValueStore, provideFakePlatform } from '../platform/testing/fakes';
 import { DataService } from './data.service';

@@ -1,12 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { lazyInject } from './lazy-inject';
 import { EtatApplicationService } from './etat-application.service';
 import { Logger } from './logger';
 
 /** Short messages at the bottom of the screen, one at a time. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly toastController = lazyInject(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly etatApplication = inject(EtatApplicationService);
   private current?: HTMLIonToastElement;
   /** The toast being opened, so a second call closes the first even before it is shown. */
@@ -21,7 +23,9 @@ export class ToastService {
       const previous = this.current;
       this.current = undefined;
       await previous?.dismiss().catch(() => undefined);
-      const toast = await this.toastController.create({ message, duration: 3000, position: 'bottom' });
+      const toast = await (
+        await this.toastController()
+      ).create({ message, duration: 3000, position: 'bottom' });
       this.current = toast;
       toast.onDidDismiss().then(() => {
         if (this.current === toast) this.current = undefined;

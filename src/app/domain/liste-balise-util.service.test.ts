@@ -171,6 +171,88 @@ describe('ListeBaliseUtilService', () => {
     for (const selected of data.selectedMobiles) expect(data.receiveMobiles).toContain(selected);
   });
 
+  it.each<[string, string, string]>([
+    ['', 'Toutes', 'Tous'],
+    ['a', 'Toutes', 'Tous'],
+    ['  ', "À l'arrêt", 'Tous'],
+    ['1', 'En mouvement', 'A'],
+    ['B', 'Batterie faible', 'Tous'],
+    ['', 'Dernière connexion', 'Disponible'],
+    ['n', '', 'B'],
+  ])(
+    'shows, for search %j, state %j and group %j, what the three steps give one after the other',
+    (search, etat, categorie) => {
+      const { util, data } = setup();
+      const states = [1, 2, 3, 4];
+      data.receiveMobiles = Array.from({ length: 24 }, (_, i) =>
+        b(i % 7 === 6 ? -1 : 100 + ((i * 37) % 24), {
+          nom: `${'abcNB'[i % 5]}${i}`,
+          categorie: ['', 'A', 'B', 'a'][i % 4],
+          etat: states[i % 4],
+          ageetat: i % 3,
+          pile: String((i * 13) % 100),
+          dhtransmission: 1700000000 + ((i * 7) % 24),
+        }),
+      );
+      data.filterItemValue = search;
+      data.filterItemEtat = etat;
+      data.filterItemCategorie = categorie;
+      const expected = util.findBalisesByCategorie(
+        util.findOrFilterBalisesByEtat(
+          [
+            ...util.findBalisesByNumeroOunom(
+              data.receiveMobiles.filter((x) => Number(x.numero) !== -1),
+              search,
+            ),
+          ],
+          etat,
+        ),
+        categorie,
+      );
+      util.updateFilterMobiles();
+      expect(data.filterMobiles).toEqual(expected);
+      expect(data.filterMobiles.map((x) => x.index)).toEqual(expected.map((_, i) => i));
+    },
+  );
+
+  it('orders anew a tracker that moved, and a list that changed in place, between two keys', () => {
+    const { util, data } = setup();
+    const clio = b(2, { categorie: 'A', nom: 'Clio' });
+    data.receiveMobiles = [
+      b(1, { categorie: 'A', nom: 'Berlingo' }),
+      clio,
+      b(3, { categorie: 'A', nom: 'Daf' }),
+    ];
+    util.updateFilterMobiles();
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual([1, 2, 3]);
+    clio.nom = 'Ampirou';
+    data.filterItemValue = 'a';
+    util.updateFilterMobiles();
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual([2, 1, 3]);
+    // Ties keep the received order, also once a rename makes two names equal.
+    clio.nom = 'Daf';
+    util.updateFilterMobiles();
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual([1, 2, 3]);
+    data.receiveMobiles.splice(0, 1, b(9, { categorie: 'A', nom: 'Zoé' }));
+    util.updateFilterMobiles();
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual([2, 3, 9]);
+  });
+
+  it('searches a renamed tracker under its new name', () => {
+    const { util, data } = setup();
+    const renamed = b(7, { nom: 'Camion' });
+    data.receiveMobiles = [renamed, b(8, { nom: 'Clio' })];
+    data.filterItemValue = 'camion';
+    util.updateFilterMobiles();
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual([7]);
+    renamed.nom = 'Berlingo';
+    util.updateFilterMobiles();
+    expect(data.filterMobiles).toEqual([]);
+    data.filterItemValue = 'berl';
+    util.updateFilterMobiles();
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual([7]);
+  });
+
   it('finds by number in absent and present lists', () => {
     const { util } = setup();
     expect(util.findByNum2(undefined, 1)).toBeUndefined();

@@ -43,6 +43,75 @@ export class ListeBaliseData {
   }
 }
 
+/** The texts a search looks in, lower-cased once per record and kept until one of them changes. */
+interface SearchKeys {
+  numero: unknown;
+  nom: unknown;
+  categorie: unknown;
+  numeroText: string;
+  nomText: string;
+  categorieText: string;
+}
+
+const searchKeysOf = new WeakMap<Balise, SearchKeys>();
+
+function searchKeys(b: Balise): SearchKeys {
+  const known = searchKeysOf.get(b);
+  if (known && known.numero === b.numero && known.nom === b.nom && known.categorie === b.categorie)
+    return known;
+  const keys: SearchKeys = {
+    numero: b.numero,
+    nom: b.nom,
+    categorie: b.categorie,
+    numeroText: String(b.numero),
+    nomText: asText(b.nom).toLowerCase(),
+    categorieText: asText(b.categorie).toLowerCase(),
+  };
+  searchKeysOf.set(b, keys);
+  return keys;
+}
+
+/** Whether the record's number, name or category holds the (already lower-cased) text. */
+function holds(b: Balise, needle: string): boolean {
+  const keys = searchKeys(b);
+  return (
+    keys.numeroText.includes(needle) || keys.nomText.includes(needle) || keys.categorieText.includes(needle)
+  );
+}
+
+/**
+ * The received records sorted once: each search or filter then keeps a part of them in the same
+ * order, which is the order a stable sort of that part gives. `positions` holds each record's
+ * place in the received list, which breaks ties as the stable sort does.
+ */
+interface OrderedRecords {
+  source: Balise[];
+  order: (a: Balise, b: Balise) => number;
+  sorted: Balise[];
+  positions: number[];
+}
+
+/**
+ * Whether the kept order still is the stable sort of the same received records: nothing was
+ * added, removed or moved, and no record changed so as to move (a renamed tracker, a newer
+ * transmission). One comparison per record, instead of a sort at every key.
+ */
+function isStillOrdered(
+  kept: OrderedRecords,
+  source: Balise[],
+  order: (a: Balise, b: Balise) => number,
+): boolean {
+  const { sorted, positions } = kept;
+  if (kept.source !== source || kept.order !== order || sorted.length !== source.length) return false;
+  for (let i = 0; i < sorted.length; i++) {
+    if (source[positions[i]] !== sorted[i]) return false;
+    if (i === 0) continue;
+    const c = order(sorted[i - 1], sorted[i]);
+    if (c > 0 || (c === 0 && positions[i - 1] > positions[i])) return false;
+  }
+  return true;
+}
+
 /** Ordering by category, then name. */
 export function compareByCategory(a: Balise, b: Balise): number {
   return compareText(a.categorie, b.categorie) || compareText(a.nom, b.nom);
@@ -56,6 +125,8 @@ export class ListeBaliseUtilService {
   private readonly categoryService = inject(CategoryProvider);
   private readonly data = inject(ListeBaliseData);
   readonly etatBaliseFilters = new Map<string, EtatFilter>();
+  /** The received records in their order, kept from one run of the pipeline to the next. */
+  private ordered?: OrderedRecords;
 
   constructor() {
     Logger.log('Hello ListeBaliseUtil Service');
@@ -100,17 +171,13 @@ export class ListeBaliseUtilService {
   }
 
   containsInNumOuNom(b: Balise, search: string): boolean {
-    const needle = search.toLowerCase();
-    return (
-      String(b.numero).includes(needle) ||
-      asText(b.nom).toLowerCase().includes(needle) ||
-      asText(b.categorie).toLowerCase().includes(needle)
-    );
+    return holds(b, search.toLowerCase());
   }
 
   findBalisesByNumeroOunom(list: Balise[], search: string | undefined | null): Balise[] {
     if (!search || search.trim() === '') return list;
-    return list.filter((b) => this.containsInNumOuNom(b, search));
+    const needle = search.toLowerCase();
+    return list.filter((b) => holds(b, needle));
   }
 
   findBalisesByCategorie(list: Balise[], categorie: string): Balise[] {
@@ -174,26 +241,73 @@ export class ListeBaliseUtilService {
     return adresse.substring(first + 1, second < 0 ? undefined : second);
   }
 
-  /** Recomputes the shown rows; true when their number changed (the list goes back to the top). */
+  /**
+   * Recomputes the shown rows; true when their number changed (the list goes back to the top).
+   * The same steps as `findBalisesByNumeroOunom`, `findOrFilterBalisesByEtat` and
+   * `findBalisesByCategorie` one after the other, in one pass over the records kept in order:
+   * a search runs at every key over fleets of thousands, and the order seldom changes.
+   */
   updateFilterMobiles(): boolean {
     const data = this.data;
-    let list = data.receiveMobiles.filter((b) => Number(b.numero) !== -1);
-    list = this.findBalisesByNumeroOunom(list, data.filterItemValue);
-    list = this.findOrFilterBalisesByEtat([...list], data.filterItemEtat);
-    list = this.findBalisesByCategorie(list, data.filterItemCategorie);
-    for (const shown of data.filterMobiles) {
-      if (!shown.isSelected) continue;
-      const same = this.findByNum(list, shown);
-      if (same) same.isSelected = true;
+    const search = data.filterItemValue;
+    const needle = !search || search.trim() === '' ? undefined : search.toLowerCase();
+    const key = data.filterItemEtat;
+    const entry =
+      !key || key.trim() === ''
+        ? undefined
+        : (this.etatBaliseFilters.get(key) ?? this.etatBaliseFilters.get(ETAT_TOUTES)!);
+    const keep = entry?.isFilter ? (entry.handler as (b: Balise) => boolean) : undefined;
+    const order =
+      entry && !entry.isFilter ? (entry.handler as (a: Balise, b: Balise) => number) : compareByCategory;
+    const categorie = data.filterItemCategorie;
+    const byCategorie =
+      categorie === 'Tous'
+        ? undefined
+        : categorie === CATEGORIE_DISPONIBLE
+          ? (b: Balise) => asText(b.categorie) === ''
+          : (b: Balise) => b.categorie === categorie;
+
+    const list: Balise[] = [];
+    for (const b of this.inOrder(order)) {
+      if (Number(b.numero) === -1) continue;
+      if (needle !== undefined && !holds(b, needle)) continue;
+      if (keep && !keep(b)) continue;
+      if (byCategorie && !byCategorie(b)) continue;
+      list.push(b);
+    }
+
+    const selected = data.filterMobiles.filter((b) => b.isSelected);
+    if (selected.length > 0) {
+      // The first record of each number, as a search by number finds it.
+      const byNumero = new Map<string, Balise>();
+      for (const b of list) if (!byNumero.has(String(b.numero))) byNumero.set(String(b.numero), b);
+      for (const shown of selected) {
+        const same = byNumero.get(String(shown.numero));
+        if (same) same.isSelected = true;
+      }
     }
     const changed = list.length !== data.filterMobiles.length;
-    list.forEach((b, i) => {
+    let previous: string | undefined;
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i];
+      const text = asText(b.categorie);
       b.index = i;
-      b.hasSeparateurCategorie = i === 0 || asText(b.categorie) !== asText(list[i - 1].categorie);
-    });
+      b.hasSeparateurCategorie = i === 0 || text !== previous;
+      previous = text;
+    }
     data.filterMobiles = list;
     Logger.log('Nbr de balises: ', list.length);
     return changed;
+  }
+
+  /** The received records in the given order (a stable sort), sorted again only when needed. */
+  private inOrder(order: (a: Balise, b: Balise) => number): Balise[] {
+    const source = this.data.receiveMobiles;
+    if (this.ordered && isStillOrdered(this.ordered, source, order)) return this.ordered.sorted;
+    const positions = source.map((_, i) => i);
+    positions.sort((i, j) => order(source[i], source[j]) || i - j);
+    this.ordered = { source, order, sorted: positions.map((i) => source[i]), positions };
+    return this.ordered.sorted;
   }
 
   initializeFilterMobiles(): boolean {

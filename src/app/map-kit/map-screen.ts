@@ -1,5 +1,5 @@
 import { Directive, ElementRef, OnDestroy, ViewChild } from '@angular/core';
-import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 
 /** What a map screen's state class does when its screen shows, leaves and goes. */
 export interface MapScreenState {

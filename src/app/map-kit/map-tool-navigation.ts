@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../core/logger';
 import { SYRENDRE_MODAL_ID } from './dialog-ids';
 import { SyrendrePage } from './syrendre/syrendre.page';

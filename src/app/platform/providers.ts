@@ -44,8 +44,7 @@ import { WebPushNotifications } from './web/web-push-notifications';
 import { WebSecureStore } from './web/web-secure-store';
 import { WebLinkOpener, WebShare } from './web/web-share-links';
 import { buildSettings } from '../../environments/build-settings';
-import { GoogleMapService } from './map/google/google-map.service';
-import { LeafletMapService } from './map/leaflet/leaflet-map.service';
+import { lazyMapService } from './map/lazy-map.service';
 import { MapServicePort } from './map/map.port';
 
 /**
@@ -79,6 +78,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     pick(NativeHttpPort, NativeHttp, WebNativeHttp),
     pick(MotionPort, WebMotion, WebMotion),
     // Google Maps when a browser key is set; Leaflet, which needs no key and no network, otherwise.
-    { provide: MapServicePort, useClass: buildSettings.googleMapsKey ? GoogleMapService : LeafletMapService },
+    // Either adapter's code (with the drawing library) is fetched by the first map screen: one
+    // instance for the whole app, as the map screens and their shared services are singletons.
+    { provide: MapServicePort, useFactory: () => lazyMapService(buildSettings.googleMapsKey) },
   ];
 }

@@ -1,7 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController, ModalController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EtatApplicationService, MENU_CONFIGURATION } from '../core/etat-application.service';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { AppShellService } from './app-shell.service';

@@ -1,15 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { DevicePort } from '../platform/device.port';
-import { MapServicePort } from '../platform/map/map.port';
 import { PushMessage, PushNotificationsPort } from '../platform/push-notifications.port';
 import { SplashScreenPort } from '../platform/splash-screen.port';
 import { StatusBarPort } from '../platform/status-bar.port';
 import { ConfigurationService } from '../core/configuration';
 import { DataService } from '../core/data.service';
-import { DeconnexionPage } from './deconnexion/deconnexion.page';
 import {
   EtatApplicationService,
   MENU_ALERTE_MOUVEMENT,
@@ -20,6 +19,7 @@ import {
   MenuEntry,
 } from '../core/etat-application.service';
 import { ForegroundCheckerProvider } from './foreground-checker.service';
+import { lazyInject } from '../core/lazy-inject';
 import { Logger } from '../core/logger';
 import { MapPageActions } from '../core/map-page-actions';
 import { NetworkService } from './network.service';
@@ -45,11 +45,15 @@ export class AppShellService {
   private readonly notificationService = inject(NotificationService);
   private readonly halvexNotification = inject(HalvexNotificationService);
   private readonly dataService = inject(DataService);
-  private readonly alertController = inject(AlertController);
+  // Alerts and dialogs come with their first use: the login screen shows neither.
+  private readonly alertController = lazyInject(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly menuController = inject(MenuController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = lazyInject(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private readonly navController = inject(NavController);
-  private readonly mapService = inject(MapServicePort);
   private readonly screenDialog = inject(ScreenDialogService);
 
   /** A notification alert is on screen. */
@@ -68,13 +72,6 @@ export class AppShellService {
   }
 
   async start(): Promise<void> {
-    // The map client loads first, in the background; the map screen waits for it.
-    this.mapService.load().then(
-      () => {
-        if (this.mapService.name === 'google') Logger.log('Google map init!');
-      },
-      (error) => Logger.error('Chargement de la carte', error),
-    );
     await this.lifecycle.ready();
     // The app always starts on the login screen, even when a browser reloads a deeper page:
     // the rights and the navigation states of a session do not survive a reload.
@@ -138,7 +135,7 @@ export class AppShellService {
   }
 
   async alertErrorNotification(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (await this.alertController()).create({
       header: NOTIFICATION_HEADER,
       message:
         "Vous n'avez pas accepter de recevoir les notifications push lors de l'installation de l'application, pour modifier, rendez vous dans le menu application de votre téléphone",
@@ -197,7 +194,7 @@ export class AppShellService {
       return;
     }
     const shown = record;
-    const alert = await this.alertController.create({
+    const alert = await (await this.alertController()).create({
       header: NOTIFICATION_HEADER,
       message: shown.message,
       backdropDismiss: false,
@@ -338,7 +335,8 @@ export class AppShellService {
   }
 
   async displayDeconnexion(): Promise<void> {
-    const modal = await this.modalController.create({
+    const { DeconnexionPage } = await import('./deconnexion/deconnexion.page');
+    const modal = await (await this.modalController()).create({
       component: DeconnexionPage,
       id: 'deconnexion-modal',
       cssClass: 'dialog-modal',

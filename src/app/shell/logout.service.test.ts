@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HalvexService } from '../api/halvex.service';
 import { BaliseAbonnementService } from '../api/balise-abonnement.service';
 import { CategoryProvider } from '../domain/category.provider';

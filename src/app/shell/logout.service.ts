@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
-import { MenuController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { HalvexService } from '../api/halvex.service';
 import { BaliseAbonnementService } from '../api/balise-abonnement.service';
 import { CategoryProvider } from '../domain/category.provider';

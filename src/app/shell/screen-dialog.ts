@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { findRoute, loadRouteComponent } from './screens';
 
 /** How a screen shows when it opens as a dialog over another one. */

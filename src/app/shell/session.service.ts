@@ -8,6 +8,11 @@ export const LOGIN_ROUTE = 'login';
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   isOuverte = false;
+  /**
+   * The account's first screen has drawn what it loaded: work that can wait (the other
+   * screens' code) starts only then, so it never slows the first rows down.
+   */
+  isPremierEcranAffiche = false;
 
   constructor() {
     Logger.log('Hello Session Service');
@@ -19,6 +24,7 @@ export class SessionService {
 
   fermer(): void {
     this.isOuverte = false;
+    this.isPremierEcranAffiche = false;
   }
 }
 

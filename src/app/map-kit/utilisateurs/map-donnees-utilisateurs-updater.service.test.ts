@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { HalvexService } from '../../api/halvex.service';
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, OnDestroy, output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  OnDestroy,
+  output,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { MapZoneControl } from './map-zone-control';
 
 /** The zone-drawing footer of a map: its rows follow the control's step. */

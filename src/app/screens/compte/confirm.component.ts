@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ConfirmDialogComponent } from '../../shell/confirm-dialog.component';
 
 /** A yes-or-no dialog ("confirm-modal"); it closes with `confirm` true or false. */

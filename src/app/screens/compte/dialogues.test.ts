@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { HalvexCompteService } from '../../api/halvex-compte.service';
 import { HalvexService } from '../../api/halvex.service';
 import { ToastService } from '../../core/toast.service';

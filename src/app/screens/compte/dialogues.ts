@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../core/logger';
 import { PageMode } from '../../domain/compte-regles';
 

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
-import {
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../../core/logger';
 import {
   addHours,

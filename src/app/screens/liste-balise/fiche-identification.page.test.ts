@@ -1,6 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BaliseAbonnementService } from '../../api/balise-abonnement.service';
 import { HalvexService } from '../../api/halvex.service';
 import { ModeleCommercialService } from '../../api/modele-commercial.service';

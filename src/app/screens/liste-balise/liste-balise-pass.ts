@@ -1,4 +1,5 @@
 import { ADRESSE_INCONNUE, Balise } from '../../domain/balise';
+import { nextTask } from '../../core/slices';
 import { isPlace } from '../../domain/balise-util';
 
 /** What the per-tracker pass needs from the rest of the app. */
@@ -22,25 +23,6 @@ export interface PassDependencies {
 }
 
 export const PASS_TICK_MS = 1;
-
-/** Runs `work` in a task of its own as soon as possible, without the timers' minimum delay. */
-function nextTask(work: () => void): () => void {
-  if (typeof MessageChannel === 'undefined') {
-    const timer = setTimeout(work, 0);
-    return () => clearTimeout(timer);
-  }
-  const channel = new MessageChannel();
-  let cancelled = false;
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (!cancelled) work();
-  };
-  channel.port2.postMessage(undefined);
-  return () => {
-    cancelled = true;
-    channel.port1.close();
-  };
-}
 
 /**
  * The per-tracker pass of the list: once the subscription table is known, each tracker gets

@@ -3,34 +3,32 @@ import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/
 import { Component, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  MenuController,
-  NavController,
-  Platform,
-  ViewDidEnter,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowForward, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
 import { AppShellService } from '../../shell/app-shell.service';
+import { SessionService } from '../../shell/session.service';
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
+import { eachInSlices } from '../../core/slices';
 import { ToastService } from '../../core/toast.service';
 import { Balise } from '../../domain/balise';
 import { BaliseAbonnementService } from '../../api/balise-abonnement.service';
@@ -53,6 +51,8 @@ import { ListeItemComponent } from './liste-item.component';
 /** Above this many rows the list is virtual. */
 const VIRTUAL_ABOVE = 50;
 const HEADER_HEIGHT = 34;
+/** Rows computed before the first drawing: more than a tall screen shows. */
+const FIRST_ROWS = 40;
 
 export type ListeEntry =
   | { kind: 'header'; key: string; categorie: string }
@@ -99,6 +99,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
   private readonly shell = inject(AppShellService);
+  private readonly session = inject(SessionService);
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KeyboardPort);
   private readonly device = inject(DevicePort);
@@ -107,6 +108,8 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private backButton?: Subscription;
   private pass?: ListeBalisePass;
   private passDelay?: ReturnType<typeof setTimeout>;
+  /** Number of the latest load: only its records get the per-tracker pass. */
+  private chargement = 0;
 
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
 
@@ -204,9 +207,19 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   // --- loading ---------------------------------------------------------------------------------
 
   async loadBalises(): Promise<void> {
+    try {
+      await this.chargerBalises();
+    } finally {
+      // Drawn, or failed: the account's background work (other screens' code) may start.
+      this.session.isPremierEcranAffiche = true;
+    }
+  }
+
+  private async chargerBalises(): Promise<void> {
+    const numero = ++this.chargement;
     let balises: Balise[];
     try {
-      balises = await this.halvexService.getListeBalise();
+      balises = await this.halvexService.prendreListeBalise();
       if (!Array.isArray(balises)) throw new Error('liste de balises illisible');
     } catch (error) {
       Logger.error('getListeBalise', error);
@@ -215,23 +228,40 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     if (this.isWillLeave) return;
     this.data.receiveMobiles = balises;
     this.util.renewSelection();
-    this.setPathImageForAllBalises(balises);
-    this.startPass(balises);
+    // A filter on the subscription reads what is computed per tracker: all of it comes first.
+    if (this.util.isEtatOnAbonnement(this.data.filterItemEtat)) this.setPathImageForAllBalises(balises);
     this.runPipeline();
+    // The rows on screen first, so they are drawn at once; the others in slices after.
+    const derived = new Set<Balise>();
+    for (const b of this.data.filterMobiles.slice(0, FIRST_ROWS)) {
+      this.setPathImage(b);
+      derived.add(b);
+    }
     setTimeout(() => this.viewport?.checkViewportSize(), 300);
+    // Outside Angular's zone, the screen is not checked again after every slice, only at the end.
+    await this.zone.runOutsideAngular(() =>
+      eachInSlices(balises, (b) => {
+        if (!derived.has(b)) this.setPathImage(b);
+      }),
+    );
+    // The pass sets the subscription flags the slices above would otherwise reset: it comes after.
+    if (!this.isWillLeave && numero === this.chargement) this.startPass(balises);
   }
 
   setPathImageForAllBalises(balises: Balise[]): void {
-    for (const b of balises) {
-      b._pathImageVehicule = this.pathImage.getVehicule(b, true);
-      b._pathImageBatterie = this.pathImage.getBatterie(b, true);
-      b._day = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyDay(Number(b.dh) * 1000) : '';
-      b._hour = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyHour(Number(b.dh) * 1000) : '';
-      b._etat = this.info.getDescriptionEtat(b);
-      // Once the subscription table is known (every reload after the first), the flag is right
-      // at once; before, it stays true until the pass reaches the tracker.
-      b._isAbonne = this.isAbonneKnown(b) ?? true;
-    }
+    for (const b of balises) this.setPathImage(b);
+  }
+
+  /** What a row shows of a tracker and the rules read: its images, date, hour and state. */
+  private setPathImage(b: Balise): void {
+    b._pathImageVehicule = this.pathImage.getVehicule(b, true);
+    b._pathImageBatterie = this.pathImage.getBatterie(b, true);
+    b._day = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyDay(Number(b.dh) * 1000) : '';
+    b._hour = b.dh !== undefined ? this.dateUtil.formatTimestampOnlyHour(Number(b.dh) * 1000) : '';
+    b._etat = this.info.getDescriptionEtat(b);
+    // Once the subscription table is known (every reload after the first), the flag is right
+    // at once; before, it stays true until the pass reaches the tracker.
+    b._isAbonne = this.isAbonneKnown(b) ?? true;
   }
 
   /** The subscription flag from the rule, when the table is known; nothing before that. */

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, MenuController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HalvexService } from '../../api/halvex.service';
 import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provider';
 import { provideFakePlatform } from '../../platform/testing/fakes';
@@ -30,6 +33,7 @@ function setup(login: (order: string[]) => Promise<{ status: number; body: strin
       return login(order);
     },
     getDonneesUtilisateur: async () => ({ utilisateurbase: { login: 'demo', restrictions: ['Alertes'] } }),
+    anticiperListeBalise: () => void order.push('list asked'),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -79,7 +83,7 @@ describe('LoginPage', () => {
     await release();
     await done;
     expect(order.slice(0, 2)).toEqual(['logout answered', 'login sent']);
-    expect(order).toContain('open liste-balise');
+    expect(order.slice(-2)).toEqual(['list asked', 'open liste-balise']);
     expect(TestBed.inject(SessionService).isOuverte).toBe(true);
     expect(processSettings.nirvo_url).toBe('https://srv.test/');
   });

@@ -1,19 +1,16 @@
 import { Component, inject, OnDestroy } from '@angular/core';
+import { Router } from '@angular/router';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  LoadingController,
-  MenuController,
-  NavController,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -28,10 +25,12 @@ import { ConfigurationService, processSettings } from '../../core/configuration'
 import { DataService } from '../../core/data.service';
 import { DeviceRegistrationService } from '../../shell/device-registration.service';
 import { EtatApplicationService } from '../../core/etat-application.service';
+import { lazyInject } from '../../core/lazy-inject';
 import { Logger } from '../../core/logger';
 import { isLoginSuccess } from '../../core/login-outcome';
 import { LoginRecord } from '../../core/login-record';
 import { LoginsStorageService } from '../../core/logins-storage.service';
+import { findRoute, loadRouteComponent } from '../../shell/screens';
 import { SessionService } from '../../shell/session.service';
 
 /** How long a login waits for the logout sent before it (see `loginOnHalvex`). */
@@ -54,8 +53,14 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private readonly registration = inject(DeviceRegistrationService);
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly statusBar = inject(StatusBarPort);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
+  // The alert and the loading indicator come with their first use, not with the login screen.
+  private readonly alertController = lazyInject(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly loadingController = lazyInject(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  private readonly router = inject(Router);
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly session = inject(SessionService);
@@ -72,7 +77,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   countToPassInDebug = 0;
   isKeyboardShow = false;
   readonly versionNumber = this.configuration.version;
-  private loading?: HTMLIonLoadingElement;
+  /** The loading indicator of the login under way, shown while the requests go on. */
+  private loading?: Promise<HTMLIonLoadingElement | undefined>;
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, chevronForward });
@@ -151,9 +157,12 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     processSettings.debugMode = true;
     if (this.countToPassInDebug >= 11) processSettings.traceMode = true;
     Logger.log('l14', this.debugInfo);
-    this.alertController
-      .create({ header: 'Information de debug', message: this.debugInfo, buttons: ['Ok'] })
-      .then((alert) => alert.present());
+    this.alertController()
+      .then((alerts) =>
+        alerts.create({ header: 'Information de debug', message: this.debugInfo, buttons: ['Ok'] }),
+      )
+      .then((alert) => alert.present())
+      .catch((error) => Logger.error('debug', error));
   }
 
   /** Applies the remember-me box: saved and remembered when ticked, forgotten when not. */
@@ -176,8 +185,10 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     Logger.log('l1 - Try to Login');
     this.disableSubmit = true;
     this.loginsFilter = [];
-    this.loading = await this.loadingController.create({ message: 'Chargement...' });
-    await this.loading.present();
+    // The indicator is shown while the requests go: they do not wait for its animation.
+    this.loading = this.showLoading();
+    // The tracker list's code comes while the server checks the password.
+    void loadRouteComponent(findRoute(this.router.config, 'liste-balise')).catch(() => undefined);
     if (this.halvexUrl !== '' && !this.halvexUrl.endsWith('/')) this.halvexUrl += '/';
     this.configuration.nirvo_url = this.halvexUrl;
     this.dataService.saveHalvexUrl(this.halvexUrl).catch((error) => Logger.error('saveHalvexUrl', error));
@@ -196,8 +207,9 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
         this.user.password,
         this.etatApplication.uuid,
       );
-      await this.closeLoading();
       if (isLoginSuccess(answer.status, answer.body)) {
+        // The indicator fades out while the tracker list opens.
+        void this.closeLoading();
         await this.loginSuccess();
       } else {
         await this.displayErrorLogin('');
@@ -213,6 +225,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     this.registration.setIDTelephoneAPI();
     this.disableSubmit = false;
     this.session.ouvrir();
+    // The list the screen loads as it opens is asked at once, not after its code and creation.
+    this.halvexService.anticiperListeBalise();
     await this.navController.navigateRoot('liste-balise', { animated: false });
     this.halvexService.getDonneesUtilisateur<{ utilisateurbase?: Utilisateur }>().then(
       (answer) => (this.droitUtilisateur.utilisateur = answer?.utilisateurbase),
@@ -225,10 +239,22 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     );
   }
 
+  private async showLoading(): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const loading = await (await this.loadingController()).create({ message: 'Chargement...' });
+      await loading.present();
+      return loading;
+    } catch (error) {
+      // No indicator (its code could not be fetched): the login goes on all the same.
+      Logger.error('Chargement...', error);
+      return undefined;
+    }
+  }
+
   private async closeLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = undefined;
-    await loading?.dismiss().catch(() => undefined);
+    await (await loading)?.dismiss().catch(() => undefined);
   }
 
   async displayErrorLogin(message: string): Promise<void> {
@@ -242,7 +268,9 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
           : 'Veuillez vérifier les paramétres de connection (url, login, mot de passe).';
     }
     await this.closeLoading();
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: 'Erreur authentification',
       message: text,
       buttons: ['Ok'],

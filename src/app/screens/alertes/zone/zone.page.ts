@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonInput, ModalController, NavController } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlerteCreationService, CreationAlerteError } from '../../../api/alerte-creation.service';
 import { Logger } from '../../../core/logger';
 import { ToastService } from '../../../core/toast.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { EtatApplicationService } from '../../../core/etat-application.service';
 import { aBalise } from '../../../domain/testing/balise';
 import { DeviceOrientationPort } from '../../../platform/device-orientation.port';

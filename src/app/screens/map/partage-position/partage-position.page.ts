@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, ModalController, NavController } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToastService } from '../../../core/toast.service';
 import { PartagePositionService } from './partage-position.service';
 import { ConfirmDialogComponent } from '../../../shell/confirm-dialog.component';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { HalvexService, PositionUtilisateur } from '../../../api/halvex.service';
 import { EtatApplicationService } from '../../../core/etat-application.service';
 import { GeolocationPort } from '../../../platform/geolocation.port';
