@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -494,9 +494,21 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     }
   }
 
+  // The replay and its player are plain objects stepped by a timer or a button; each change bumps
+  // this, so the screen's player bar (slider, time, buttons) is drawn again, and only then.
+  private readonly playerRevision = signal(0);
+
+  /** Read by the screen with the replay and the player: changes whenever either does. */
+  readonly playerShown = this.playerRevision.asReadonly();
+
+  private playerChanged(): void {
+    this.playerRevision.update((revision) => revision + 1);
+  }
+
   updateTelemetriesDisplay(): void {
     const magnetoscope = this.magnetoscope;
     if (!magnetoscope) return;
+    this.playerChanged();
     Logger.log('updateTelemetriesDisplay', magnetoscope.untilTelemetrieIndex);
     this.displayTelemetriesUntilIndex(magnetoscope.untilTelemetrieIndex);
   }
@@ -520,6 +532,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     }
     const depuisLaFin = lecteur.aLaFin;
     if (!lecteur.lire()) return;
+    this.playerChanged();
     if (depuisLaFin) this.updateTelemetriesDisplay();
     this.armerMinuterie();
   }
@@ -528,6 +541,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     const lecteur = this.lecteur;
     if (!lecteur) return;
     lecteur.vitesseSuivante();
+    this.playerChanged();
     if (lecteur.enLecture) this.armerMinuterie();
   }
 
@@ -535,11 +549,13 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     const lecteur = this.lecteur;
     if (!lecteur) return;
     lecteur.suivre = !lecteur.suivre;
+    this.playerChanged();
     if (lecteur.suivre && this.magnetoscope) this.centrerSurEnCours(this.magnetoscope.untilTelemetrieIndex);
   }
 
   pauseLecture(): void {
     this.lecteur?.pause();
+    this.playerChanged();
     this.etat.clearIntervalLectureMagnetoscope();
   }
 
@@ -556,6 +572,9 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
       return;
     }
     if (lecteur.avancer()) this.updateTelemetriesDisplay();
-    if (!lecteur.enLecture) this.etat.clearIntervalLectureMagnetoscope();
+    if (!lecteur.enLecture) {
+      this.playerChanged();
+      this.etat.clearIntervalLectureMagnetoscope();
+    }
   }
 }

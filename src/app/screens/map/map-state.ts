@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -144,12 +144,31 @@ export class MapState implements MapPageActions, MapScreenState {
   /** The element the map draws in, given by the screen when it shows. */
   private area?: HTMLElement;
 
-  selectedBalises: Balise[];
+  // The screen's template reads these through the page: signals, so it is drawn again when a
+  // refresh or a tool changes them, and only then.
+  private readonly selection = signal<Balise[]>([]);
+  private readonly zoneMode = signal(false);
+
+  get selectedBalises(): Balise[] {
+    return this.selection();
+  }
+
+  set selectedBalises(balises: Balise[]) {
+    this.selection.set(balises);
+  }
+
+  get isZoneMode(): boolean {
+    return this.zoneMode();
+  }
+
+  set isZoneMode(on: boolean) {
+    this.zoneMode.set(on);
+  }
+
   balisesMarkerInfos: BaliseMarkerInfo[] = [];
   readonly markerTool = new MarkerTool();
   map?: MapView;
   mapCenterLatLng?: LatLng;
-  isZoneMode = false;
   isLoaded = false;
   evenementAlertMouvementFound?: Evenement;
   /** Every event of the account as last read: a recipient another alert uses is kept. */
