@@ -23,6 +23,12 @@ const layers = {
 };
 
 /**
+ * The start of a relative path that climbs out of the importing folder, however it is spelt:
+ * `../x`, `./../x`, or climbing past `src/app/` and coming back down (`../../app/x`).
+ */
+const UP = '^(\\./)?(\\.\\./)+((src/)?app/)?';
+
+/**
  * Ionic's barrel defines every one of its components as it loads (their proxies are not
  * tree-shaken), so a value imported from it puts all of Ionic into the first download. Each
  * component and controller comes from its own entry point instead; types may still come from it.
@@ -51,7 +57,7 @@ function refuseImports(files, pathRegex, message) {
 
 function layerRule(layer, above) {
   const message = `${layer}/ must not import ${above.join(', ')}: imports run downward only (${ORDER}).`;
-  return refuseImports([`src/app/${layer}/**/*.ts`], `^(\\.\\./)+(${above.join('|')})(/|$)`, message);
+  return refuseImports([`src/app/${layer}/**/*.ts`], `${UP}(${above.join('|')})(/|$)`, message);
 }
 
 /**
@@ -69,7 +75,7 @@ function screenRule(folder) {
   const message = `screens/${folder}/ must not import another screen's folder (${others.join(', ')}): share through map-kit, shell or domain.`;
   return refuseImports(
     [`src/app/screens/${folder}/**/*.ts`],
-    `^(\\.\\./)+(screens/)?(${others.join('|')})(/|$)`,
+    `${UP}(screens/)?(${others.join('|')})(/|$)`,
     message,
   );
 }

@@ -105,4 +105,7 @@ console.log(
 console.log(
   `  tsvParse   ${d3.toFixed(1)} ms  ${Math.round(perSecond(LINES, d3)).toLocaleString('en')} lines/s (${rows} rows)`,
 );
-console.log(`  throughput ${(d3 / ours).toFixed(2)} of tsvParse   goal: at least 0.8`);
+const throughput = d3 / ours;
+console.log(
+  `  throughput ${throughput.toFixed(2)} of tsvParse   goal: at least 1.0${throughput < 1 ? '   MISSED' : ''}`,
+);

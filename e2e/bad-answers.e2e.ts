@@ -288,10 +288,21 @@ const SCREENS: ScreenRow[] = [
         .toBe(true);
       if ((await dialog.count()) > 0) await dialog.locator('[data-test=valider]').click();
       await expect(dialog).toHaveCount(0);
+      // The menu closes behind each of its entries: it is opened again for every tap on it (an
+      // open asked while it is still closing is ignored, so it is asked until the entry shows).
+      const openMenu = () =>
+        expect(async () => {
+          await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.open());
+          await expect(alerteMouvement(page)).toBeInViewport({ timeout: 1000 });
+        }).toPass();
+      await openMenu();
       await expect(alerteMouvement(page)).toHaveClass(/active/);
       // Deleted again, so the next answer meets the dialog anew.
       await alerteMouvement(page).click();
       await expect(alerteMouvement(page)).not.toHaveClass(/active/);
+      // The entry closes the menu: that ends before it is opened again.
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await openMenu();
       await alerteMouvement(page).click();
       await expect(dialog).toBeVisible();
     },

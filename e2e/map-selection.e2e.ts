@@ -83,7 +83,17 @@ test('the tracker that leaves the list for a few minutes an hour is drawn again 
   now = await advance(page, 3600 - (now % 3600) + 30);
   await expect(page.locator('[data-test=map-title]')).toHaveCount(0);
   await expect(markers(page)).toHaveCount(1);
-  const away = await place();
+  // The glide towards its last reported place may still be under way: once it has ended, the
+  // marker stays where it was left.
+  let away = await place();
+  await expect
+    .poll(async () => {
+      const now = await place();
+      const still = now === away;
+      away = now;
+      return still;
+    })
+    .toBe(true);
   await page.waitForTimeout(500);
   expect(await place()).toBe(away);
 

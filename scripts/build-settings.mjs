@@ -19,8 +19,8 @@ export const SETTINGS = {
   googleMapsMapId: ['OSTREL_GOOGLE_MAPS_MAP_ID', ''],
   // Commercial model catalogue. Relative addresses are read against the server base address.
   catalogueUrl: ['OSTREL_CATALOGUE_URL', 'models.json'],
-  // Map tiles for the Leaflet map; empty draws no tiles (markers and shapes still show).
-  // The default is the simulator's own plain tiles; a real build names a tile server.
+  // Map tiles for the Leaflet map. The default is the simulator's own tiles, read against the
+  // page's address: a phone's web view has none there, so a real build names a tile server.
   tileUrl: ['OSTREL_TILE_URL', 'tiles/{z}/{x}/{y}.svg'],
   satelliteTileUrl: ['OSTREL_SATELLITE_TILE_URL', ''],
   tileAttribution: ['OSTREL_TILE_ATTRIBUTION', ''],

@@ -200,6 +200,13 @@
       this.center = toLatLng(p);
       this.changed(false);
     }
+    // The camera in one move: centre and zoom together, one change.
+    moveCamera(camera) {
+      const changed = camera.zoom !== undefined && camera.zoom !== this.zoom;
+      if (camera.center) this.center = toLatLng(camera.center);
+      if (camera.zoom !== undefined) this.zoom = camera.zoom;
+      this.changed(changed);
+    }
     getDiv() {
       return this.element;
     }

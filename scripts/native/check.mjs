@@ -6,12 +6,13 @@
 //   npm run check:native -- --no-build   (checks the projects as they are)
 import { DOMParser } from '@xmldom/xmldom';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
 import xcode from 'xcode';
 import { webBuildEdition } from '../web-policy.mjs';
+import { filesUnder, isCompressedCopy } from './web-copy.mjs';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 /** Where this check builds the web app it syncs. */
@@ -26,15 +27,6 @@ export const NEEDED = {
     'android.permission.ACCESS_FINE_LOCATION': "the phone's position",
     'android.permission.POST_NOTIFICATIONS': 'push notifications (Android 13)',
   },
-  // Permissions a plugin could bring that the app has no use for.
-  androidForbidden: [
-    'android.permission.ACCESS_BACKGROUND_LOCATION',
-    'android.permission.CAMERA',
-    'android.permission.RECORD_AUDIO',
-    'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
-    'android.permission.READ_CONTACTS',
-  ],
   androidQueriedPackages: ['com.waze', 'com.google.android.apps.maps'],
   iosUsageTexts: [
     'NSLocationWhenInUseUsageDescription',
@@ -42,7 +34,6 @@ export const NEEDED = {
     'NSLocationAlwaysAndWhenInUseUsageDescription',
     'NSMotionUsageDescription',
   ],
-  iosForbidden: ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSContactsUsageDescription'],
   iosQueriedSchemes: ['waze', 'comgooglemaps', 'maps'],
   iosBackgroundModes: ['remote-notification'],
 };
@@ -79,8 +70,9 @@ export function checkAndroidManifest(text) {
   for (const [permission, why] of Object.entries(NEEDED.androidPermissions)) {
     if (!permissions.has(permission)) missing.push(`AndroidManifest.xml: permission ${permission} (${why})`);
   }
-  for (const permission of NEEDED.androidForbidden) {
-    if (permissions.has(permission))
+  // Exactly what the app uses: any other permission the app's manifest asks for is one too many.
+  for (const permission of permissions) {
+    if (!(permission in NEEDED.androidPermissions))
       missing.push(`AndroidManifest.xml: permission ${permission} is not used by the app`);
   }
   const queries = Array.from(doc.getElementsByTagName('queries'));
@@ -119,8 +111,10 @@ export function checkInfoPlist(text) {
     if (typeof value !== 'string' || !value.trim()) missing.push(`Info.plist: usage text ${key}`);
     else if (!FRENCH.test(value)) missing.push(`Info.plist: usage text ${key} is not in French`);
   }
-  for (const key of NEEDED.iosForbidden) {
-    if (key in info) missing.push(`Info.plist: ${key} is not used by the app`);
+  // Exactly what the app uses: a usage text for anything else would ask for more than it needs.
+  for (const key of Object.keys(info)) {
+    if (/^NS\w+UsageDescription$/.test(key) && !NEEDED.iosUsageTexts.includes(key))
+      missing.push(`Info.plist: ${key} is not used by the app`);
   }
   const schemes = Array.isArray(info.LSApplicationQueriesSchemes) ? info.LSApplicationQueriesSchemes : [];
   for (const scheme of NEEDED.iosQueriedSchemes) {
@@ -267,21 +261,25 @@ export function checkPlugins(plugins, { androidPlugins, gradleSettings, podfile,
   return missing;
 }
 
-function filesUnder(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((f) => statSync(join(dir, f)).isFile());
-}
-
-/** The web build is copied whole, and is the same build. */
+/**
+ * The web build is copied whole, and is the same build; the compressed copies a web server uses
+ * stay out of the app.
+ */
 export function checkWebCopy(webDir, copiedDir, label) {
-  const built = filesUnder(webDir);
+  const everything = filesUnder(webDir);
+  const names = new Set(everything);
+  const built = everything.filter((f) => !isCompressedCopy(f, names));
   if (!built.length) return [`the web build ${webDir} is empty: run npm run build`];
-  const copied = new Set(filesUnder(copiedDir));
+  const copiedList = filesUnder(copiedDir);
+  const copied = new Set(copiedList);
   const absent = built.filter((f) => !copied.has(f));
   if (absent.length)
     return [`${label}: web build not copied (${absent.length} files missing, e.g. ${absent[0]})`];
+  const compressed = copiedList.filter((f) => isCompressedCopy(f, copied));
+  if (compressed.length)
+    return [
+      `${label}: ${compressed.length} compressed copies of the web build were copied into the app (e.g. ${compressed[0]}): sync again`,
+    ];
   if (
     readFileSync(join(webDir, 'index.html'), 'utf8') !== readFileSync(join(copiedDir, 'index.html'), 'utf8')
   )

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   capacitorPlugins,
@@ -8,7 +10,9 @@ import {
   checkInfoPlist,
   checkPlugins,
   checkPluginSettings,
+  checkWebCopy,
 } from './check.mjs';
+import { compressedCopies } from './web-copy.mjs';
 
 // The committed projects are the fixtures: each case takes one thing out and expects the check
 // to name it.
@@ -47,6 +51,12 @@ describe('the Android manifest check', () => {
       '<uses-permission android:name="android.permission.CAMERA" />',
       'CAMERA is not used',
     ],
+    [
+      'any other permission',
+      '<!-- Permissions -->',
+      '<uses-permission android:name="android.permission.VIBRATE" />',
+      'VIBRATE is not used',
+    ],
   ])('names %s', (_what, from, to, named) => {
     expect(manifest).toContain(from);
     const problems = checkAndroidManifest(manifest.replace(from, to));
@@ -82,6 +92,12 @@ describe('the Info.plist check', () => {
       'not in French',
     ],
     ["the edition's name", /\$\(OSTREL_APP_NAME\)/, 'Ostrel', 'CFBundleDisplayName'],
+    [
+      'a usage text the app has no use for',
+      /<key>NSMotionUsageDescription<\/key>/,
+      '<key>NSBluetoothAlwaysUsageDescription</key><string>Pour les balises proches.</string>$&',
+      'NSBluetoothAlwaysUsageDescription is not used',
+    ],
   ])('names %s', (_what, from, to, named) => {
     expect(infoPlist).toMatch(from);
     const problems = checkInfoPlist(infoPlist.replace(from, to));
@@ -227,5 +243,59 @@ describe('the plugin settings check', () => {
     ],
   ])('names %s', (_what, plugins, settings, named) => {
     expect(checkPluginSettings(plugins, JSON.stringify(settings))).toEqual([expect.stringContaining(named)]);
+  });
+});
+
+describe('the web copy check', () => {
+  // A web build as the build writes it: plain files, and compressed copies beside the text ones.
+  const built = {
+    'index.html': '<html></html>',
+    'index.html.br': 'br',
+    'index.html.gz': 'gz',
+    'main.js': 'code',
+    'main.js.br': 'br',
+    'assets/logo.png': 'png',
+    'assets/data.gz': 'a gzip file of the app itself, with no plain twin',
+  };
+  const plain = Object.fromEntries(
+    Object.entries(built).filter(([name]) => !/\.(html|js)\.(br|gz)$/.test(name)),
+  );
+
+  function tree(files) {
+    const dir = mkdtempSync(join(tmpdir(), 'web-copy-'));
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), text);
+    }
+    return dir;
+  }
+
+  it.each([
+    ['the plain files only', plain, []],
+    ['everything, compressed copies included', built, ['3 compressed copies']],
+    ['a file short', { ...plain, 'main.js': undefined }, ['1 files missing, e.g. main.js']],
+  ])('with %s copied', (_what, copied, named) => {
+    const web = tree(built);
+    const app = tree(Object.fromEntries(Object.entries(copied).filter(([, text]) => text !== undefined)));
+    try {
+      const problems = checkWebCopy(web, app, 'android');
+      expect(problems).toHaveLength(named.length);
+      named.forEach((text, i) => expect(problems[i]).toContain(text));
+    } finally {
+      rmSync(web, { recursive: true });
+      rmSync(app, { recursive: true });
+    }
+  });
+
+  it('finds the compressed copies the copy step takes out, and nothing else', () => {
+    const app = tree(built);
+    try {
+      const found = compressedCopies(app)
+        .map((f) => f.slice(app.length + 1))
+        .sort();
+      expect(found).toEqual(['index.html.br', 'index.html.gz', 'main.js.br']);
+    } finally {
+      rmSync(app, { recursive: true });
+    }
   });
 });

@@ -3,9 +3,10 @@
 // its own hook fails the command). The Android project reads the edition from the
 // capacitor.config.json the copy writes; Xcode reads it from Edition.generated.xcconfig, written
 // here. A web build made for the other edition stops the sync: the phone would get the wrong app.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { webBuildEdition } from '../web-policy.mjs';
+import { compressedCopies } from './web-copy.mjs';
 
 const root = process.env.CAPACITOR_ROOT_DIR || process.cwd();
 const platform = process.env.CAPACITOR_PLATFORM_NAME;
@@ -21,6 +22,13 @@ if (platform === 'android' || platform === 'ios') {
     );
     process.exit(1);
   }
+}
+
+// The build's Brotli and gzip copies are for a web server; the web view reads the plain files, so
+// in the app they would only make it larger.
+const copiedTo = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' }[platform];
+if (copiedTo) {
+  for (const file of compressedCopies(resolve(root, copiedTo))) rmSync(file);
 }
 
 if (platform === 'ios') {

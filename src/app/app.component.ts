@@ -22,6 +22,8 @@ import { WIDE_SCREEN_QUERY } from './shell/wide-screen.service';
 
 @Component({
   selector: 'app-root',
+  // The default strategy, as long as some screens are: the screens are drawn inside the root's
+  // view, and an OnPush root would leave a default screen undrawn after an answer or a timer.
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   imports: [

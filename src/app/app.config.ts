@@ -11,8 +11,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Material look on every system, so Android, iOS and the browser show the same app.
-    provideIonicAngular({ mode: 'md' }),
+    // Material look on every system, so Android, iOS and the browser show the same app. A modal's
+    // `componentProps` reach its component through `setInput`, as its `input()` functions need.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     // Screens load in the background once an account is open, so opening the map or a dialog
     // waits for no code, while the login screen downloads only its own.
     provideRouter(routes, withPreloading(SessionPreloadingStrategy)),

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { GeolocationPort } from '../platform/geolocation.port';
 import { NetworkStatus } from '../platform/network.port';
 import { DataService, KEY_ZONE_DISPLAY_MODE } from './data.service';
@@ -109,19 +109,60 @@ export class EtatApplicationService {
   nomPourPartagePosition = '';
   isCentrerSurMaPositionActif = false;
   watchPositionSubscription?: string;
-  isAfficherDernierePosition = false;
-  isAfficherDernierePositionDisabled = false;
-  isCentrageAuto = true;
+  get isAfficherDernierePosition(): boolean {
+    return this.isAfficherDernierePositionSignal();
+  }
+
+  set isAfficherDernierePosition(value: boolean) {
+    this.isAfficherDernierePositionSignal.set(value);
+  }
+
+  private readonly isAfficherDernierePositionSignal = signal(false);
+  get isAfficherDernierePositionDisabled(): boolean {
+    return this.isAfficherDernierePositionDisabledSignal();
+  }
+
+  set isAfficherDernierePositionDisabled(value: boolean) {
+    this.isAfficherDernierePositionDisabledSignal.set(value);
+  }
+
+  private readonly isAfficherDernierePositionDisabledSignal = signal(false);
+  get isCentrageAuto(): boolean {
+    return this.isCentrageAutoSignal();
+  }
+
+  set isCentrageAuto(value: boolean) {
+    this.isCentrageAutoSignal.set(value);
+  }
+
+  private readonly isCentrageAutoSignal = signal(true);
   isTrafficControl = false;
   isArretUniquementControl = false;
   isNightMode = true;
   isRoadmap = false;
   isIdTelAPISend = false;
   zoneDisplayMode: ZoneDisplayMode = ZoneDisplayMode.MASQUER_TOUT;
-  displayConnectionStatus = false;
+  get displayConnectionStatus(): boolean {
+    return this.displayConnectionStatusSignal();
+  }
+
+  set displayConnectionStatus(value: boolean) {
+    this.displayConnectionStatusSignal.set(value);
+  }
+
+  private readonly displayConnectionStatusSignal = signal(false);
   connectionStatus?: NetworkStatus;
   /** Failed tracker-list refreshes in a row (while online); an answer puts it back to 0. */
-  httpRequestErrorCount = 0;
+  get httpRequestErrorCount(): number {
+    return this.failedRequests();
+  }
+
+  set httpRequestErrorCount(count: number) {
+    this.failedRequests.set(count);
+  }
+
+  // A signal, so the map's expired-session box shows the moment the count passes the limit.
+  private readonly failedRequests = signal(0);
   uuid = '';
   /** The live map screen, once it exists; the menu's map actions go through it. */
   mapPage?: MapPageActions;
@@ -140,6 +181,20 @@ export class EtatApplicationService {
 
   // --- menu --------------------------------------------------------------------------------
 
+  // The entries are plain records changed in place; every change below bumps this, so the side
+  // menu, which reads the entries through `menuEntries`, is drawn again.
+  private readonly menuRevision = signal(0);
+
+  /** The side menu's entries, read so that a change of any entry redraws the menu. */
+  menuEntries(): MenuEntry[] {
+    this.menuRevision();
+    return this.pages;
+  }
+
+  private menuChanged(): void {
+    this.menuRevision.update((revision) => revision + 1);
+  }
+
   findMenu(title: string): MenuEntry | undefined {
     return this.pages.find((p) => p.title === title);
   }
@@ -147,11 +202,13 @@ export class EtatApplicationService {
   activateMenu(title: string): void {
     const menu = this.findMenu(title);
     if (menu) menu.isActive = true;
+    this.menuChanged();
   }
 
   desactivateMenu(title: string): void {
     const menu = this.findMenu(title);
     if (menu) menu.isActive = false;
+    this.menuChanged();
   }
 
   isActive(title: string): boolean {
@@ -172,11 +229,13 @@ export class EtatApplicationService {
 
   enableMenu(): void {
     this.pages.forEach((p) => (p.isEnable = true));
+    this.menuChanged();
   }
 
   setIsEnableForMenuEntry(title: string, enabled: boolean): void {
     const menu = this.findMenu(title);
     if (menu) menu.isEnable = enabled;
+    this.menuChanged();
   }
 
   disableMenuWhenMultiplSelect(): void {

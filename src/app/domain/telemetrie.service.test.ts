@@ -348,6 +348,71 @@ describe('TelemetrieService: reading a report', () => {
     ]);
   });
 
+  it('reads the same records in slices, pausing between them, and carries the periscope rule across', async () => {
+    // A periscope wake-up split over two slices, a line kept out, and summary lines after the data.
+    const heures = ['12:00:30', '12:02:00', '12:05:00', '12:09:00', '20:04:03'];
+    const rows: Row[] = heures.map((h) => ({ ...gps, heure: `15/01/2024 ${h}` }));
+    rows[3] = { ...rows[3], typeposition: '', typeposition_v2: '', tacq: '0' };
+    const text = report(rows);
+    const whole = setup().parseTelemetries(text, {}, {});
+    let pauses = 0;
+    // Two lines a slice: with a clock that never moves, every look at it ends the slice.
+    const slicing = { lines: 2, ms: 0, now: () => 0 };
+    const sliced = await setup().parseTelemetriesBySlices(
+      text,
+      {},
+      {},
+      async () => void pauses++,
+      undefined,
+      slicing,
+    );
+    expect(sliced).toEqual(whole);
+    expect(sliced!.map((t) => [t.heure!.slice(11), t.isPeriscope])).toEqual([
+      ['20:04:03', true],
+      ['12:05:00', false],
+      ['12:02:00', false],
+      ['12:00:30', true],
+    ]);
+    expect(pauses).toBe(2);
+  });
+
+  it.each([
+    ['within one slice of time, in one go', 0, 0],
+    ['past the slice time at each look, pausing at each', 40, 3],
+  ])('reads a report %s', async (_, step, expected) => {
+    const rows = ['10:00:00', '10:02:00', '10:04:00'].map((h) => ({ ...gps, heure: `15/01/2024 ${h}` }));
+    let clock = 0;
+    let pauses = 0;
+    const list = await setup().parseTelemetriesBySlices(
+      report(rows),
+      {},
+      {},
+      async () => void pauses++,
+      undefined,
+      {
+        lines: 1,
+        ms: 30,
+        now: () => (clock += step),
+      },
+    );
+    expect(list).toHaveLength(3);
+    expect(pauses).toBe(expected);
+  });
+
+  it('stops reading in slices, with no records, once the answer is no longer wanted', async () => {
+    const rows = ['10:00:00', '10:02:00', '10:04:00'].map((h) => ({ ...gps, heure: `15/01/2024 ${h}` }));
+    let wanted = true;
+    const list = await setup().parseTelemetriesBySlices(
+      report(rows),
+      {},
+      {},
+      async () => void (wanted = false),
+      () => wanted,
+      { lines: 1, ms: 0, now: () => 0 },
+    );
+    expect(list).toBeUndefined();
+  });
+
   it('treats a report without a time as no periscope report', () => {
     const t = readOne(
       {},

@@ -14,6 +14,20 @@ import {
 
 const COLONNES = Object.keys(COLONNES_TELEMETRIE) as ColonneTelemetrie[];
 
+/** How a report is read in slices: `lines` lines between two looks at the clock `now`. */
+export interface LectureParTranches {
+  lines: number;
+  ms: number;
+  now: () => number;
+}
+
+/**
+ * 20 ms slices: well under the 50 ms that make a task long on a slow phone, with room for the
+ * collector's pauses, and few enough that the hand-overs add little to the wait. 200 lines take
+ * a few milliseconds there.
+ */
+export const TRANCHES_RAPPORT: LectureParTranches = { lines: 200, ms: 20, now: () => performance.now() };
+
 /** Shown in place of the address of a report without a usable position. */
 export const ABSCENCE_DONNEES_GPS = 'Abscence de données GPS';
 
@@ -22,7 +36,7 @@ export const ABSCENCE_DONNEES_GPS = 'Abscence de données GPS';
 export class TelemetrieService {
   private readonly cal = inject(CalService);
   private readonly dates = inject(DateUtilService);
-  private readonly images = inject(PathImageService);
+  readonly images = inject(PathImageService);
 
   constructor() {
     Logger.log('Hello Telemetrie Service');
@@ -43,53 +57,34 @@ export class TelemetrieService {
     balise: Pick<Balise, 'marquemob'>,
     colonnesIndex: ColonnesIndex,
   ): Telemetrie[] {
-    // One pass over the text: fields are cut straight from it, line by line. Lines end at LF alone,
-    // so a CR stays part of its line, as the server sends it.
-    const end = text.length;
-    let pos = 0;
-    const firstEol = text.indexOf('\n');
-    if (firstEol >= 0) {
-      this.initIndex(colonnesIndex, text.substring(0, firstEol));
-      // Line 2 is skipped whatever it holds.
-      const secondEol = text.indexOf('\n', firstEol + 1);
-      pos = secondEol < 0 ? end + 1 : secondEol + 1;
+    const reading = new LectureRapport(this, text, balise, colonnesIndex);
+    while (reading.read(Infinity));
+    return this.orderListeByHeureDecroissante(reading.kept);
+  }
+
+  /**
+   * The same reading in slices of about `slicing.ms` milliseconds (counted every `slicing.lines`
+   * lines), with `pause` awaited between slices, so a long report never holds the main thread
+   * for long while a short one is read in one go. Stops, with none, once `stillWanted` says the
+   * answer is no longer wanted.
+   */
+  async parseTelemetriesBySlices(
+    text: string,
+    balise: Pick<Balise, 'marquemob'>,
+    colonnesIndex: ColonnesIndex,
+    pause: () => Promise<void>,
+    stillWanted: () => boolean = () => true,
+    slicing: LectureParTranches = TRANCHES_RAPPORT,
+  ): Promise<Telemetrie[] | undefined> {
+    const reading = new LectureRapport(this, text, balise, colonnesIndex);
+    let sliceStart = slicing.now();
+    while (reading.read(slicing.lines)) {
+      if (slicing.now() - sliceStart < slicing.ms) continue;
+      await pause();
+      if (!stillWanted()) return undefined;
+      sliceStart = slicing.now();
     }
-    const kept: Telemetrie[] = [];
-    const disabledEye = this.images.getDisableOeil();
-    const unselectedEye = this.images.getUnselectedOeil();
-    const positions = new PositionsColonnes(colonnesIndex);
-    const icons = new IconesSignal(this.images);
-    let lastPeriscope: Telemetrie | undefined;
-    while (pos <= end) {
-      const eol = text.indexOf('\n', pos);
-      const lineEnd = eol < 0 ? end : eol;
-      const tab = text.indexOf('\t', pos);
-      // The data end at the first line without a TAB; summary lines may follow.
-      if (tab < 0 || tab > lineEnd) break;
-      const fields = text.substring(pos, lineEnd).split('\t');
-      pos = lineEnd + 1;
-      const t = Telemetrie.fromFields(fields, positions);
-      // Evaluated before the periscope rule, which it must not see.
-      t.isArret = t.isALArret(balise);
-      if (this.isPeriscope(t, lastPeriscope)) {
-        t.isPeriscope = true;
-        Logger.log('Telemetrie périscope:', t.heure);
-        lastPeriscope = t;
-      }
-      if (t.isAdresseInconnu()) {
-        t.selectedIcon = disabledEye;
-        t.adress = ABSCENCE_DONNEES_GPS;
-      } else {
-        t.selectedIcon = unselectedEye;
-      }
-      t.gpsIcon = icons.gps(t);
-      t.gprsIcon = icons.gprs(t);
-      t.isCellId = !t.isPeriscope && t.isPositionGsm;
-      t.isBrouillageGPS = !t.isPeriscope && t.brouillagegnss === 2;
-      if (t.isPeriscope || t.brouillagegnss === 2 || t.isLineOk()) kept.push(t);
-      else Logger.log('removeTelemetrie ', t.heure);
-    }
-    return this.orderListeByHeureDecroissante(kept);
+    return this.orderListeByHeureDecroissante(reading.kept);
   }
 
   /** The report lists the oldest first; the screens show the newest first. */
@@ -134,5 +129,96 @@ class IconesSignal {
     let icon = this.gprsByTcnx.get(t.tcnx);
     if (icon === undefined) this.gprsByTcnx.set(t.tcnx, (icon = this.images.getGprsIcon(t)));
     return icon;
+  }
+}
+
+/**
+ * One reading of a report text, resumable: `read` handles up to so many data lines and tells
+ * whether any are left.
+ */
+class LectureRapport {
+  readonly kept: Telemetrie[] = [];
+  private pos = 0;
+  private readonly end: number;
+  private readonly disabledEye: string;
+  private readonly unselectedEye: string;
+  private readonly positions: PositionsColonnes;
+  private readonly icons: IconesSignal;
+  private lastPeriscope: Telemetrie | undefined;
+  /** One array for the fields of every line: no new array per line for the collector to sweep. */
+  private readonly fields: string[] = [];
+  private done = false;
+
+  constructor(
+    private readonly service: TelemetrieService,
+    private readonly text: string,
+    private readonly balise: Pick<Balise, 'marquemob'>,
+    colonnesIndex: ColonnesIndex,
+    images = service.images,
+  ) {
+    // One pass over the text: fields are cut straight from it, line by line. Lines end at LF alone,
+    // so a CR stays part of its line, as the server sends it.
+    this.end = text.length;
+    const firstEol = text.indexOf('\n');
+    if (firstEol >= 0) {
+      service.initIndex(colonnesIndex, text.substring(0, firstEol));
+      // Line 2 is skipped whatever it holds.
+      const secondEol = text.indexOf('\n', firstEol + 1);
+      this.pos = secondEol < 0 ? this.end + 1 : secondEol + 1;
+    }
+    this.disabledEye = images.getDisableOeil();
+    this.unselectedEye = images.getUnselectedOeil();
+    this.positions = new PositionsColonnes(colonnesIndex);
+    this.icons = new IconesSignal(images);
+  }
+
+  read(maxLines: number): boolean {
+    const { text, end, fields, positions, icons, balise } = this;
+    let pos = this.pos;
+    let lines = 0;
+    while (!this.done && pos <= end && lines++ < maxLines) {
+      const eol = text.indexOf('\n', pos);
+      const lineEnd = eol < 0 ? end : eol;
+      const tab = text.indexOf('\t', pos);
+      // The data end at the first line without a TAB; summary lines may follow.
+      if (tab < 0 || tab > lineEnd) {
+        this.done = true;
+        break;
+      }
+      let count = 0;
+      let start = pos;
+      let next = tab;
+      while (next >= 0 && next < lineEnd) {
+        fields[count++] = text.substring(start, next);
+        start = next + 1;
+        next = text.indexOf('\t', start);
+      }
+      fields[count++] = text.substring(start, lineEnd);
+      fields.length = count;
+      pos = lineEnd + 1;
+      const t = Telemetrie.fromFields(fields, positions);
+      // Evaluated before the periscope rule, which it must not see.
+      t.isArret = t.isALArret(balise);
+      if (this.service.isPeriscope(t, this.lastPeriscope)) {
+        t.isPeriscope = true;
+        Logger.log('Telemetrie périscope:', t.heure);
+        this.lastPeriscope = t;
+      }
+      if (t.isAdresseInconnu()) {
+        t.selectedIcon = this.disabledEye;
+        t.adress = ABSCENCE_DONNEES_GPS;
+      } else {
+        t.selectedIcon = this.unselectedEye;
+      }
+      t.gpsIcon = icons.gps(t);
+      t.gprsIcon = icons.gprs(t);
+      t.isCellId = !t.isPeriscope && t.isPositionGsm;
+      t.isBrouillageGPS = !t.isPeriscope && t.brouillagegnss === 2;
+      if (t.isPeriscope || t.brouillagegnss === 2 || t.isLineOk()) this.kept.push(t);
+      else Logger.log('removeTelemetrie ', t.heure);
+    }
+    this.pos = pos;
+    if (pos > end) this.done = true;
+    return !this.done;
   }
 }

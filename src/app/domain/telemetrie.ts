@@ -134,7 +134,7 @@ export class Telemetrie {
     t.heure = field(fields, p.heure);
     t.kmh = field(fields, p.kmh);
     const lieu = field(fields, p.adress);
-    t.adress = lieu === undefined ? undefined : lieu.indexOf('"') < 0 ? lieu : lieu.replace('"', '');
+    t.adress = lieu === undefined ? undefined : adresseRapport(lieu);
     t.lat = readCoordinate(field(fields, p.lat));
     t.lon = readCoordinate(field(fields, p.lon));
     t.tacq = field(fields, p.tacq);

@@ -1,4 +1,4 @@
-import { GeoBounds } from '../platform/map/map.port';
+import { boundsOfView, GeoBounds, insetBounds } from '../platform/map/map.port';
 import { FakeMapService, FakeMapView } from '../platform/map/testing/fake-map';
 import { aBalise } from '../domain/testing/balise';
 import { BaliseMarkerInfo, UtilisateurMarkerInfo, UtilisateurMobile } from './balise-marker-info';
@@ -66,6 +66,26 @@ describe('MarkerTool', () => {
     tool.fitBounds(map, [], [r]);
     expect(map.fitted.length).toBe(1);
     expect(map.bounds!.getNorthEast()!.lat).toBeGreaterThan(45.05);
+  });
+
+  it('computes one view: the start when all is inside its room, else a wider one keeping the room', () => {
+    const map = view();
+    const start = { center: { lat: 45.5, lng: 4.5 }, zoom: 12 };
+    expect(tool.viewFor(map, start, [], [record(45.5, 4.51)])).toBe(start);
+    const far = [record(45.5, 4.5), record(45.9, 4.9), record(45.2, 4.3)];
+    const wider = tool.viewFor(map, start, [], far);
+    expect(wider.zoom).toBeLessThan(12);
+    const room = insetBounds(boundsOfView(wider, 400, 800), 400, 800, POPUP_ROOM);
+    for (const p of [
+      { lat: 45.9, lng: 4.9 },
+      { lat: 45.5, lng: 4.5 },
+    ])
+      expect(room.contains(p)).toBe(true);
+    // Applied, it is the view: the next tick asks for nothing new.
+    map.setView(wider);
+    expect(map.views).toEqual([wider]);
+    map.setView(tool.viewFor(map, wider, [], far));
+    expect(map.views.length).toBe(1);
   });
 
   it.each([

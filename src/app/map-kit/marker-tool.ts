@@ -1,6 +1,16 @@
 import { Balise } from '../domain/balise';
 import { BaliseUtil, isPlace } from '../domain/balise-util';
-import { GeoBounds, LatLng, MapAttachable, MapView, Padding } from '../platform/map/map.port';
+import {
+  boundsOfView,
+  GeoBounds,
+  insetBounds,
+  LatLng,
+  MapAttachable,
+  MapView,
+  Padding,
+  viewFitting,
+  ViewTarget,
+} from '../platform/map/map.port';
 import { BaliseMarkerInfo, UtilisateurMarkerInfo } from './balise-marker-info';
 import { POPUP_ROOM } from './map-style-sheet';
 import { settledPosition } from './marker-glide.service';
@@ -96,6 +106,29 @@ export class MarkerTool {
     room: Padding = POPUP_ROOM,
   ): void {
     const bounds = map.getBounds(room) ?? new GeoBounds();
+    if (this.widen(bounds, users, records)) map.fitBounds(bounds, room);
+  }
+
+  /**
+   * The view to show, computed before anything moves: `start`, widened as `fitBounds` would
+   * widen it when something lies outside its room. Applied with one `setView`, the tick redraws
+   * the map once (or not at all when the view is already there).
+   */
+  viewFor(
+    map: MapView,
+    start: ViewTarget,
+    users: UtilisateurMarkerInfo[],
+    records: BaliseMarkerInfo[],
+    room: Padding = POPUP_ROOM,
+  ): ViewTarget {
+    const { width, height } = map.getSize();
+    const bounds = insetBounds(boundsOfView(start, width, height), width, height, room);
+    if (!this.widen(bounds, users, records)) return start;
+    return viewFitting(bounds, width, height, room) ?? start;
+  }
+
+  /** Extends the area by every marker outside it; whether any was. */
+  private widen(bounds: GeoBounds, users: UtilisateurMarkerInfo[], records: BaliseMarkerInfo[]): boolean {
     let added = false;
     const include = (p: LatLng | undefined) => {
       if (p && !bounds.contains(p)) {
@@ -114,7 +147,7 @@ export class MarkerTool {
         include(circle.getSouthWest());
       }
     }
-    if (added) map.fitBounds(bounds, room);
+    return added;
   }
 
   /** Mean of the phone's position, the trackers' positions and their cell-network positions. */

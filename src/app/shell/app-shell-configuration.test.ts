@@ -37,7 +37,16 @@ describe('AppShellService configuration entry', () => {
     });
     const etat = TestBed.inject(EtatApplicationService);
     const selectedBalises = [{ numero: 7 }];
-    etat.mapPage = { selectedBalises, refresh: () => events.push('map refreshed') };
+    const untouched = () => events.push('unexpected map call');
+    etat.mapPage = {
+      selectedBalises,
+      refresh: () => events.push('map refreshed'),
+      togglePartagerMaPosition: untouched,
+      enableZone: untouched,
+      clickMenuAlerteMouvement: untouched,
+      toggleAfficherDernierePosition: () => untouched() > 0,
+      toggleCentrageAuto: untouched,
+    };
     const shell = TestBed.inject(AppShellService);
 
     await shell.openPage(etat.findMenu(MENU_CONFIGURATION)!);

@@ -275,6 +275,8 @@ describe('AppShellService menu entries', () => {
       enableZone: () => calls.push('zone'),
       togglePartagerMaPosition: () => calls.push('partage'),
       clickMenuAlerteMouvement: () => calls.push('alerte'),
+      toggleAfficherDernierePosition: () => calls.push('positions') > 0,
+      toggleCentrageAuto: () => calls.push('centrage'),
     };
     return calls;
   };

@@ -349,18 +349,18 @@ export class AppShellService {
         return;
       case MENU_PARTAGER_POSITION:
         // Stopping the share has no dialog to take the menu's place: it closes either way.
-        map?.togglePartagerMaPosition?.();
+        map?.togglePartagerMaPosition();
         await this.closeMenu();
         return;
       case MENU_ALERTE_ZONE:
-        if (map?.enableZone) {
+        if (map) {
           map.enableZone();
           await this.closeMenu();
         }
         return;
       case MENU_ALERTE_MOUVEMENT:
         // The dialog (or the deletion's toast) is what the user looks at next, not the menu.
-        map?.clickMenuAlerteMouvement?.();
+        map?.clickMenuAlerteMouvement();
         await this.closeMenu();
         return;
       default:
@@ -378,7 +378,7 @@ export class AppShellService {
       label: 'Configuration',
       props: { selectedBalises: map?.selectedBalises ?? [] },
     });
-    modal.onDidDismiss().then(() => map?.refresh?.());
+    modal.onDidDismiss().then(() => map?.refresh());
   }
 
   /** The side menu's "Alertes reçues": the journal of received notifications. */
@@ -394,14 +394,14 @@ export class AppShellService {
   }
 
   toggleDisplay10Positions(): void {
-    const toggle = this.mapPage?.toggleAfficherDernierePosition;
-    if (this.is10PositionsDisabled() || !toggle) return;
-    this.etatApplication.isAfficherDernierePosition = toggle.call(this.mapPage);
+    const map = this.mapPage;
+    if (this.is10PositionsDisabled() || !map) return;
+    this.etatApplication.isAfficherDernierePosition = map.toggleAfficherDernierePosition();
   }
 
   toggleCentrageAuto(checked: boolean): void {
-    const toggle = this.mapPage?.toggleCentrageAuto;
-    if (toggle && checked !== this.etatApplication.isCentrageAuto) toggle.call(this.mapPage);
+    const map = this.mapPage;
+    if (map && checked !== this.etatApplication.isCentrageAuto) map.toggleCentrageAuto();
   }
 
   async displayDeconnexion(): Promise<void> {

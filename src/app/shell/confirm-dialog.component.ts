@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { PathImageService } from '../domain/path-image.service';
 
 /**
@@ -8,33 +8,34 @@ import { PathImageService } from '../domain/path-image.service';
  */
 @Component({
   selector: 'app-confirm-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="dialog" role="dialog" [attr.aria-labelledby]="titleId">
-      <h2 [id]="titleId" [attr.data-test]="titleTest">{{ title }}</h2>
-      @if (question !== undefined) {
-        <p class="question" [attr.data-test]="questionTest">{{ question }}</p>
+    <div class="dialog" role="dialog" [attr.aria-labelledby]="titleId()">
+      <h2 [id]="titleId()" [attr.data-test]="titleTest()">{{ title() }}</h2>
+      @if (question() !== undefined) {
+        <p class="question" [attr.data-test]="questionTest()">{{ question() }}</p>
       }
       <ng-content />
       <div class="buttons">
         <button
           type="button"
           (click)="annuler.emit()"
-          [attr.aria-label]="annulerLabel"
-          [attr.data-test]="annulerTest"
+          [attr.aria-label]="annulerLabel()"
+          [attr.data-test]="annulerTest()"
         >
           <img [src]="pathImage.getAnnulerImg()" alt="" />
         </button>
         <button
           type="button"
           (click)="valider.emit()"
-          [attr.aria-label]="validerLabel"
-          [attr.data-test]="validerTest"
+          [attr.aria-label]="validerLabel()"
+          [attr.data-test]="validerTest()"
         >
           <img [src]="pathImage.getValiderImg()" alt="" />
         </button>
       </div>
-      @if (note !== undefined) {
-        <p class="note">{{ note }}</p>
+      @if (note() !== undefined) {
+        <p class="note">{{ note() }}</p>
       }
     </div>
   `,
@@ -84,19 +85,19 @@ import { PathImageService } from '../domain/path-image.service';
 })
 export class ConfirmDialogComponent {
   readonly pathImage = inject(PathImageService);
-  @Input({ required: true }) title = '';
+  readonly title = input.required<string>();
   /** The heading's id, which names the dialog. */
-  @Input({ required: true }) titleId = '';
-  @Input() titleTest?: string;
+  readonly titleId = input.required<string>();
+  readonly titleTest = input<string>();
   /** A question in plain words, shown above the buttons. */
-  @Input() question?: string;
-  @Input() questionTest?: string;
+  readonly question = input<string>();
+  readonly questionTest = input<string>();
   /** A note under the buttons. */
-  @Input() note?: string;
-  @Input() annulerLabel = 'Annuler';
-  @Input() validerLabel = 'Valider';
-  @Input() annulerTest = 'annuler';
-  @Input() validerTest = 'valider';
-  @Output() readonly annuler = new EventEmitter<void>();
-  @Output() readonly valider = new EventEmitter<void>();
+  readonly note = input<string>();
+  readonly annulerLabel = input('Annuler');
+  readonly validerLabel = input('Valider');
+  readonly annulerTest = input('annuler');
+  readonly validerTest = input('valider');
+  readonly annuler = output();
+  readonly valider = output();
 }

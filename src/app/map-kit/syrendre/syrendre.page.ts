@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,6 +15,7 @@ import { currentNavigationState } from '../../shell/navigation-state';
 /** Hands the tracker's position to a navigation app (modal "syrendre-modal", or route "syrendre"). */
 @Component({
   selector: 'app-syrendre',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="dialog" role="dialog" aria-labelledby="syrendre-title">
       <button type="button" class="fermer" (click)="dismiss()" aria-label="Fermer" data-test="fermer">
@@ -89,11 +90,11 @@ export class SyrendrePage implements OnInit {
   private readonly navigationState = currentNavigationState(inject(Router));
 
   /** The tracker, given by the map when it opens the dialog (or by the navigation state). */
-  @Input() selectedBalise?: Balise;
+  readonly selectedBalise = input<Balise>();
   coordonneesGps?: { lat: number; lon: number };
 
   ngOnInit(): void {
-    const balise = this.selectedBalise ?? this.navigationState.selectedBalise;
+    const balise = this.selectedBalise() ?? this.navigationState.selectedBalise;
     if (balise) this.coordonneesGps = { lat: balise.lat, lon: balise.lon };
   }
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Coordonnee, Zone } from '../../domain/evenement';
 import { Logger } from '../../core/logger';
 import { DrawnShape, GeoBounds, LatLng, MapView, circleBounds } from '../../platform/map/map.port';
@@ -62,7 +63,17 @@ export function zoneOfShape(shape: DrawnShape, couleur: string): Zone {
 
 /** The zone-drawing steps shown in the map's footer, and the zones shown on the map. */
 export class MapZoneControl {
-  etape: EtapeZone = 0;
+  // A signal: the footer follows the step whether a button or the map's drawing moved it.
+  private readonly step = signal<EtapeZone>(0);
+
+  get etape(): EtapeZone {
+    return this.step();
+  }
+
+  set etape(etape: EtapeZone) {
+    this.step.set(etape);
+  }
+
   /** The shape drawn in this creation, once complete. */
   zoneOverlay?: DrawnShape;
   private drawingOn?: MapView;

@@ -1,34 +1,43 @@
-import { Component, ElementRef, EventEmitter, inject, Input, OnDestroy, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  OnDestroy,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { MapZoneControl } from './map-zone-control';
 
 /** The zone-drawing footer of a map: its rows follow the control's step. */
 @Component({
   selector: 'app-map-zone-footer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
   template: `
-    <div class="zone-footer" data-test="zone-footer" [attr.data-etape]="control.etape">
-      @switch (control.etape) {
+    <div class="zone-footer" data-test="zone-footer" [attr.data-etape]="control().etape">
+      @switch (control().etape) {
         @case (0) {
-          @if (hasZone) {
-            <ion-button fill="outline" (click)="control.listerZone()"> Liste des zones </ion-button>
+          @if (hasZone()) {
+            <ion-button fill="outline" (click)="control().listerZone()"> Liste des zones </ion-button>
           }
-          <ion-button (click)="control.creerZone()">Créer</ion-button>
+          <ion-button (click)="control().creerZone()">Créer</ion-button>
         }
         @case (1) {
           <span class="label"> Type de zone </span>
-          <ion-button (click)="control.setCircleCreationMode()">Cercle</ion-button>
-          <ion-button (click)="control.setPolygoneCreationMode()">Polygone</ion-button>
+          <ion-button (click)="control().setCircleCreationMode()">Cercle</ion-button>
+          <ion-button (click)="control().setPolygoneCreationMode()">Polygone</ion-button>
         }
         @case (2) {
           <span class="label"> Dessiner puis </span>
-          <ion-button (click)="control.setCreationZone()">Valider</ion-button>
-          <ion-button fill="outline" (click)="control.annuler()">Annuler</ion-button>
+          <ion-button (click)="control().setCreationZone()">Valider</ion-button>
+          <ion-button fill="outline" (click)="control().annuler()">Annuler</ion-button>
         }
         @case (3) {
           <span class="label"> Modifier puis </span>
-          <ion-button (click)="control.setCreationZone()">Valider</ion-button>
-          <ion-button fill="outline" (click)="control.annuler()">Annuler</ion-button>
+          <ion-button (click)="control().setCreationZone()">Valider</ion-button>
+          <ion-button fill="outline" (click)="control().annuler()">Annuler</ion-button>
         }
       }
     </div>
@@ -59,9 +68,9 @@ import { MapZoneControl } from './map-zone-control';
   `,
 })
 export class MapZoneFooterComponent implements OnDestroy {
-  @Input({ required: true }) control!: MapZoneControl;
+  readonly control = input.required<MapZoneControl>();
   /** The footer's height whenever it changes (its rows wrap on a narrow screen). */
-  @Output() readonly heightChange = new EventEmitter<number>();
+  readonly heightChange = output<number>();
   private readonly observer?: ResizeObserver;
 
   constructor() {
@@ -78,5 +87,5 @@ export class MapZoneFooterComponent implements OnDestroy {
   }
 
   /** The user may see the zone list (right `hasZone`). */
-  @Input() hasZone = false;
+  readonly hasZone = input(false);
 }

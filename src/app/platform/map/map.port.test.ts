@@ -4,8 +4,11 @@ import {
   computeDistanceBetween,
   computeHeading,
   GeoBounds,
+  boundsOfView,
   insetBounds,
   usablePadding,
+  viewFitting,
+  viewsDiffer,
 } from './map.port';
 
 describe('map geometry', () => {
@@ -72,5 +75,47 @@ describe('map geometry', () => {
     for (const side of ['top', 'right', 'bottom', 'left'] as const) {
       expect(padding[side]).toBeCloseTo(expected[side], 1);
     }
+  });
+});
+
+describe('views', () => {
+  const paris = { lat: 48.8566, lng: 2.3522 };
+
+  it('fits an area at the closest whole zoom, and the fitted view shows it whole', () => {
+    const area = GeoBounds.of({ lat: 45.9, lng: 4.9 }, { lat: 45.1, lng: 4.1 });
+    const room = { top: 110, right: 40, bottom: 40, left: 40 };
+    const view = viewFitting(area, 400, 800, room)!;
+    expect(Number.isInteger(view.zoom)).toBe(true);
+    const shown = insetBounds(boundsOfView(view, 400, 800), 400, 800, room);
+    expect(shown.contains({ lat: 45.9, lng: 4.9 })).toBe(true);
+    expect(shown.contains({ lat: 45.1, lng: 4.1 })).toBe(true);
+    // One zoom closer and it would not fit.
+    const closer = boundsOfView({ ...view, zoom: view.zoom + 1 }, 400, 800);
+    expect(closer.contains({ lat: 45.9, lng: 4.9 }) && closer.contains({ lat: 45.1, lng: 4.1 })).toBe(false);
+  });
+
+  it('fits a single point at the closest zoom allowed, and nothing before layout', () => {
+    const view = viewFitting(GeoBounds.of(paris, paris), 400, 800, undefined, 19)!;
+    expect(view.zoom).toBe(19);
+    expect(viewsDiffer(view, { center: paris, zoom: 19 })).toBe(false);
+    expect(viewFitting(GeoBounds.of(paris, paris), 0, 0)).toBeUndefined();
+    expect(viewFitting(new GeoBounds(), 400, 800)).toBeUndefined();
+  });
+
+  it.each([
+    ['the same view', { center: paris, zoom: 14 }, false],
+    [
+      'half a pixel away',
+      { center: { lat: paris.lat, lng: paris.lng + (0.5 / (256 * 2 ** 14)) * 360 }, zoom: 14 },
+      false,
+    ],
+    [
+      'two pixels away',
+      { center: { lat: paris.lat, lng: paris.lng + (2 / (256 * 2 ** 14)) * 360 }, zoom: 14 },
+      true,
+    ],
+    ['another zoom', { center: paris, zoom: 15 }, true],
+  ])('tells %s apart from the current view', (_, other, differs) => {
+    expect(viewsDiffer({ center: paris, zoom: 14 }, other)).toBe(differs);
   });
 });

@@ -33,6 +33,12 @@ export interface MapStyleRule {
   stylers: Record<string, string | number>[];
 }
 
+/** A view to show: its centre and zoom level. */
+export interface ViewTarget {
+  center: LatLng;
+  zoom: number;
+}
+
 export interface MapViewOptions {
   center?: LatLng;
   zoom: number;
@@ -179,6 +185,13 @@ export interface MapView {
   setZoom(zoom: number): void;
   setCenter(p: LatLng): void;
   getCenter(): LatLng;
+  /** The view's size in pixels (zero before it is laid out). */
+  getSize(): { width: number; height: number };
+  /**
+   * Sets centre and zoom together, in one redraw; a view within a pixel of the current one is
+   * left alone, so asking for the same view again costs nothing.
+   */
+  setView(view: ViewTarget): void;
   /**
    * The visible area, or none before the view has been laid out. With an inset, only the part
    * of it that lies that many pixels away from the edges.
@@ -294,4 +307,66 @@ export function insetBounds(bounds: GeoBounds, width: number, height: number, in
       lng: sw.lng + (span * room.left) / width,
     },
   );
+}
+
+// Web Mercator in pixels, as both adapters draw it: the world is 256 × 2^zoom pixels wide.
+const TILE = 256;
+const worldX = (lng: number) => (lng + 180) / 360;
+const worldY = (lat: number) =>
+  0.5 - mercatorY(Math.max(-85.05112878, Math.min(85.05112878, lat))) / (2 * Math.PI);
+const lngOfWorldX = (x: number) => x * 360 - 180;
+const latOfWorldY = (y: number) => latOfMercatorY((0.5 - y) * 2 * Math.PI);
+
+/** Whether two views differ by more than a pixel: another zoom, or the centre moved past a pixel. */
+export function viewsDiffer(a: ViewTarget, b: ViewTarget): boolean {
+  if (Math.abs(a.zoom - b.zoom) > 1e-6) return true;
+  const scale = TILE * 2 ** a.zoom;
+  const dx = (worldX(a.center.lng) - worldX(b.center.lng)) * scale;
+  const dy = (worldY(a.center.lat) - worldY(b.center.lat)) * scale;
+  return !(Math.abs(dx) <= 1 && Math.abs(dy) <= 1);
+}
+
+/** The area a view of width × height pixels shows. */
+export function boundsOfView(view: ViewTarget, width: number, height: number): GeoBounds {
+  const scale = TILE * 2 ** view.zoom;
+  const x = worldX(view.center.lng);
+  const y = worldY(view.center.lat);
+  const dx = width / 2 / scale;
+  const dy = height / 2 / scale;
+  return GeoBounds.of(
+    { lat: latOfWorldY(y - dy), lng: lngOfWorldX(x + dx) },
+    { lat: latOfWorldY(y + dy), lng: lngOfWorldX(x - dx) },
+  );
+}
+
+/**
+ * The view that shows the area whole with the padding kept free, at the closest whole zoom (no
+ * closer than maxZoom); the padding is scaled down on a small map as `usablePadding` says.
+ * None when the map has no size yet or the area is empty.
+ */
+export function viewFitting(
+  bounds: GeoBounds,
+  width: number,
+  height: number,
+  padding: Padding = NO_PADDING,
+  maxZoom = 19,
+): ViewTarget | undefined {
+  const ne = bounds.getNorthEast();
+  const sw = bounds.getSouthWest();
+  if (!ne || !sw || width <= 0 || height <= 0) return undefined;
+  const room = usablePadding(width, height, padding);
+  const spanX = worldX(ne.lng) - worldX(sw.lng);
+  const spanY = worldY(sw.lat) - worldY(ne.lat);
+  const fitX = spanX > 0 ? (width - room.left - room.right) / (spanX * TILE) : Infinity;
+  const fitY = spanY > 0 ? (height - room.top - room.bottom) / (spanY * TILE) : Infinity;
+  const exact = Math.log2(Math.min(fitX, fitY));
+  // Rounded to a hundredth first so that an exact fit is not lost to a floating-point crumb.
+  const zoom = Number.isFinite(exact)
+    ? Math.max(0, Math.min(maxZoom, Math.floor(Math.round(exact * 100) / 100)))
+    : maxZoom;
+  const scale = TILE * 2 ** zoom;
+  // The centre moves by half the difference between opposite paddings, as the adapters' own fits do.
+  const x = (worldX(ne.lng) + worldX(sw.lng)) / 2 + (room.right - room.left) / 2 / scale;
+  const y = (worldY(ne.lat) + worldY(sw.lat)) / 2 + (room.bottom - room.top) / 2 / scale;
+  return { center: { lat: latOfWorldY(y), lng: lngOfWorldX(x) }, zoom };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
@@ -18,15 +18,15 @@ const RETRAIT = 14;
  */
 @Component({
   selector: 'app-compte-item',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let noeud = item;
+    @let noeud = item();
     @if (noeud && noeud.compte && noeud.show) {
       <div class="row" data-test="compte-row" [attr.data-login]="noeud.compte.login">
         <button
           type="button"
           class="cell ident"
-          [style.padding-left.px]="8 + tabulation * retrait"
+          [style.padding-left.px]="8 + tabulation() * retrait"
           (click)="itemTapped()"
           [attr.aria-expanded]="noeud.fils.length ? noeud.showFils : null"
           data-test="compte-ident"
@@ -89,12 +89,12 @@ export class CompteItemComponent {
   readonly pathImage = inject(PathImageService);
   readonly retrait = RETRAIT;
 
-  @Input() item?: NoeudCompte;
-  @Input() myCompte?: Compte;
-  @Input() tabulation = 0;
+  readonly item = input<NoeudCompte>();
+  readonly myCompte = input<Compte>();
+  readonly tabulation = input(0);
   /** The row's fold changed: the list draws its rows again. */
-  @Output() readonly toggled = new EventEmitter<NoeudCompte>();
-  @Output() readonly action = new EventEmitter<ActionCompte>();
+  readonly toggled = output<NoeudCompte>();
+  readonly action = output<ActionCompte>();
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
@@ -109,9 +109,10 @@ export class CompteItemComponent {
   }
 
   itemTapped(): void {
-    if (!this.item) return;
-    this.item.showFils = !this.item.showFils;
-    for (const fils of this.item.fils) fils.show = this.item.showFils;
-    this.toggled.emit(this.item);
+    const item = this.item();
+    if (!item) return;
+    item.showFils = !item.showFils;
+    for (const fils of item.fils) fils.show = item.showFils;
+    this.toggled.emit(item);
   }
 }

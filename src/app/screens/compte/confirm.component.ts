@@ -1,11 +1,12 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ConfirmDialogComponent } from '../../shell/confirm-dialog.component';
 
 /** A yes-or-no dialog ("confirm-modal"); it closes with `confirm` true or false. */
 @Component({
-  imports: [ConfirmDialogComponent],
   selector: 'app-confirm',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ConfirmDialogComponent],
   template: `
     <app-confirm-dialog
       title="Déconnexion"
@@ -13,9 +14,9 @@ import { ConfirmDialogComponent } from '../../shell/confirm-dialog.component';
       validerLabel="Confirmer"
       annulerTest="confirm-annuler"
       validerTest="confirm-valider"
-      [question]="confirmMessage"
+      [question]="confirmMessage()"
       questionTest="confirm-message"
-      [note]="alertMessage"
+      [note]="alertMessage()"
       (annuler)="close(false)"
       (valider)="close(true)"
     ></app-confirm-dialog>
@@ -23,8 +24,8 @@ import { ConfirmDialogComponent } from '../../shell/confirm-dialog.component';
 })
 export class ConfirmComponent {
   private readonly modalController = inject(ModalController);
-  @Input() confirmMessage = 'Confirmez-vous ?';
-  @Input() alertMessage = '(Attention...)';
+  readonly confirmMessage = input('Confirmez-vous ?');
+  readonly alertMessage = input('(Attention...)');
 
   close(confirm: boolean): void {
     this.modalController.dismiss({ confirm }, undefined, 'confirm-modal').catch(() => undefined);

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, output, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,16 +36,17 @@ const TEXTES_BALISES = {
 /** One tracker of the choice: its name and a radio image; a tap inverts the choice. */
 @Component({
   selector: 'app-balise-form-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
       type="button"
       class="choix"
-      (click)="tapped.emit(choix)"
-      [attr.aria-pressed]="choix.isSelected"
+      (click)="tapped.emit(choix())"
+      [attr.aria-pressed]="selected()"
       data-test="balise-choix"
     >
-      <span class="nom">{{ choix.balise.nom }}</span>
-      <img class="radio" [src]="pathImage.getRadio(choix.isSelected)" alt="" />
+      <span class="nom">{{ choix().balise.nom }}</span>
+      <img class="radio" [src]="pathImage.getRadio(selected())" alt="" />
     </button>
   `,
   styles: `
@@ -78,15 +79,18 @@ const TEXTES_BALISES = {
 })
 export class BaliseFormItemComponent {
   readonly pathImage = inject(PathImageService);
-  @Input({ required: true }) choix!: ChoixBalise;
-  @Output() readonly tapped = new EventEmitter<ChoixBalise>();
+  readonly choix = input.required<ChoixBalise>();
+  /** The choice's mark, given apart: "TOUTES" and "AUCUNE" change it in place, under the row. */
+  readonly selected = input(false);
+  readonly tapped = output<ChoixBalise>();
 }
 
 /** The tracker step: which of the user's trackers the sub-account may see. */
 @Component({
   selector: 'app-creation-balises',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (showModal) {
+    @if (showModal()) {
       <ion-header>
         <ion-toolbar class="bar"
           ><ion-title>{{ title }}</ion-title></ion-toolbar
@@ -107,39 +111,43 @@ export class BaliseFormItemComponent {
         </div>
         <div class="heads"><span>Balises</span><span>Ajouter / Supprimer</span></div>
         <div class="choix-liste">
-          @if (isLoading) {
+          @if (isLoading()) {
             <div class="loading"><ion-spinner name="crescent"></ion-spinner></div>
-          } @else if (loadFailed) {
+          } @else if (loadFailed()) {
             <p class="vide">La liste des balises n'a pas pu être chargée.</p>
           }
-          @for (choix of baliseFormsFilter; track choix.balise.mobile) {
-            <app-balise-form-item [choix]="choix" (tapped)="toggle($event)"></app-balise-form-item>
+          @for (choix of baliseFormsFilter(); track choix.balise.mobile) {
+            <app-balise-form-item
+              [choix]="choix"
+              [selected]="choix.isSelected"
+              (tapped)="toggle($event)"
+            ></app-balise-form-item>
           }
         </div>
       </ion-content>
       <ion-footer>
         <div class="count" data-test="balises-count">
           {{
-            countSelectedBalise > 0
-              ? ' ' + countSelectedBalise + ' sélectionnée(s) '
+            countSelectedBalise() > 0
+              ? ' ' + countSelectedBalise() + ' sélectionnée(s) '
               : ' Aucune sélectionnée '
           }}
         </div>
         <div class="footer">
           <button type="button" class="left" (click)="goBack()">
-            {{ pageMode === 'C' ? 'RETOUR' : 'ANNULER' }}
+            {{ pageMode() === 'C' ? 'RETOUR' : 'ANNULER' }}
           </button>
           <button
             type="button"
             class="right"
             (click)="next()"
-            [disabled]="isCommited || isLoading"
+            [disabled]="isCommited() || isLoading()"
             data-test="balises-next"
           >
-            @if (isCommited) {
+            @if (isCommited()) {
               <ion-spinner name="crescent"></ion-spinner>
             } @else {
-              {{ pageMode === 'C' ? 'SUIVANT' : 'VALIDER' }}
+              {{ pageMode() === 'C' ? 'SUIVANT' : 'VALIDER' }}
             }
           </button>
         </div>
@@ -217,51 +225,51 @@ export class CreationBalisesComponent implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
 
-  @Input() compteForm!: CompteForm;
-  @Input() pageMode: PageMode = 'C';
+  readonly compteForm = input.required<CompteForm>();
+  /** Anything but a change (`U`) is a creation. */
+  readonly pageMode = input<PageMode, unknown>('C', { transform: (mode) => (mode === 'U' ? 'U' : 'C') });
 
-  baliseForms: ChoixBalise[] = [];
-  baliseFormsFilter: ChoixBalise[] = [];
+  readonly baliseForms = signal<ChoixBalise[]>([]);
+  readonly baliseFormsFilter = signal<ChoixBalise[]>([]);
   filterItemValue = '';
-  countSelectedBalise = 0;
-  isLoading = true;
-  loadFailed = false;
-  isCommited = false;
+  readonly countSelectedBalise = signal(0);
+  readonly isLoading = signal(true);
+  readonly loadFailed = signal(false);
+  readonly isCommited = signal(false);
   title = '';
   subtitle = '';
-  showModal = true;
+  readonly showModal = signal(true);
 
   ngOnInit(): void {
-    if (this.pageMode !== 'U') this.pageMode = 'C';
-    const creation = this.pageMode === 'C';
+    const creation = this.pageMode() === 'C';
     this.title = creation ? 'Création du sous-compte' : 'Modification du sous-compte';
     this.subtitle = creation ? '3. Ajoutez des balises' : ' Ajoutez / Retirez des balises';
     this.halvexService.getListeBalise().then(
       (balises) => {
-        this.baliseForms = creerChoixBalises(balises, this.compteForm?.mobiles ?? []);
-        this.isLoading = false;
+        this.baliseForms.set(creerChoixBalises(balises, this.compteForm().mobiles ?? []));
+        this.isLoading.set(false);
         this.filterItems(this.filterItemValue);
       },
       (error) => {
         Logger.error('getListeBalise', error);
-        this.isLoading = false;
-        this.loadFailed = true;
+        this.isLoading.set(false);
+        this.loadFailed.set(true);
       },
     );
   }
 
   private get id(): string {
-    return idDialogue(this.pageMode, 'creation-balise');
+    return idDialogue(this.pageMode(), 'creation-balise');
   }
 
   filterItems(value: string | null | undefined): void {
     this.filterItemValue = value ?? '';
-    this.baliseFormsFilter = filtrerChoix(this.baliseForms, this.filterItemValue);
+    this.baliseFormsFilter.set(filtrerChoix(this.baliseForms(), this.filterItemValue));
     this.updateCount();
   }
 
   updateCount(): void {
-    this.countSelectedBalise = compterSelection(this.baliseForms);
+    this.countSelectedBalise.set(compterSelection(this.baliseForms()));
   }
 
   toggle(choix: ChoixBalise): void {
@@ -271,7 +279,7 @@ export class CreationBalisesComponent implements OnInit {
 
   /** "TOUTES" and "AUCUNE" act on every tracker, also those the search hides. */
   selectAll(selected: boolean): void {
-    for (const choix of this.baliseForms) choix.isSelected = selected;
+    for (const choix of this.baliseForms()) choix.isSelected = selected;
     this.updateCount();
   }
 
@@ -280,29 +288,29 @@ export class CreationBalisesComponent implements OnInit {
   }
 
   next(): Promise<void> {
-    if (this.isCommited || this.isLoading) return Promise.resolve();
-    return this.pageMode === 'C' ? this.nextCreation() : this.nextUpdate();
+    if (this.isCommited() || this.isLoading()) return Promise.resolve();
+    return this.pageMode() === 'C' ? this.nextCreation() : this.nextUpdate();
   }
 
   private async nextCreation(): Promise<void> {
     // A list that could not be loaded leaves the account's trackers as they were.
-    if (!this.loadFailed)
-      this.compteForm.mobiles = mobilesApresChoix(this.compteForm.mobiles, this.baliseForms);
-    this.showModal = false;
+    if (!this.loadFailed())
+      this.compteForm().mobiles = mobilesApresChoix(this.compteForm().mobiles, this.baliseForms());
+    this.showModal.set(false);
     const fin = await ouvrirDialogue(this.modalController, SmsComponent, 'creation-sms', {
-      compteForm: this.compteForm,
+      compteForm: this.compteForm(),
       pageMode: 'C',
     });
     if (fin?.dismiss) fermerDialogue(this.modalController, this.id, { dismiss: true });
-    else this.showModal = true;
+    else this.showModal.set(true);
   }
 
   private async nextUpdate(): Promise<void> {
-    const form = this.compteForm;
-    const { ajouts, retraits } = separerAjoutsRetraits(form?.mobiles ?? [], this.baliseForms);
+    const form = this.compteForm();
+    const { ajouts, retraits } = separerAjoutsRetraits(form?.mobiles ?? [], this.baliseForms());
     const hasId = form && form.id !== undefined && form.id !== null && form.id !== '' && form.id !== 0;
     const envois: Promise<ResultatCompte | undefined>[] = [];
-    if (hasId && !this.loadFailed) {
+    if (hasId && !this.loadFailed()) {
       // A failed request counts as an empty result; each is reported once all have answered.
       const sent = (request: Promise<ResultatCompte>) =>
         request.then(
@@ -320,10 +328,10 @@ export class CreationBalisesComponent implements OnInit {
       fermerDialogue(this.modalController, this.id, { dismiss: true });
       return;
     }
-    this.isCommited = true;
+    this.isCommited.set(true);
     const resultats = await Promise.all(envois);
     this.toastService.presentToast(texteResultats(resultats, TEXTES_BALISES));
-    this.isCommited = false;
+    this.isCommited.set(false);
     fermerDialogue(this.modalController, this.id, { dismiss: true });
   }
 }

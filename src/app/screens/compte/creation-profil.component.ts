@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,8 +15,9 @@ import { fermerDialogue, ouvrirDialogue } from './dialogues';
 /** The rights step of a creation: the chosen profile's rights, some of which can be changed. */
 @Component({
   selector: 'app-creation-profil',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (showModal) {
+    @if (showModal()) {
       <ion-header>
         <ion-toolbar class="bar"
           ><ion-title>{{ title }}</ion-title></ion-toolbar
@@ -76,17 +77,17 @@ export class CreationProfilComponent implements OnInit {
   private readonly compteHelper = inject(CompteHelperService);
   private readonly modalController = inject(ModalController);
 
-  @Input() compteForm!: CompteForm;
-  @Input() pageMode: PageMode = 'C';
+  readonly compteForm = input.required<CompteForm>();
+  /** Anything but a change (`U`) is a creation. */
+  readonly pageMode = input<PageMode, unknown>('C', { transform: (mode) => (mode === 'U' ? 'U' : 'C') });
 
   autorisations: DroitProfil[] = [];
   title = '';
-  showModal = true;
+  readonly showModal = signal(true);
 
   ngOnInit(): void {
-    if (this.pageMode !== 'U') this.pageMode = 'C';
-    this.title = this.pageMode === 'C' ? 'Création du sous-compte' : 'Modification du sous-compte';
-    this.autorisations = this.compteHelper.createAutorisationsforProfil(this.compteForm?.type);
+    this.title = this.pageMode() === 'C' ? 'Création du sous-compte' : 'Modification du sous-compte';
+    this.autorisations = this.compteHelper.createAutorisationsforProfil(this.compteForm().type);
   }
 
   toggle(droit: DroitProfil): void {
@@ -99,14 +100,14 @@ export class CreationProfilComponent implements OnInit {
 
   async next(): Promise<void> {
     // Rebuilt from the defaults each time, so a right unticked after going back is left out.
-    this.compteForm.autorisations = this.compteHelper.defaultAutorisations;
-    this.compteHelper.updateAutorisations(this.compteForm, this.autorisations);
-    this.showModal = false;
+    this.compteForm().autorisations = this.compteHelper.defaultAutorisations;
+    this.compteHelper.updateAutorisations(this.compteForm(), this.autorisations);
+    this.showModal.set(false);
     const fin = await ouvrirDialogue(this.modalController, CreationBalisesComponent, 'creation-balise', {
-      compteForm: this.compteForm,
+      compteForm: this.compteForm(),
       pageMode: 'C',
     });
     if (fin?.dismiss) fermerDialogue(this.modalController, 'creation-profil', { dismiss: true });
-    else this.showModal = true;
+    else this.showModal.set(true);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -28,15 +28,16 @@ const ERREUR_2 = "Erreur (2) lors de la création du compte. Nous n'avons pas pu
 /** The account dialog: login, password and profile of a new sub-account, or of one to change. */
 @Component({
   selector: 'app-creation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (showModal) {
+    @if (showModal()) {
       <ion-header>
         <ion-toolbar class="bar"
           ><ion-title>{{ title }}</ion-title></ion-toolbar
         >
       </ion-header>
       <ion-content class="body">
-        @if (pageMode === 'C') {
+        @if (pageMode() === 'C') {
           <p class="step">{{ ' 1. Saississez un identifiant / mot de passe ' }}</p>
         }
         <div class="field">
@@ -44,9 +45,9 @@ const ERREUR_2 = "Erreur (2) lors de la création du compte. Nous n'avons pas pu
           <ion-input
             placeholder="Identifiant"
             aria-label="Identifiant"
-            [(ngModel)]="compteForm.login"
+            [(ngModel)]="compteForm().login"
             (ionInput)="checkLoginPassword()"
-            [readonly]="pageMode === 'U'"
+            [readonly]="pageMode() === 'U'"
             autocapitalize="off"
             autocomplete="off"
             data-test="compte-login"
@@ -58,7 +59,7 @@ const ERREUR_2 = "Erreur (2) lors de la création du compte. Nous n'avons pas pu
             [type]="showPass ? 'text' : 'password'"
             [placeholder]="passwordPlaceholder"
             aria-label="Mot de passe"
-            [(ngModel)]="compteForm.password"
+            [(ngModel)]="compteForm().password"
             (ionInput)="checkLoginPassword()"
             autocomplete="new-password"
             data-test="compte-password"
@@ -74,7 +75,7 @@ const ERREUR_2 = "Erreur (2) lors de la création du compte. Nous n'avons pas pu
           </button>
         </div>
         <p class="help" [class.invalid]="!isPasswordValid" data-test="compte-help">{{ passwordHelp }}</p>
-        @if (pageMode === 'C') {
+        @if (pageMode() === 'C') {
           <p class="step">{{ ' 2. Choisissez un type de profil ' }}</p>
         }
         <div class="profils">
@@ -83,9 +84,9 @@ const ERREUR_2 = "Erreur (2) lors de la création du compte. Nous n'avons pas pu
               type="button"
               class="profil"
               [class.disabled]="!profil.choisissable || !isLoginDataValid"
-              [class.selected]="profil.choisissable && compteForm.type === profil.type"
+              [class.selected]="profil.choisissable && compteForm().type === profil.type"
               [attr.aria-disabled]="!profil.choisissable || !isLoginDataValid"
-              [attr.aria-pressed]="profil.choisissable && compteForm.type === profil.type"
+              [attr.aria-pressed]="profil.choisissable && compteForm().type === profil.type"
               (click)="profil.choisissable && selectProfil(profil.type)"
               [attr.data-test]="'profil-' + profil.type"
             >
@@ -98,16 +99,16 @@ const ERREUR_2 = "Erreur (2) lors de la création du compte. Nous n'avons pas pu
       <ion-footer>
         <div class="footer">
           <button type="button" class="left" (click)="goBack()" data-test="compte-retour">
-            {{ pageMode === 'C' ? 'RETOUR' : 'ANNULER' }}
+            {{ pageMode() === 'C' ? 'RETOUR' : 'ANNULER' }}
           </button>
           <button
             type="button"
             class="right"
             (click)="commit()"
-            [disabled]="pageMode === 'C' || !isLoginDataValid || isCommited"
+            [disabled]="pageMode() === 'C' || !isLoginDataValid || isCommited()"
             data-test="compte-valider"
           >
-            @if (isCommited) {
+            @if (isCommited()) {
               <ion-spinner name="crescent"></ion-spinner>
             } @else {
               VALIDER
@@ -202,8 +203,9 @@ export class CreationComponent implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
 
-  @Input() compteForm!: CompteForm;
-  @Input() pageMode: PageMode = 'C';
+  readonly compteForm = input.required<CompteForm>();
+  /** Anything but a change (`U`) is a creation. */
+  readonly pageMode = input<PageMode, unknown>('C', { transform: (mode) => (mode === 'U' ? 'U' : 'C') });
 
   readonly profils = PROFILS;
   readonly passwordHelp = PASSWORD_HELP;
@@ -213,27 +215,26 @@ export class CreationComponent implements OnInit {
   passwordPlaceholder = '';
   title = '';
   compteTypeBeforeModification = '';
-  isCommited = false;
-  showModal = true;
+  readonly isCommited = signal(false);
+  readonly showModal = signal(true);
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline });
   }
 
   ngOnInit(): void {
-    if (this.pageMode !== 'U') this.pageMode = 'C';
-    this.showModal = true;
-    this.compteTypeBeforeModification = this.compteForm?.type ?? '';
-    this.isCommited = false;
+    this.showModal.set(true);
+    this.compteTypeBeforeModification = this.compteForm().type ?? '';
+    this.isCommited.set(false);
     this.showPass = false;
-    const creation = this.pageMode === 'C';
+    const creation = this.pageMode() === 'C';
     this.title = creation ? 'Création du sous-compte' : 'Modification du sous-compte';
     this.passwordPlaceholder = creation ? 'Mot de passe' : 'Laisser vide pour ne pas modifier';
     this.checkLoginPassword();
   }
 
   private get id(): string {
-    return idDialogue(this.pageMode, 'creation-modal');
+    return idDialogue(this.pageMode(), 'creation-modal');
   }
 
   toggleShowPassword(): void {
@@ -242,7 +243,7 @@ export class CreationComponent implements OnInit {
 
   /** A bad login never turns the help text red: the password is judged only after it. */
   checkLoginPassword(): void {
-    const form = this.compteForm;
+    const form = this.compteForm();
     if (!form) {
       this.isLoginDataValid = false;
       return;
@@ -250,7 +251,7 @@ export class CreationComponent implements OnInit {
     const loginValid = this.regexChecker.checkLogin(form.login);
     this.isPasswordValid = true;
     if (loginValid) {
-      if (this.pageMode === 'C')
+      if (this.pageMode() === 'C')
         this.isPasswordValid = this.regexChecker.checkPasswordOnCreation(form.password);
       else
         this.isPasswordValid =
@@ -263,15 +264,15 @@ export class CreationComponent implements OnInit {
 
   async selectProfil(type: string): Promise<void> {
     if (!this.isLoginDataValid) return;
-    this.compteForm.type = type;
-    if (this.pageMode !== 'C') return;
-    this.showModal = false;
+    this.compteForm().type = type;
+    if (this.pageMode() !== 'C') return;
+    this.showModal.set(false);
     const fin = await ouvrirDialogue(this.modalController, CreationProfilComponent, 'creation-profil', {
-      compteForm: this.compteForm,
+      compteForm: this.compteForm(),
       pageMode: 'C',
     });
     if (fin?.dismiss) fermerDialogue(this.modalController, this.id, { dismiss: true });
-    else this.showModal = true;
+    else this.showModal.set(true);
   }
 
   goBack(): void {
@@ -279,9 +280,9 @@ export class CreationComponent implements OnInit {
   }
 
   async commit(): Promise<void> {
-    const form = this.compteForm;
-    if (this.pageMode !== 'U' || !form || !form.type || this.isCommited) return;
-    this.isCommited = true;
+    const form = this.compteForm();
+    if (this.pageMode() !== 'U' || !form || !form.type || this.isCommited()) return;
+    this.isCommited.set(true);
     if (form.type !== this.compteTypeBeforeModification) {
       // A new profile brings its own default rights; an unchanged one keeps the account's.
       form.autorisations = this.compteHelper.defaultAutorisations;
@@ -296,6 +297,6 @@ export class CreationComponent implements OnInit {
       Logger.error('setCompte', error);
       this.toastService.presentToast(ERREUR_2);
     }
-    this.isCommited = false;
+    this.isCommited.set(false);
   }
 }

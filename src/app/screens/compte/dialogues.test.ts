@@ -66,13 +66,11 @@ function setup(answers: Partial<Record<string, (...args: unknown[]) => Promise<u
   });
   TestBed.inject(DroitUtilisateurProvider).utilisateur = { login: 'demo', societe: { nom_court: 'ACME' } };
   const make = <T>(type: Type<T>, compteForm: CompteForm, pageMode: 'C' | 'U'): T => {
-    const component = TestBed.runInInjectionContext(() => new type()) as T & {
-      compteForm: CompteForm;
-      pageMode: 'C' | 'U';
-      ngOnInit(): void;
-    };
-    component.compteForm = compteForm;
-    component.pageMode = pageMode;
+    // Created but never drawn: the test drives the dialog's methods, as its template would.
+    const fixture = TestBed.createComponent(type);
+    fixture.componentRef.setInput('compteForm', compteForm);
+    fixture.componentRef.setInput('pageMode', pageMode);
+    const component = fixture.componentInstance as T & { ngOnInit(): void };
     component.ngOnInit();
     return component;
   };
@@ -111,7 +109,7 @@ describe('account dialog', () => {
     expect([dialog.isLoginDataValid, dialog.isPasswordValid]).toEqual([false, false]);
     dialog.selectProfil('user');
     expect(opened).toEqual([]);
-    dialog.compteForm.login = 'abc';
+    dialog.compteForm().login = 'abc';
     dialog.checkLoginPassword();
     // A bad login never turns the help text red.
     expect([dialog.isLoginDataValid, dialog.isPasswordValid]).toEqual([false, true]);
@@ -121,12 +119,12 @@ describe('account dialog', () => {
     const { make, appels, toasts } = setup({ setCompte: async () => 1 });
     const dialog = make(CreationComponent, form(), 'U');
     expect(dialog.isLoginDataValid).toBe(true);
-    dialog.compteForm.password = 'Nouveau123!';
+    dialog.compteForm().password = 'Nouveau123!';
     dialog.checkLoginPassword();
     await dialog.commit();
     expect((appels[0].args[0] as CompteForm).autorisations).toBe('Positionnement,Alertes');
     expect(toasts).toEqual(['Compte modifié avec succès !']);
-    expect(dialog.isCommited).toBe(false);
+    expect(dialog.isCommited()).toBe(false);
   });
 
   it('a change of profile replaces the rights by the defaults of the new profile', async () => {
@@ -154,7 +152,7 @@ describe('account dialog', () => {
     expect(opened.map((o) => [o.component, o.id, o.props['pageMode']])).toEqual([
       [CreationProfilComponent, 'creation-profil', 'C'],
     ]);
-    expect(opened[0].props['compteForm']).toBe(dialog.compteForm);
+    expect(opened[0].props['compteForm']).toBe(dialog.compteForm());
     expect(dismissed).toEqual([{ data: { dismiss: true }, id: 'creation-modal' }]);
   });
 });
@@ -165,14 +163,14 @@ describe('rights dialog', () => {
     const dialog = make(CreationProfilComponent, form({ id: 0, type: 'superuser' }), 'C');
     willDismissWith(undefined);
     await dialog.next();
-    expect(dialog.showModal).toBe(true);
-    expect(dialog.compteForm.autorisations).toContain(',antiDetection,');
+    expect(dialog.showModal()).toBe(true);
+    expect(dialog.compteForm().autorisations).toContain(',antiDetection,');
     dialog.toggle(dialog.autorisations.find((d) => d.name === 'antiDetection')!);
     dialog.toggle(dialog.autorisations.find((d) => d.name === 'replicateMobileName')!);
     await dialog.next();
-    expect(dialog.compteForm.autorisations).not.toContain('antiDetection');
-    expect(dialog.compteForm.autorisations).not.toContain('replicateMobileName');
-    expect(dialog.compteForm.autorisations.startsWith(DEFAULT_AUTORISATIONS + ',')).toBe(true);
+    expect(dialog.compteForm().autorisations).not.toContain('antiDetection');
+    expect(dialog.compteForm().autorisations).not.toContain('replicateMobileName');
+    expect(dialog.compteForm().autorisations.startsWith(DEFAULT_AUTORISATIONS + ',')).toBe(true);
     expect(opened.map((o) => o.id)).toEqual(['creation-balise', 'creation-balise']);
   });
 });
@@ -201,10 +199,10 @@ describe('tracker dialog', () => {
       ];
       const dialog = make(CreationBalisesComponent, form({ mobiles }), 'U');
       await tick();
-      expect(dialog.baliseForms.map((c) => c.balise.mobile)).toEqual([1, 2, 3]);
-      dialog.toggle(dialog.baliseForms[0]);
-      dialog.toggle(dialog.baliseForms[1]);
-      dialog.toggle(dialog.baliseForms[2]);
+      expect(dialog.baliseForms().map((c) => c.balise.mobile)).toEqual([1, 2, 3]);
+      dialog.toggle(dialog.baliseForms()[0]);
+      dialog.toggle(dialog.baliseForms()[1]);
+      dialog.toggle(dialog.baliseForms()[2]);
       await dialog.next();
       expect(
         appels
@@ -229,7 +227,7 @@ describe('tracker dialog', () => {
     await dialog.next();
     expect(appels.map((a) => a.operation)).toEqual(['getListeBalise']);
     expect(dismissed).toHaveLength(1);
-    dialog.toggle(dialog.baliseForms[2]);
+    dialog.toggle(dialog.baliseForms()[2]);
     await dialog.next();
     expect(toasts).toEqual(['Erreur (4) lors de la modification de la liste des balises.']);
   });
@@ -239,11 +237,11 @@ describe('tracker dialog', () => {
     const dialog = make(CreationBalisesComponent, form({ id: 0, mobiles: [{ mobile: 99, nom: 'x' }] }), 'C');
     await tick();
     dialog.filterItems('tr');
-    expect(dialog.baliseFormsFilter.map((c) => c.balise.nom)).toEqual(['Trois']);
+    expect(dialog.baliseFormsFilter().map((c) => c.balise.nom)).toEqual(['Trois']);
     dialog.selectAll(true);
-    expect(dialog.countSelectedBalise).toBe(3);
+    expect(dialog.countSelectedBalise()).toBe(3);
     await dialog.next();
-    expect(dialog.compteForm.mobiles.map((m) => m.mobile)).toEqual([99, 1, 2, 3]);
+    expect(dialog.compteForm().mobiles.map((m) => m.mobile)).toEqual([99, 1, 2, 3]);
     expect(opened.map((o) => [o.component, o.id])).toEqual([[SmsComponent, 'creation-sms']]);
     expect(appels.map((a) => a.operation)).toEqual(['getListeBalise']);
   });
@@ -313,8 +311,8 @@ describe('SMS dialog', () => {
       ]);
       // Nothing closes: the four steps, under this one, still hold what was typed.
       expect(dismissed).toEqual([]);
-      expect(dialog.isCommited).toBe(false);
-      const { login, password, type, mobiles } = dialog.compteForm;
+      expect(dialog.isCommited()).toBe(false);
+      const { login, password, type, mobiles } = dialog.compteForm();
       expect([login, password, type, mobiles, dialog.creditsms]).toEqual([
         'equipe-nord',
         'Bonjour123!',

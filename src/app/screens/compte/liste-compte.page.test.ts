@@ -50,7 +50,7 @@ function setup(getCompte: () => Promise<Compte[]>) {
   return { page, alerts, toasts, deleted, answer };
 }
 
-const logins = (page: ListeComptePage) => page.lignes.map((l) => l.noeud.compte.login);
+const logins = (page: ListeComptePage) => page.lignes().map((l) => l.noeud.compte.login);
 
 describe('ListeComptePage', () => {
   it('draws the direct sub-accounts, keeps the search across reloads and drops a late answer', async () => {
@@ -67,7 +67,7 @@ describe('ListeComptePage', () => {
     await Promise.all([first, second]);
     // An answer to a load that a newer one has replaced is dropped.
     expect(logins(page)).toEqual(['vieux']);
-    expect(page.hasCreationCompte).toBe(true);
+    expect(page.hasCreationCompte()).toBe(true);
 
     const third = page.updateComptes();
     pending[2](lists[0]);
@@ -85,7 +85,7 @@ describe('ListeComptePage', () => {
   it('without the own account shows nothing, no "Créer+", and "Créer+" alerts', async () => {
     const { page, alerts } = setup(async () => [compte('user', 'a', 'moi')]);
     await page.updateComptes();
-    expect([page.lignes, page.hasCreationCompte]).toEqual([[], false]);
+    expect([page.lignes(), page.hasCreationCompte()]).toEqual([[], false]);
     await page.goToCreate();
     expect(alerts).toEqual(["Votre compte n'a pas été trouvé."]);
   });
@@ -93,7 +93,7 @@ describe('ListeComptePage', () => {
   it('an investigator sees the tree but may not create', async () => {
     const { page } = setup(async () => [compte('user', 'moi'), compte('demo', 'a', 'moi')]);
     await page.updateComptes();
-    expect([logins(page), page.hasCreationCompte]).toEqual([['a'], false]);
+    expect([logins(page), page.hasCreationCompte()]).toEqual([['a'], false]);
   });
 
   it('deletes after confirmation only, and never an account without identifier', async () => {

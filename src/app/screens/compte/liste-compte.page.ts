@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ export const ROW_HEIGHT = 48;
 /** The "Administration" screen: the tree of sub-accounts, its search and the account dialogs. */
 @Component({
   selector: 'app-liste-compte',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './liste-compte.page.html',
   styleUrl: './liste-compte.page.scss',
   imports: [
@@ -54,12 +55,12 @@ export class ListeComptePage implements OnInit {
 
   readonly profils = PROFILS;
   readonly rowHeight = ROW_HEIGHT;
-  myCompte?: Compte;
+  readonly myCompte = signal<Compte | undefined>(undefined);
   arbreGenealogique?: NoeudCompte;
   filterItemValue = '';
-  hasCreationCompte = false;
+  readonly hasCreationCompte = signal(false);
   /** The rows drawn, top to bottom: the visible nodes of the unfolded branches. */
-  lignes: LigneCompte[] = [];
+  readonly lignes = signal<LigneCompte[]>([]);
   /** Number of the latest load: an older answer arriving late is dropped. */
   private chargement = 0;
 
@@ -79,15 +80,16 @@ export class ListeComptePage implements OnInit {
       .then(
         (comptes) => {
           if (numero !== this.chargement) return;
-          this.myCompte = this.compteHelper.findMyCompte(comptes);
-          if (this.myCompte) {
-            this.hasCreationCompte = this.droitUtilisateur.hasCreationCompte(this.myCompte);
-            this.arbreGenealogique = this.compteHelper.getHierarchicalCompteListe(this.myCompte, comptes);
+          const myCompte = this.compteHelper.findMyCompte(comptes);
+          this.myCompte.set(myCompte);
+          if (myCompte) {
+            this.hasCreationCompte.set(this.droitUtilisateur.hasCreationCompte(myCompte));
+            this.arbreGenealogique = this.compteHelper.getHierarchicalCompteListe(myCompte, comptes);
             this._filterItems();
           } else {
-            this.hasCreationCompte = false;
+            this.hasCreationCompte.set(false);
             this.arbreGenealogique = undefined;
-            this.lignes = [];
+            this.lignes.set([]);
           }
         },
         (error) => Logger.error('getComptes', error),
@@ -103,7 +105,7 @@ export class ListeComptePage implements OnInit {
   _filterItems(): void {
     const racine = this.arbreGenealogique;
     if (!racine) {
-      this.lignes = [];
+      this.lignes.set([]);
       return;
     }
     const texte = this.filterItemValue || '';
@@ -120,11 +122,11 @@ export class ListeComptePage implements OnInit {
 
   /** The rows again, after a fold, an unfold or a search. */
   redraw(): void {
-    this.lignes = lignesVisibles(this.arbreGenealogique);
+    this.lignes.set(lignesVisibles(this.arbreGenealogique));
   }
 
   async goToCreate(): Promise<void> {
-    if (!this.myCompte) {
+    if (!this.myCompte()) {
       const alert = await this.alertController.create({
         message: "Votre compte n'a pas été trouvé.",
         buttons: ['OK'],
@@ -132,7 +134,7 @@ export class ListeComptePage implements OnInit {
       await alert.present();
       return;
     }
-    const compteForm = this.compteHelper.createNewCompteForm(this.myCompte);
+    const compteForm = this.compteHelper.createNewCompteForm(this.myCompte());
     await ouvrirDialogue(this.modalController, CreationComponent, 'creation-modal', {
       compteForm,
       pageMode: 'C',
@@ -163,8 +165,8 @@ export class ListeComptePage implements OnInit {
     component: typeof CreationComponent | typeof SmsComponent | typeof CreationBalisesComponent,
     compte: Compte,
   ): Promise<void> {
-    if (!this.myCompte) return;
-    const compteForm = this.compteHelper.createNewCompteFormForExistingAccount(this.myCompte, compte);
+    if (!this.myCompte()) return;
+    const compteForm = this.compteHelper.createNewCompteFormForExistingAccount(this.myCompte(), compte);
     await ouvrirDialogue(this.modalController, component, ID_MODIFICATION, { compteForm, pageMode: 'U' });
     await this.updateComptes();
   }

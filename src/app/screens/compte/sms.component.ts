@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,6 +33,7 @@ const TEXTES_SMS = {
 /** The SMS step: credits moved from the user's balance to the sub-account, or taken back. */
 @Component({
   selector: 'app-sms',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar class="bar"
@@ -41,8 +42,8 @@ const TEXTES_SMS = {
     </ion-header>
     <ion-content class="body">
       <p class="subtitle">{{ subtitle }}</p>
-      <p class="solde" data-test="solde">Votre solde : {{ solde.getSolde() }} SMS</p>
-      <p class="compte">Solde de {{ compteForm.login }} :</p>
+      <p class="solde" data-test="solde">Votre solde : {{ getSolde() }} SMS</p>
+      <p class="compte">Solde de {{ compteForm().login }} :</p>
       <div class="compteur">
         <button
           type="button"
@@ -71,16 +72,16 @@ const TEXTES_SMS = {
     <ion-footer>
       <div class="footer">
         <button type="button" class="left" (click)="goBack()">
-          {{ pageMode === 'C' ? 'RETOUR' : 'ANNULER' }}
+          {{ pageMode() === 'C' ? 'RETOUR' : 'ANNULER' }}
         </button>
         <button
           type="button"
           class="right"
           (click)="commit()"
-          [disabled]="isCommited"
+          [disabled]="isCommited()"
           data-test="sms-valider"
         >
-          @if (isCommited) {
+          @if (isCommited()) {
             <ion-spinner name="crescent"></ion-spinner>
           } @else {
             VALIDER
@@ -138,15 +139,16 @@ export class SmsComponent implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
 
-  @Input() compteForm!: CompteForm;
-  @Input() pageMode: PageMode = 'C';
+  readonly compteForm = input.required<CompteForm>();
+  /** Anything but a change (`U`) is a creation. */
+  readonly pageMode = input<PageMode, unknown>('C', { transform: (mode) => (mode === 'U' ? 'U' : 'C') });
 
   solde = new SoldeSms('C', 0);
-  myCompte?: Compte;
+  readonly myCompte = signal<Compte | undefined>(undefined);
   title = '';
   subtitle = '';
   /** A send is under way: a second tap must not move the credits twice. */
-  isCommited = false;
+  readonly isCommited = signal(false);
 
   constructor() {
     addIcons({ addCircle, removeCircle });
@@ -161,15 +163,14 @@ export class SmsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.pageMode !== 'U') this.pageMode = 'C';
-    const creation = this.pageMode === 'C';
+    const creation = this.pageMode() === 'C';
     this.title = creation ? 'Création du sous-compte' : 'Modification du sous-compte';
     this.subtitle = creation ? "4. Ajoutez des SMS d'alertes" : " Ajoutez / Retirez des SMS d'alertes";
-    this.solde = new SoldeSms(this.pageMode, Number(this.compteForm?.creditsms) || 0);
+    this.solde = new SoldeSms(this.pageMode(), Number(this.compteForm().creditsms) || 0);
     this.halvexCompteService.getCompte().then(
       (comptes) => {
-        this.myCompte = this.compteHelper.findMyCompte(comptes);
-        const own = Number(this.myCompte?.creditsms);
+        this.myCompte.set(this.compteHelper.findMyCompte(comptes));
+        const own = Number(this.myCompte()?.creditsms);
         this.solde.smsNumber = Number.isFinite(own) ? own : 0;
       },
       (error) => Logger.error('getComptes', error),
@@ -177,11 +178,13 @@ export class SmsComponent implements OnInit {
   }
 
   getSolde(): number {
+    // The user's own credit arrives with their account: read here, so the balance is drawn again then.
+    this.myCompte();
     return this.solde.getSolde();
   }
 
   private get id(): string {
-    return idDialogue(this.pageMode, 'creation-sms');
+    return idDialogue(this.pageMode(), 'creation-sms');
   }
 
   goBack(): void {
@@ -189,18 +192,18 @@ export class SmsComponent implements OnInit {
   }
 
   commit(): Promise<void> {
-    if (this.isCommited) return Promise.resolve();
-    return this.pageMode === 'C' ? this.commitCreation() : this.commitUpdate();
+    if (this.isCommited()) return Promise.resolve();
+    return this.pageMode() === 'C' ? this.commitCreation() : this.commitUpdate();
   }
 
   async commitCreation(): Promise<void> {
-    this.isCommited = true;
-    this.compteForm.creditsms = this.solde.creditsms;
-    const { password: _password, ...sansMotDePasse } = this.compteForm;
+    this.isCommited.set(true);
+    this.compteForm().creditsms = this.solde.creditsms;
+    const { password: _password, ...sansMotDePasse } = this.compteForm();
     Logger.log('setCompte', sansMotDePasse);
     let created = false;
     try {
-      const answer = await this.halvexCompteService.setCompte(this.compteForm);
+      const answer = await this.halvexCompteService.setCompte(this.compteForm());
       created = isReponseUn(answer);
       // A refusal that says why (a login already taken) is told with its reason.
       this.toastService.presentToast(
@@ -210,14 +213,14 @@ export class SmsComponent implements OnInit {
       Logger.error('setCompte', error);
       this.toastService.presentToast(ERREUR_CREATION_2);
     }
-    this.isCommited = false;
+    this.isCommited.set(false);
     // A failure closes nothing: the four steps keep what was typed, and "VALIDER" again (or a
     // step back to mend the login) is all it takes to try again.
     if (created) fermerDialogue(this.modalController, this.id, { dismiss: true });
   }
 
   async commitUpdate(): Promise<void> {
-    const form = this.compteForm;
+    const form = this.compteForm();
     // 0 credits is a value like any other: only a missing count or account stops the change.
     const credits = form?.creditsms;
     if (credits === undefined || credits === null || !Number.isFinite(Number(credits))) return;
@@ -228,7 +231,7 @@ export class SmsComponent implements OnInit {
       fermerDialogue(this.modalController, this.id, { dismiss: true });
       return;
     }
-    this.isCommited = true;
+    this.isCommited.set(true);
     let resultat: ResultatCompte | undefined;
     try {
       resultat =
@@ -243,7 +246,7 @@ export class SmsComponent implements OnInit {
       resultat = undefined;
     }
     this.toastService.presentToast(texteResultat(resultat, TEXTES_SMS));
-    this.isCommited = false;
+    this.isCommited.set(false);
     fermerDialogue(this.modalController, this.id, { dismiss: true });
   }
 }

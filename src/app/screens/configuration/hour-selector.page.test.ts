@@ -20,8 +20,10 @@ function setup(offsetMinutes: number, inputs?: { cal: number[]; nouvcal: number[
     ],
   });
   vi.spyOn(TestBed.inject(CalService), 'getTimezoneOffsetInMinutes').mockReturnValue(offsetMinutes);
-  const page = TestBed.runInInjectionContext(() => new HourSelectorPage());
-  if (inputs) Object.assign(page, inputs);
+  // Created but never drawn: the test drives the dialog's methods, as its template would.
+  const fixture = TestBed.createComponent(HourSelectorPage);
+  if (inputs) for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  const page = fixture.componentInstance;
   page.ngOnInit();
   const cells = page.lines.flat();
   const cell = (label: string, hour: number) =>
@@ -52,9 +54,9 @@ describe('HourSelectorPage', () => {
     const plus10 = cell('+10', 12);
     expect(plus10.index).toBe(292);
     page.toggle(plus10.index);
-    expect(page.nouvcal.flatMap((v, i) => (v ? [i] : []))).toEqual([292]);
+    expect(page.nouvcal().flatMap((v, i) => (v ? [i] : []))).toEqual([292]);
     page.toggle(cell('12h', 12).index);
-    expect(page.nouvcal[288]).toBe(0);
+    expect(page.nouvcal()[288]).toBe(0);
   });
 
   it('looks validated, pending or plain', () => {

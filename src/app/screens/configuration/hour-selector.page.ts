@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +21,11 @@ export interface HourCell {
 const SLOTS_PER_CELL = 4;
 const SLOTS_PER_HOUR = 24;
 
+/** A calendar that is not a list of slots counts as none. */
+function slotsOrNone(value: unknown): number[] {
+  return Array.isArray(value) ? (value as number[]) : [];
+}
+
 /**
  * The fixed transmission hours of a calendar data logger: one line per hour, one cell per
  * 10 minutes, in the phone's local time. A tap turns one slot of `nouvcal` on or off; the
@@ -28,6 +33,7 @@ const SLOTS_PER_HOUR = 24;
  */
 @Component({
   selector: 'app-hour-selector',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButtons, IonButton],
   template: `
     <ion-header>
@@ -44,7 +50,7 @@ const SLOTS_PER_HOUR = 24;
                 [class.periscope]="isPeriscope(cell.index)"
                 [class.validee]="!isPeriscope(cell.index) && isValidee(cell.index)"
                 [class.en-attente]="!isPeriscope(cell.index) && isEnAttente(cell.index)"
-                [attr.aria-pressed]="isPeriscope(cell.index) || nouvcal[cell.index] === 1"
+                [attr.aria-pressed]="isPeriscope(cell.index) || nouvcal()[cell.index] === 1"
                 [disabled]="isPeriscope(cell.index)"
                 (click)="toggle(cell.index)"
                 data-test="hour-cell"
@@ -109,9 +115,9 @@ export class HourSelectorPage implements OnInit {
   private readonly navController = inject(NavController);
 
   /** The validated calendar, local time. */
-  @Input() cal: number[] = [];
-  /** The calendar being chosen, local time; the cells change its slots. */
-  @Input() nouvcal: number[] = [];
+  readonly cal = input<number[], unknown>([], { transform: slotsOrNone });
+  /** The calendar being chosen, local time; the cells change its slots, in place, for the caller. */
+  readonly nouvcal = input<number[], unknown>([], { transform: slotsOrNone });
 
   lines: HourCell[][] = [];
   private periscope: number[] = [];
@@ -119,13 +125,11 @@ export class HourSelectorPage implements OnInit {
   private initial: number[] = [];
 
   ngOnInit(): void {
-    if (!Array.isArray(this.cal)) this.cal = [];
-    if (!Array.isArray(this.nouvcal)) this.nouvcal = [];
     this.periscope = this.calService.convertCalTime(this.calService.getCalPeriscope(), true);
-    this.initial = [...this.nouvcal];
+    this.initial = [...this.nouvcal()];
     this.lines = [];
     let line: HourCell[] = [];
-    for (let i = 0; i < this.cal.length; i++) {
+    for (let i = 0; i < this.cal().length; i++) {
       if (i > 0 && i % SLOTS_PER_HOUR === 0) {
         this.lines.push(line);
         line = [];
@@ -140,21 +144,21 @@ export class HourSelectorPage implements OnInit {
   }
 
   isValidee(i: number): boolean {
-    return this.nouvcal[i] === 1 && this.cal[i] === 1;
+    return this.nouvcal()[i] === 1 && this.cal()[i] === 1;
   }
 
   isEnAttente(i: number): boolean {
-    return this.nouvcal[i] === 1 && this.cal[i] !== 1;
+    return this.nouvcal()[i] === 1 && this.cal()[i] !== 1;
   }
 
   toggle(i: number): void {
     if (this.isPeriscope(i)) return;
-    this.nouvcal[i] = this.nouvcal[i] === 1 ? 0 : 1;
+    this.nouvcal()[i] = this.nouvcal()[i] === 1 ? 0 : 1;
   }
 
   /** Gives back the hours as they were: a cancelled choice leaves nothing behind. */
   annuler(): Promise<void> {
-    this.nouvcal.splice(0, this.nouvcal.length, ...this.initial);
+    this.nouvcal().splice(0, this.nouvcal().length, ...this.initial);
     return this.close(false);
   }
 

@@ -19,9 +19,11 @@ function setup(selectedDate?: Date) {
       { provide: NavController, useValue: { back: () => backs.push(1) } },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new CalendarPage());
-  page.title = 'Date de début';
-  page.selectedDate = selectedDate;
+  // Created but never drawn: the test drives the dialog's methods, as its template would.
+  const fixture = TestBed.createComponent(CalendarPage);
+  fixture.componentRef.setInput('title', 'Date de début');
+  fixture.componentRef.setInput('selectedDate', selectedDate);
+  const page = fixture.componentInstance;
   page.ngOnInit();
   return { page, dismissed, backs };
 }

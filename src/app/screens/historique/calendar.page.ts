@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
@@ -35,6 +35,7 @@ const two = (n: number) => String(n).padStart(2, '0');
  */
 @Component({
   selector: 'app-calendar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',
   imports: [IonPicker, IonPickerColumn, IonPickerColumnOption],
@@ -43,8 +44,11 @@ export class CalendarPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
 
-  @Input() title = '';
-  @Input() selectedDate?: Date;
+  readonly title = input('');
+  /** The time the dialog opens on; now when none or an invalid one is given. */
+  readonly selectedDate = input<Date>();
+  /** What "Annuler" hands back: the time the dialog opened on. */
+  private openedOn = new Date();
 
   currentSelectedDate = new Date();
   currentMonth = new Date();
@@ -63,10 +67,11 @@ export class CalendarPage implements OnInit {
   );
 
   ngOnInit(): void {
-    const given = this.selectedDate instanceof Date && !Number.isNaN(this.selectedDate.getTime());
-    if (!given) this.selectedDate = new Date();
-    this.currentSelectedDate = new Date(this.selectedDate!);
-    this.currentMonth = new Date(this.selectedDate!);
+    const selected = this.selectedDate();
+    const given = selected instanceof Date && !Number.isNaN(selected.getTime());
+    this.openedOn = given ? selected : new Date();
+    this.currentSelectedDate = new Date(this.openedOn);
+    this.currentMonth = new Date(this.openedOn);
     this.rebuild();
   }
 
@@ -180,7 +185,7 @@ export class CalendarPage implements OnInit {
   // --- closing ----------------------------------------------------------------------------------
 
   dismiss(): Promise<void> {
-    return this.close({ time: this.selectedDate! });
+    return this.close({ time: this.openedOn });
   }
 
   commit(): Promise<void> {

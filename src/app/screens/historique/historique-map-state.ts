@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -17,13 +17,15 @@ import { LecteurMagnetoscope } from '../../domain/lecteur-magnetoscope';
 import { PathImageService } from '../../domain/path-image.service';
 import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import {
-  GeoBounds,
+  boundsOfView,
   LatLng,
   MapCircle,
   MapMarker,
   MapPolyline,
   MapServicePort,
   MapView,
+  Padding,
+  viewFitting,
 } from '../../platform/map/map.port';
 import { InfoWindowManager } from '../../map-kit/info-window-manager.service';
 import { ImageControl, MapDayNightControl, MapTypeControl, MapZoomControl } from '../../map-kit/map-controls';
@@ -45,10 +47,22 @@ import { RepereTrajet } from './repere-trajet';
 import { injectNavigationState } from '../../shell/navigation-state';
 import { MapScreenState } from '../../map-kit/map-screen';
 
+/** Room kept around the pins when the view widens to them. */
+const FIT_ROOM: Padding = { top: 24, right: 24, bottom: 24, left: 24 };
+
 /** A pin's window and the accuracy circle that shows with it. */
 interface FenetreTelemetrie {
   popup: PopupOverlay;
   circle?: MapCircle;
+  /** Puts the circle on the map exactly while the window is open. */
+  sync?: () => void;
+}
+
+/** A record's point of the trace, with its pin and window when it has them. */
+interface Pin {
+  position: LatLng;
+  marker?: MapMarker;
+  fenetre?: FenetreTelemetrie;
 }
 
 /** The pins, windows, circles and trace of the history map. */
@@ -59,8 +73,13 @@ export class AfficherSelectedPositions {
   historiquePath?: MapPolyline;
   /** The last record drawn by the replay, -1 once cleared. */
   drawnUntil = -1;
+  /** The replay's pins by record, made once per history load: null for a record without a place. */
+  private pins: (Pin | null | undefined)[] = [];
+  private pinsOf?: Telemetrie[];
+  private pinsStopsOnly = false;
   /** The labels of the route's first and last point, once it has two. */
   reperes: RepereTrajet[] = [];
+  private reperesShown = false;
 
   constructor(private readonly page: HistoriqueMapPageState) {}
 
@@ -72,6 +91,13 @@ export class AfficherSelectedPositions {
       fenetre.circle?.setMap(null);
     }
     this.infoWindows = [];
+    for (const pin of this.pins) {
+      pin?.marker?.setMap(null);
+      pin?.fenetre?.popup.setMap(null);
+      pin?.fenetre?.circle?.setMap(null);
+    }
+    this.pins = [];
+    this.pinsOf = undefined;
     this.historiquePath?.setMap(null);
     this.historiquePath = undefined;
     this.historiqueCoordinates = [];
@@ -82,30 +108,92 @@ export class AfficherSelectedPositions {
   private clearReperes(): void {
     this.reperes.forEach((r) => r.setMap(null));
     this.reperes = [];
+    this.reperesShown = false;
   }
 
   /** Labels the first and the last point drawn ("Départ", "Arrivée"), when there are two or more. */
   drawReperes(): void {
-    this.clearReperes();
     const map = this.page.map;
     const points = this.historiqueCoordinates;
+    if (map && this.reperes.length === 2) {
+      // Already made: moved, hidden or shown again as the replay's slider moves the route's end.
+      const shown = points.length >= 2;
+      if (shown) {
+        this.reperes[0].setPosition(points[0]);
+        this.reperes[1].setPosition(points[points.length - 1]);
+      }
+      if (shown !== this.reperesShown) this.reperes.forEach((r) => r.setMap(shown ? map : null));
+      this.reperesShown = shown;
+      return;
+    }
+    this.clearReperes();
     if (!map || points.length < 2) return;
     this.reperes = [
       new RepereTrajet(this.page.port, points[0], 'depart'),
       new RepereTrajet(this.page.port, points[points.length - 1], 'arrivee'),
     ];
     this.reperes.forEach((r) => r.setMap(map));
+    this.reperesShown = true;
   }
 
-  addLocationMarker(telemetrie: Telemetrie): void {
+  /**
+   * The replay's pins of records 0 to `last`: those already made are kept, detached when the
+   * slider goes back and attached again when it comes forward, so a release makes only the pins
+   * of records never shown yet, and the trace is one line whose path is updated.
+   */
+  showUntil(telemetries: Telemetrie[], last: number): void {
+    const map = this.page.map;
+    if (!map) return;
+    const stopsOnly = this.page.etat.isArretUniquementControl;
+    if (this.pinsOf !== telemetries || this.pinsStopsOnly !== stopsOnly) {
+      this.clear();
+      this.pinsOf = telemetries;
+      this.pinsStopsOnly = stopsOnly;
+    }
+    for (let i = this.drawnUntil + 1; i <= last; i++) {
+      const pin = this.pins[i];
+      if (pin === undefined) {
+        this.pins[i] = this.addLocationMarker(telemetries[i]) ?? null;
+      } else if (pin) {
+        pin.marker?.setMap(map);
+        if (pin.fenetre) {
+          pin.fenetre.popup.setMap(map);
+          pin.fenetre.sync?.();
+        }
+      }
+    }
+    for (let i = last + 1; i <= this.drawnUntil; i++) {
+      const pin = this.pins[i];
+      pin?.marker?.setMap(null);
+      pin?.fenetre?.popup.setMap(null);
+      pin?.fenetre?.circle?.setMap(null);
+    }
+    this.drawnUntil = last;
+    // What is shown, in order, from the pins kept.
+    this.locationMarkers = [];
+    this.infoWindows = [];
+    this.historiqueCoordinates = [];
+    for (let i = 0; i <= last; i++) {
+      const pin = this.pins[i];
+      if (!pin) continue;
+      this.historiqueCoordinates.push(pin.position);
+      if (pin.marker) this.locationMarkers.push(pin.marker);
+      if (pin.fenetre) this.infoWindows.push(pin.fenetre);
+    }
+    if (this.historiquePath) this.historiquePath.setPath([...this.historiqueCoordinates]);
+    else this.drawPath();
+  }
+
+  addLocationMarker(telemetrie: Telemetrie): Pin | undefined {
     const page = this.page;
     const map = page.map;
-    if (!map || !hasPosition(telemetrie)) return;
+    if (!map || !hasPosition(telemetrie)) return undefined;
     const position = { lat: telemetrie.lat, lng: telemetrie.lon };
     this.historiqueCoordinates.push(position);
     const magnetoscope = page.mode === ModeHistorique.magnetoscope;
     // Stops only: moving records keep their point in the trace but get no pin.
-    if (magnetoscope && page.etat.isArretUniquementControl && Number(telemetrie.mouvement) !== 0) return;
+    if (magnetoscope && page.etat.isArretUniquementControl && Number(telemetrie.mouvement) !== 0)
+      return { position };
 
     const marker = page.port.createMarker(position, {
       url: page.pathImage.getTelemetriePinLocation(telemetrie),
@@ -134,10 +222,12 @@ export class AfficherSelectedPositions {
       fenetre.circle = circle;
       // The circle belongs to the window: on the map exactly while the window is open.
       const sync = () => circle.setMap(popup.isDisplayed && popup.getMap() ? map : null);
+      fenetre.sync = sync;
       marker.onClick(sync);
       sync();
     }
     this.infoWindows.push(fenetre);
+    return { position, marker, fenetre };
   }
 
   drawPath(): void {
@@ -155,15 +245,21 @@ export class AfficherSelectedPositions {
     this.historiquePath.setMap(map);
   }
 
-  /** Centres on the first pin at the closest zoom, then widens the view until every pin shows. */
+  /**
+   * Centres on the first pin at the closest zoom, then widens the view until every pin shows:
+   * computed first and set in one go, so the map redraws once, or not at all when it is there.
+   */
   centre(): void {
     const map = this.page.map;
     const markers = this.locationMarkers;
     if (!map || markers.length === 0) return;
-    map.setCenter(markers[0].getPosition());
-    map.setZoom(this.page.configuration.min_zoom);
-    if (markers.length < 2) return;
-    const bounds = map.getBounds() ?? new GeoBounds();
+    const start = { center: markers[0].getPosition(), zoom: this.page.configuration.min_zoom };
+    if (markers.length < 2) {
+      map.setView(start);
+      return;
+    }
+    const { width, height } = map.getSize();
+    const bounds = boundsOfView(start, width, height);
     let extended = false;
     for (const marker of markers) {
       const position = marker.getPosition();
@@ -172,7 +268,7 @@ export class AfficherSelectedPositions {
         extended = true;
       }
     }
-    if (extended) map.fitBounds(bounds);
+    map.setView((extended && viewFitting(bounds, width, height, FIT_ROOM)) || start);
   }
 }
 
@@ -381,20 +477,11 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     layer.centre();
   }
 
-  /** `unPas`: the player moved one record on, so only that record needs adding. */
-  displayTelemetriesUntilIndex(k: number, unPas = false): void {
+  /** Records 0 to `k` drawn: only what changed since the last call is made, moved or taken off. */
+  displayTelemetriesUntilIndex(k: number): void {
     const layer = this.afficherSelectedPositions;
     const last = Math.min(k, this.telemetries.length - 1);
-    if (unPas && layer.drawnUntil >= 0 && last === layer.drawnUntil + 1) {
-      // One record on (the player's step): the records before it are already drawn.
-      layer.addLocationMarker(this.telemetries[last]);
-    } else {
-      layer.clear();
-      for (let i = 0; i <= last; i++) layer.addLocationMarker(this.telemetries[i]);
-    }
-    layer.drawnUntil = last;
-    // One line through every point added: the same line as redrawing it after each record.
-    layer.drawPath();
+    layer.showUntil(this.telemetries, last);
     layer.drawReperes();
     if (this.lecteur?.suivre) this.centrerSurEnCours(last);
     else layer.centre();
@@ -405,17 +492,30 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     for (let i = index; i >= 0; i--) {
       const telemetrie = this.telemetries[i];
       if (hasPosition(telemetrie)) {
-        this.map?.setCenter({ lat: telemetrie.lat, lng: telemetrie.lon });
+        const map = this.map;
+        map?.setView({ center: { lat: telemetrie.lat, lng: telemetrie.lon }, zoom: map.getZoom() });
         return;
       }
     }
   }
 
-  updateTelemetriesDisplay(unPas = false): void {
+  // The replay and its player are plain objects stepped by a timer or a button; each change bumps
+  // this, so the screen's player bar (slider, time, buttons) is drawn again, and only then.
+  private readonly playerRevision = signal(0);
+
+  /** Read by the screen with the replay and the player: changes whenever either does. */
+  readonly playerShown = this.playerRevision.asReadonly();
+
+  private playerChanged(): void {
+    this.playerRevision.update((revision) => revision + 1);
+  }
+
+  updateTelemetriesDisplay(): void {
     const magnetoscope = this.magnetoscope;
     if (!magnetoscope) return;
+    this.playerChanged();
     Logger.log('updateTelemetriesDisplay', magnetoscope.untilTelemetrieIndex);
-    this.displayTelemetriesUntilIndex(magnetoscope.untilTelemetrieIndex, unPas);
+    this.displayTelemetriesUntilIndex(magnetoscope.untilTelemetrieIndex);
   }
 
   /** The slider was released: the map follows. */
@@ -437,6 +537,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     }
     const depuisLaFin = lecteur.aLaFin;
     if (!lecteur.lire()) return;
+    this.playerChanged();
     if (depuisLaFin) this.updateTelemetriesDisplay();
     this.armerMinuterie();
   }
@@ -445,6 +546,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     const lecteur = this.lecteur;
     if (!lecteur) return;
     lecteur.vitesseSuivante();
+    this.playerChanged();
     if (lecteur.enLecture) this.armerMinuterie();
   }
 
@@ -452,11 +554,13 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     const lecteur = this.lecteur;
     if (!lecteur) return;
     lecteur.suivre = !lecteur.suivre;
+    this.playerChanged();
     if (lecteur.suivre && this.magnetoscope) this.centrerSurEnCours(this.magnetoscope.untilTelemetrieIndex);
   }
 
   pauseLecture(): void {
     this.lecteur?.pause();
+    this.playerChanged();
     this.etat.clearIntervalLectureMagnetoscope();
   }
 
@@ -472,7 +576,10 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
       this.pauseLecture();
       return;
     }
-    if (lecteur.avancer()) this.updateTelemetriesDisplay(true);
-    if (!lecteur.enLecture) this.etat.clearIntervalLectureMagnetoscope();
+    if (lecteur.avancer()) this.updateTelemetriesDisplay();
+    if (!lecteur.enLecture) {
+      this.playerChanged();
+      this.etat.clearIntervalLectureMagnetoscope();
+    }
   }
 }

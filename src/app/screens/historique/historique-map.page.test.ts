@@ -319,6 +319,24 @@ describe('HistoriqueMapPage', () => {
     expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:01:00');
   });
 
+  it('keeps the pins, windows and trace across releases: back and forth makes nothing new', async () => {
+    const gsm = (i: number) => ({ isPositionGsm: i === 2, precision: i === 2 ? 300 : undefined });
+    const { page, port } = setup(ModeHistorique.magnetoscope, run(10, gsm));
+    await page.ionViewDidEnter();
+    page.onSliderReleased(9);
+    const made = [port.markers.length, port.overlays.length, port.circles.length, port.shapes.length];
+    for (const index of [1, 7, 0, 9, 4]) page.onSliderReleased(index);
+    expect([port.markers.length, port.overlays.length, port.circles.length, port.shapes.length]).toEqual(
+      made,
+    );
+    expect(onMap(port.markers)).toHaveLength(5);
+    // Five windows and the route's two labels.
+    expect(onMap(port.overlays)).toHaveLength(7);
+    expect(onMap(port.shapes)).toHaveLength(1);
+    expect(onMap(port.shapes)[0].points).toHaveLength(5);
+    expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:04:00');
+  });
+
   it('ties a 300 m circle to its window and draws none for precision 0', async () => {
     const members = (i: number) => ({
       isSelected: i < 2,

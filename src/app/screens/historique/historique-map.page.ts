@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewChild } from '@angular/core';
 import type { Chart } from 'chart.js';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +30,7 @@ export { STYLE_SHEET_CHECK_MS } from './historique-map-state';
  */
 @Component({
   selector: 'app-historique-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './historique-map.page.html',
   styleUrl: './historique-map.page.scss',
   imports: [
@@ -147,10 +148,12 @@ export class HistoriqueMapPage extends MapScreen<HistoriqueMapPageState> {
   }
 
   get magnetoscope(): Magnetoscope | undefined {
+    this.state.playerShown();
     return this.state.magnetoscope;
   }
 
   get lecteur(): LecteurMagnetoscope | undefined {
+    this.state.playerShown();
     return this.state.lecteur;
   }
 
@@ -192,7 +195,7 @@ export class HistoriqueMapPage extends MapScreen<HistoriqueMapPageState> {
     return this.state.getSelectedBalise();
   }
 
-  updateTelemetriesDisplay(unPas = false): void {
-    this.state.updateTelemetriesDisplay(unPas);
+  updateTelemetriesDisplay(): void {
+    this.state.updateTelemetriesDisplay();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { Balise } from '../../domain/balise';
 import { PathImageService } from '../../domain/path-image.service';
 import {
@@ -37,10 +37,10 @@ export function detailHeightOf(t: Telemetrie): number {
 export class HistoriqueRowComponent {
   readonly pathImage = inject(PathImageService);
 
-  @Input({ required: true }) t!: Telemetrie;
-  @Input({ required: true }) balise!: Balise;
-  @Output() readonly selectRow = new EventEmitter<Event>();
-  @Output() readonly toggleRow = new EventEmitter<void>();
+  readonly t = input.required<Telemetrie>();
+  readonly balise = input.required<Balise>();
+  readonly selectRow = output<Event>();
+  readonly toggleRow = output();
 
   readonly dashIfEmpty = dashIfEmpty;
   readonly convertReseau = convertReseau;
@@ -50,23 +50,23 @@ export class HistoriqueRowComponent {
   readonly summaryHeight = ROW_HEIGHT_SUMMARY;
 
   get isStop(): boolean {
-    return this.t.isArret && !this.t.isPeriscope;
+    return this.t().isArret && !this.t().isPeriscope;
   }
 
   get isJamming(): boolean {
-    return this.t.brouillagegnss === 2 && !this.t.isPeriscope;
+    return this.t().brouillagegnss === 2 && !this.t().isPeriscope;
   }
 
   get hasBattery(): boolean {
-    const b = this.t.batterie;
+    const b = this.t().batterie;
     return typeof b === 'number' && !Number.isNaN(b) && b !== 0;
   }
 
   get constellations(): LigneConstellation[] {
-    return lignesConstellations(this.t.constellationsgnss);
+    return lignesConstellations(this.t().constellationsgnss);
   }
 
   get detailHeight(): number {
-    return detailHeightOf(this.t);
+    return detailHeightOf(this.t());
   }
 }

@@ -28,6 +28,7 @@ import { DroitUtilisateurProvider } from '../../domain/droit-utilisateur.provide
 import { PathImageService } from '../../domain/path-image.service';
 import { ColonnesIndex, ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import { TelemetrieService } from '../../domain/telemetrie.service';
+import { yieldToScreen } from '../../core/slices';
 import { SharePort } from '../../platform/share.port';
 import { ConfigurationService } from '../../core/configuration';
 import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
@@ -179,7 +180,17 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
         Logger.log('updateRapport: answer of an earlier period dropped');
         return;
       }
-      this.setList(this.telemetrieService.parseTelemetries(String(text ?? ''), balise, this.colonnes_index));
+      // Read in slices that hand the main thread back between them: a long report would
+      // otherwise freeze the screen, the waiting indicator included, while it is read.
+      const list = await this.telemetrieService.parseTelemetriesBySlices(
+        String(text ?? ''),
+        balise,
+        this.colonnes_index,
+        yieldToScreen,
+        () => ticket === this.requestSent,
+      );
+      if (list === undefined) return;
+      this.setList(list);
     } catch (error) {
       if (ticket !== this.requestSent) return;
       Logger.error('Erreur lors de la récupération des balises.', error);

@@ -17,7 +17,7 @@ export class RepereTrajet {
 
   constructor(
     port: MapServicePort,
-    public readonly position: LatLng,
+    public position: LatLng,
     readonly kind: RepereKind,
   ) {
     const e = this.element;
@@ -49,7 +49,16 @@ export class RepereTrajet {
     this.handle.setMap(view);
   }
 
+  /** Moves the label, as the route's end moves with the replay: the same element, placed again. */
+  setPosition(position: LatLng): void {
+    this.position = position;
+    if (this.lastProjection) this.draw(this.lastProjection);
+  }
+
+  private lastProjection?: OverlayProjection;
+
   private draw(projection: OverlayProjection): void {
+    this.lastProjection = projection;
     const pixel = projection.fromLatLngToDivPixel(this.position);
     this.element.style.display = pixel ? 'block' : 'none';
     if (!pixel) return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Balise } from '../../domain/balise';
 import { BaliseInformationService } from '../../domain/balise-information.service';
 import { BaliseUtil } from '../../domain/balise-util';
@@ -12,22 +12,22 @@ import { ListeBaliseUtilService } from '../../domain/liste-balise-util.service';
     <button
       type="button"
       class="row"
-      [class.even]="position % 2 === 0"
-      [class.selected]="balise.isSelected && !current"
-      [class.current]="current"
-      [attr.aria-current]="current ? 'true' : null"
+      [class.even]="position() % 2 === 0"
+      [class.selected]="balise().isSelected && !current()"
+      [class.current]="current()"
+      [attr.aria-current]="current() ? 'true' : null"
       [class.expired]="showsExpired || showsArchive"
-      [style.height.px]="height"
-      (click)="tapped.emit(balise)"
+      [style.height.px]="height()"
+      (click)="tapped.emit(balise())"
       data-test="balise-row"
-      [attr.data-numero]="balise.numero"
+      [attr.data-numero]="balise().numero"
     >
-      <div class="icon" [class.narrow]="narrow">
+      <div class="icon" [class.narrow]="narrow()">
         @if (showsVehicle) {
-          <img class="vehicle" [src]="balise._pathImageVehicule" alt="" />
-          <img class="battery" [class.charging]="charging" [src]="balise._pathImageBatterie" alt="" />
+          <img class="vehicle" [src]="balise()._pathImageVehicule" alt="" />
+          <img class="battery" [class.charging]="charging" [src]="balise()._pathImageBatterie" alt="" />
           @if (!charging) {
-            <span class="pile">{{ balise.pile }}%</span>
+            <span class="pile">{{ balise().pile }}%</span>
           }
         } @else if (showsExpired) {
           <img class="status" src="assets/images/fin-abonnement2.png" alt="Abonnement expiré" />
@@ -36,7 +36,7 @@ import { ListeBaliseUtilService } from '../../domain/liste-balise-util.service';
         }
       </div>
       <div class="description">
-        <div class="nom">{{ balise.nom }}</div>
+        <div class="nom">{{ balise().nom }}</div>
         @if (showsExpired) {
           <div class="line warn">Abonnement expiré</div>
           <div class="line">&nbsp;</div>
@@ -44,16 +44,16 @@ import { ListeBaliseUtilService } from '../../domain/liste-balise-util.service';
           <div class="line warn">Archive</div>
           <div class="line">&nbsp;</div>
         } @else {
-          <div class="line">{{ util.getAdresseFirstLine(balise.adresse) }}</div>
-          <div class="line muted">{{ util.getAdresseSecondLine(balise.adresse) }}</div>
+          <div class="line">{{ util.getAdresseFirstLine(balise().adresse) }}</div>
+          <div class="line muted">{{ util.getAdresseSecondLine(balise().adresse) }}</div>
         }
       </div>
       <div class="info">
-        <div>{{ balise._day }}</div>
-        <div class="hour">{{ balise._hour }}</div>
-        <div class="etat">{{ balise._etat }}</div>
+        <div>{{ balise()._day }}</div>
+        <div class="hour">{{ balise()._hour }}</div>
+        <div class="etat">{{ balise()._etat }}</div>
       </div>
-      @if (balise.isSelected && !current) {
+      @if (balise().isSelected && !current()) {
         <span class="check" aria-label="Sélectionnée">✓</span>
       }
     </button>
@@ -61,26 +61,26 @@ import { ListeBaliseUtilService } from '../../domain/liste-balise-util.service';
   styleUrl: './liste-item.component.scss',
 })
 export class ListeItemComponent {
-  @Input({ required: true }) balise!: Balise;
-  @Input() position = 0;
-  @Input() height = 80;
-  @Input() narrow = false;
+  readonly balise = input.required<Balise>();
+  readonly position = input(0);
+  readonly height = input(80);
+  readonly narrow = input(false);
   /** The one tracker shown on the map beside the list: marked, not greyed as a picked one is. */
-  @Input() current = false;
-  @Output() readonly tapped = new EventEmitter<Balise>();
+  readonly current = input(false);
+  readonly tapped = output<Balise>();
   readonly util = inject(ListeBaliseUtilService);
   private readonly info = inject(BaliseInformationService);
 
   get charging(): boolean {
-    return this.info.isEnCharge(this.balise);
+    return this.info.isEnCharge(this.balise());
   }
 
   get showsExpired(): boolean {
-    return !BaliseUtil.isAdmin(this.balise) && this.info.isAbonnementExpire(this.balise);
+    return !BaliseUtil.isAdmin(this.balise()) && this.info.isAbonnementExpire(this.balise());
   }
 
   get showsArchive(): boolean {
-    return !BaliseUtil.isAdmin(this.balise) && !this.showsExpired && this.info.isArchive(this.balise);
+    return !BaliseUtil.isAdmin(this.balise()) && !this.showsExpired && this.info.isArchive(this.balise());
   }
 
   get showsVehicle(): boolean {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -75,10 +75,22 @@ export class CentrageAuto {
   center(): void {
     const map = this.page.map;
     if (!map) return;
+    // Centre, zoom and the widening to what is shown make one view, set at once: each of them
+    // set on its own would redraw the whole map.
     const centre = this.page.getAndUpdateMapCenter();
-    if (centre) map.setCenter(centre);
-    if (this.page.isMoreThanOneBaliseToDisplay()) map.setZoom(this.page.configuration.min_zoom);
-    this.page.markerTool.fitBounds(map, this.page.myUserMarkers(), this.page.balisesMarkerInfos);
+    const many = this.page.isMoreThanOneBaliseToDisplay();
+    if (!centre && !map.getBounds()) {
+      // Nowhere to look yet: the view waits for a first place, at the zoom it will have.
+      if (many) map.setZoom(this.page.configuration.min_zoom);
+      return;
+    }
+    const start = {
+      center: centre ?? map.getCenter(),
+      zoom: many ? this.page.configuration.min_zoom : map.getZoom(),
+    };
+    map.setView(
+      this.page.markerTool.viewFor(map, start, this.page.myUserMarkers(), this.page.balisesMarkerInfos),
+    );
   }
 
   centerIfNecessary(): void {
@@ -132,12 +144,31 @@ export class MapState implements MapPageActions, MapScreenState {
   /** The element the map draws in, given by the screen when it shows. */
   private area?: HTMLElement;
 
-  selectedBalises: Balise[];
+  // The screen's template reads these through the page: signals, so it is drawn again when a
+  // refresh or a tool changes them, and only then.
+  private readonly selection = signal<Balise[]>([]);
+  private readonly zoneMode = signal(false);
+
+  get selectedBalises(): Balise[] {
+    return this.selection();
+  }
+
+  set selectedBalises(balises: Balise[]) {
+    this.selection.set(balises);
+  }
+
+  get isZoneMode(): boolean {
+    return this.zoneMode();
+  }
+
+  set isZoneMode(on: boolean) {
+    this.zoneMode.set(on);
+  }
+
   balisesMarkerInfos: BaliseMarkerInfo[] = [];
   readonly markerTool = new MarkerTool();
   map?: MapView;
   mapCenterLatLng?: LatLng;
-  isZoneMode = false;
   isLoaded = false;
   evenementAlertMouvementFound?: Evenement;
   /** Every event of the account as last read: a recipient another alert uses is kept. */
@@ -341,6 +372,8 @@ export class MapState implements MapPageActions, MapScreenState {
   destroy(): void {
     this.resumeSubscription.unsubscribe();
     if (this.map) this.leave();
+    // The side menu must not act on a map that has gone; a newer visit may already have taken its place.
+    if (this.etat.mapPage === this) this.etat.mapPage = undefined;
   }
 
   // --- the refresh cycle ------------------------------------------------------------------------------

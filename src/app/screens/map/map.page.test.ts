@@ -219,6 +219,16 @@ describe('MapPage', () => {
     page.ionViewWillLeave();
   });
 
+  it('is what the side menu reaches while it lives, and no longer once it has gone', () => {
+    const { page, etat } = setup([aBalise()]);
+    expect(etat.mapPage).toBe(page.state);
+    const next = TestBed.runInInjectionContext(() => new MapState());
+    page.ngOnDestroy();
+    expect(etat.mapPage).toBe(next);
+    next.destroy();
+    expect(etat.mapPage).toBeUndefined();
+  });
+
   it('runs a single refresh timer over leaving and re-entering', async () => {
     const { page, etat, port } = setup([aBalise()]);
     await page.ionViewDidEnter();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ export interface Bandeau {
  */
 @Component({
   selector: 'app-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
   imports: [
@@ -75,7 +76,7 @@ export class MapPage extends MapScreen<MapState> {
   }
 
   /** The zone footer's height: the map's bottom buttons stand above it while it is shown. */
-  zoneFooterHeight = 0;
+  readonly zoneFooterHeight = signal(0);
 
   get subtitle(): string {
     const balise = this.single;

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LogoutService } from '../logout.service';
@@ -6,8 +6,9 @@ import { ConfirmDialogComponent } from '../confirm-dialog.component';
 
 /** The logout confirmation, as a modal dialog ("deconnexion-modal") or as the page "deconnexion". */
 @Component({
-  imports: [ConfirmDialogComponent],
   selector: 'app-deconnexion',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ConfirmDialogComponent],
   template: `
     <app-confirm-dialog
       title="Déconnexion"

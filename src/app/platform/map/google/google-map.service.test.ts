@@ -242,6 +242,22 @@ describe('GoogleMapService', () => {
     expect([inner.getSouthWest()!.lng, inner.getNorthEast()!.lng]).toEqual([10, 30]);
   });
 
+  it('sets centre and zoom in one camera move, and never moves to the view it shows', async () => {
+    const { service, calls } = await setup();
+    const view = service.createMap(document.createElement('div'), {
+      center: { lat: 45, lng: 4 },
+      zoom: 17,
+      mapType: 'roadmap',
+    });
+    view.setView({ center: { lat: 45, lng: 4 }, zoom: 17 });
+    view.setView({ center: { lat: 46, lng: 5 }, zoom: 12 });
+    view.setView({ center: { lat: 46, lng: 5 }, zoom: 12 });
+    expect(calls.filter((c) => c.on === 'Map' && c.method === 'moveCamera').map((c) => c.args[0])).toEqual([
+      { center: { lat: 46, lng: 5 }, zoom: 12 },
+    ]);
+    expect([view.getCenter(), view.getZoom()]).toEqual([{ lat: 46, lng: 5 }, 12]);
+  });
+
   it('tears the view down: everything detached, the element empty', async () => {
     const { service, calls } = await setup();
     const element = document.createElement('div');

@@ -28,6 +28,8 @@ import {
   PolygonOptions,
   PolylineOptions,
   usablePadding,
+  ViewTarget,
+  viewsDiffer,
 } from '../map.port';
 
 /**
@@ -446,6 +448,18 @@ class GoogleMapView implements MapView {
   getCenter(): LatLng {
     const c = this.map.getCenter();
     return c ? plain(c) : { lat: 0, lng: 0 };
+  }
+
+  getSize(): { width: number; height: number } {
+    return { width: this.element.clientWidth, height: this.element.clientHeight };
+  }
+
+  setView(view: ViewTarget): void {
+    const zoom = this.map.getZoom();
+    const c = this.map.getCenter();
+    if (zoom !== undefined && c && !viewsDiffer({ center: plain(c), zoom }, view)) return;
+    // One camera move: centre and zoom land together, in one redraw.
+    this.map.moveCamera({ center: view.center, zoom: view.zoom });
   }
 
   getBounds(inset?: Padding): GeoBounds | undefined {

@@ -30,6 +30,8 @@ import {
   PolygonOptions,
   PolylineOptions,
   usablePadding,
+  ViewTarget,
+  viewsDiffer,
 } from '../map.port';
 
 const SLOTS: Record<ControlSlot, string> = {
@@ -247,7 +249,8 @@ class LeafletMapView implements MapView {
   }
 
   getZoom(): number {
-    return this.map.getZoom();
+    // Before the first view Leaflet has no zoom of its own: the one the view will open at.
+    return this.hasView ? this.map.getZoom() : (this.map.options.zoom ?? 17);
   }
 
   setZoom(zoom: number): void {
@@ -264,6 +267,17 @@ class LeafletMapView implements MapView {
 
   getCenter(): LatLng {
     return fromL(this.map.getCenter());
+  }
+
+  getSize(): { width: number; height: number } {
+    const size = this.map.getSize();
+    return { width: size.x, height: size.y };
+  }
+
+  setView(view: ViewTarget): void {
+    if (this.hasView && !viewsDiffer({ center: this.getCenter(), zoom: this.map.getZoom() }, view)) return;
+    this.map.setView(toL(view.center), view.zoom, { animate: false });
+    this.hasView = true;
   }
 
   getBounds(inset?: Padding): GeoBounds | undefined {

@@ -21,6 +21,9 @@ import {
   Pixel,
   PolygonOptions,
   PolylineOptions,
+  ViewTarget,
+  boundsOfView,
+  viewsDiffer,
 } from '../map.port';
 
 /** A map view that records what is asked of it; its visible area is set by the test. */
@@ -67,6 +70,18 @@ export class FakeMapView implements MapView {
   }
   getCenter(): LatLng {
     return this.center ?? { lat: 0, lng: 0 };
+  }
+  /** Each view set, in order (only those that changed it). */
+  views: ViewTarget[] = [];
+  getSize(): { width: number; height: number } {
+    return this.size;
+  }
+  setView(view: ViewTarget): void {
+    if (this.center && !viewsDiffer({ center: this.center, zoom: this.zoom }, view)) return;
+    this.views.push(view);
+    this.center = view.center;
+    this.zoom = view.zoom;
+    this.bounds = boundsOfView(view, this.size.width, this.size.height);
   }
   /** An inset is taken off linearly, for a view of `size` pixels. */
   getBounds(inset?: Padding): GeoBounds | undefined {

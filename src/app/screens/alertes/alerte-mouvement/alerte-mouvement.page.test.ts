@@ -8,8 +8,10 @@ const balise = aBalise({ numero: 4242, nom: 'Camion 12' });
 
 function open() {
   const env = setupAlertes();
-  const page = TestBed.runInInjectionContext(() => new AlerteMouvementPage());
-  page.selectedBalises = [balise];
+  // Created but never drawn: the test drives the dialog's methods, as its template would.
+  const fixture = TestBed.createComponent(AlerteMouvementPage);
+  fixture.componentRef.setInput('selectedBalises', [balise]);
+  const page = fixture.componentInstance;
   page.ngOnInit();
   return { ...env, page };
 }

@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -26,6 +26,7 @@ export const TEXTE_ALERTE_MOUVEMENT_VALIDEE = 'Votre alerte mouvement a bien ét
  */
 @Component({
   selector: 'app-alerte-mouvement',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
     <app-confirm-dialog
@@ -85,7 +86,7 @@ export class AlerteMouvementPage implements OnInit {
   private readonly router = inject(Router);
 
   /** The trackers of the map; the alert is for the first one. */
-  @Input() selectedBalises: Balise[] = [];
+  readonly selectedBalises = input<Balise[]>();
 
   evenementMouvement: Evenement = this.evenementService.initEvenement();
   alertes: Alerte[] = [];
@@ -93,10 +94,12 @@ export class AlerteMouvementPage implements OnInit {
   isCommited = false;
   private loginLu?: Promise<void>;
 
-  constructor() {
-    // Opened as the page "alerte-mouvement", the trackers come in the navigation state.
-    const mobiles = currentNavigationState(this.router).mobiles;
-    if (mobiles) this.selectedBalises = mobiles;
+  // Opened as the page "alerte-mouvement", the trackers come in the navigation state; the map's
+  // own, given to the dialog, come first.
+  private readonly navigationMobiles = currentNavigationState(this.router).mobiles;
+
+  private get balises(): Balise[] {
+    return this.selectedBalises() ?? this.navigationMobiles ?? [];
   }
 
   ngOnInit(): void {
@@ -111,7 +114,7 @@ export class AlerteMouvementPage implements OnInit {
   }
 
   get titre(): string {
-    return 'Alerte mouvement - ' + (this.selectedBalises[0]?.nom ?? '');
+    return 'Alerte mouvement - ' + (this.balises[0]?.nom ?? '');
   }
 
   isValid(): boolean {
@@ -135,7 +138,7 @@ export class AlerteMouvementPage implements OnInit {
       await this.toastService.presentToast(TEXTE_CREATION_EN_COURS);
       return;
     }
-    const balise = this.selectedBalises[0];
+    const balise = this.balises[0];
     if (!balise) return;
     this.isCommited = true;
     // The event sent is a copy: the field keeps the duration as typed ("1,5") for another try.

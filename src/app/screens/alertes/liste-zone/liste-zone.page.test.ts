@@ -41,8 +41,8 @@ async function open(first: DonneesAlertes, balises = [aBalise({ numero: 10 })]) 
 describe('ListeZonePage', () => {
   it('shows the zone events, "Les deux" as two rows', async () => {
     const { page } = await open(donnees(event(1, 1, 7), event(2, 2, 7), { ...event(3, 9, 0) }));
-    expect(page.miseAjourEnCours).toBe(false);
-    expect(page.evenements.map((e) => [e.id, page.evenementGenre(e.genre)])).toEqual([
+    expect(page.miseAjourEnCours()).toBe(false);
+    expect(page.evenements().map((e) => [e.id, page.evenementGenre(e.genre)])).toEqual([
       [1, 'Entrée'],
       [2, 'Sortie'],
     ]);
@@ -54,15 +54,15 @@ describe('ListeZonePage', () => {
     const trackers = await nextRequest(env.http, 'getDonneesMobiles.php?donnees_ext=1');
     (await nextRequest(env.http, 'getDonneesAlertes.php')).flush(donnees(event(1, 1, 7), event(2, 1, 8)));
     await settle();
-    expect(page.evenements.map((e) => e.id)).toEqual([1, 2]);
+    expect(page.evenements().map((e) => e.id)).toEqual([1, 2]);
     trackers.flush([aBalise({ numero: 10, jsonFichierZones: { zones: [{ zone: 8 }] } })]);
     await settle();
-    expect(page.evenements.map((e) => e.id)).toEqual([1]);
+    expect(page.evenements().map((e) => e.id)).toEqual([1]);
   });
 
   it('deleting one of two events on a zone keeps the zone; deleting the last one deletes it', async () => {
     const { page, http, toasts } = await open(donnees(event(1, 1, 7), event(2, 2, 7)));
-    const first = page.delete(page.evenements[0]);
+    const first = page.delete(page.evenements()[0]);
     expect(formOf(await nextRequest(http, 'deleteDestinataires.php'))).toEqual({ destinataires: [101] });
     const del = await nextRequest(http, 'deleteEvenement.php');
     expect(formOf(del)).toEqual({ evenements: [1] });
@@ -72,9 +72,9 @@ describe('ListeZonePage', () => {
     expect(toasts).toEqual(['Alerte effacée.']);
     (await nextRequest(http, 'getDonneesAlertes.php')).flush(donnees(event(2, 2, 7)));
     await settle();
-    expect(page.evenements.map((e) => e.id)).toEqual([2]);
+    expect(page.evenements().map((e) => e.id)).toEqual([2]);
 
-    const last = page.delete(page.evenements[0]);
+    const last = page.delete(page.evenements()[0]);
     (await nextRequest(http, 'deleteEvenement.php')).flush(1);
     await last;
     const zone = await nextRequest(http, 'deleteZone.php');
@@ -82,8 +82,8 @@ describe('ListeZonePage', () => {
     zone.flush(1);
     (await nextRequest(http, 'getDonneesAlertes.php')).flush(donnees());
     await settle();
-    expect(page.evenements).toEqual([]);
-    expect(page.miseAjourEnCours).toBe(false);
+    expect(page.evenements()).toEqual([]);
+    expect(page.miseAjourEnCours()).toBe(false);
     expect(toasts).toEqual(['Alerte effacée.', 'Alerte effacée.']);
   });
 
@@ -93,7 +93,7 @@ describe('ListeZonePage', () => {
       messages: [{ ...event(id, genre, 7).messages[0], destinataire: 40 }],
     });
     const { page, http } = await open(donnees(shared(1, 1), shared(2, 2)));
-    const first = page.delete(page.evenements[0]);
+    const first = page.delete(page.evenements()[0]);
     expect(formOf(await nextRequest(http, 'deleteDestinataires.php'))).toEqual({ destinataires: [] });
     (await nextRequest(http, 'deleteEvenement.php')).flush('1');
     await first;
@@ -101,7 +101,7 @@ describe('ListeZonePage', () => {
     await settle();
 
     // The last one takes the recipient with it.
-    const last = page.delete(page.evenements[0]);
+    const last = page.delete(page.evenements()[0]);
     expect(formOf(await nextRequest(http, 'deleteDestinataires.php'))).toEqual({ destinataires: [40] });
     (await nextRequest(http, 'deleteEvenement.php')).flush('1');
     await last;
@@ -112,14 +112,14 @@ describe('ListeZonePage', () => {
     ['a failed request', (r: TestRequest) => r.flush('panne', fail)],
   ])('%s leaves the list as it was and says so', async (_case, answer) => {
     const { page, http, toasts } = await open(donnees(event(1, 1, 7)));
-    const done = page.delete(page.evenements[0]);
+    const done = page.delete(page.evenements()[0]);
     answer(await nextRequest(http, 'deleteEvenement.php'));
     await done;
     await settle();
     expect(toasts).toEqual(["Erreur durant la suppression de l'alerte."]);
     http.expectNone(SRV + 'deleteZone.php');
     http.expectNone(SRV + 'getDonneesAlertes.php');
-    expect(page.evenements.map((e) => e.id)).toEqual([1]);
+    expect(page.evenements().map((e) => e.id)).toEqual([1]);
   });
 
   it('a failed fetch shows no "Aucune zone." but says it could not read them', async () => {
@@ -127,8 +127,8 @@ describe('ListeZonePage', () => {
     const page = TestBed.runInInjectionContext(() => new ListeZonePage());
     (await nextRequest(env.http, 'getDonneesAlertes.php')).flush('panne', fail);
     await settle();
-    expect(page.evenements).toEqual([]);
-    expect(page.miseAjourEnCours).toBe(true);
+    expect(page.evenements()).toEqual([]);
+    expect(page.miseAjourEnCours()).toBe(true);
     expect(env.toasts).toEqual(['Erreur lors de la récupération des zones.']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +34,7 @@ const isSuccess = (answer: unknown) => String(answer).trim() === '1';
 /** The account's zone alerts, each deletable; a zone goes with its last alert (route "liste-zone"). */
 @Component({
   selector: 'app-liste-zone',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -62,10 +63,10 @@ const isSuccess = (answer: unknown) => String(answer).trim() === '1';
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       <ion-list lines="full" data-test="liste-zone">
-        @if (!miseAjourEnCours && evenements.length === 0) {
+        @if (!miseAjourEnCours() && evenements().length === 0) {
           <ion-item data-test="aucune-zone"><ion-label>Aucune zone.</ion-label></ion-item>
         }
-        @for (evenement of evenements; track evenement.id) {
+        @for (evenement of evenements(); track evenement.id) {
           <ion-item data-test="zone-row">
             <div class="ligne">
               <span class="nom" data-test="zone-nom">{{ evenement.nom }}</span>
@@ -74,7 +75,7 @@ const isSuccess = (answer: unknown) => String(answer).trim() === '1';
                 type="button"
                 class="supprimer"
                 (click)="delete(evenement)"
-                [disabled]="enSuppression.has(evenement.id)"
+                [disabled]="enSuppression().has(evenement.id)"
                 [attr.aria-label]="libelleSupprimer(evenement)"
                 data-test="zone-supprimer"
               >
@@ -84,7 +85,7 @@ const isSuccess = (answer: unknown) => String(answer).trim() === '1';
           </ion-item>
         }
       </ion-list>
-      @if (miseAjourEnCours && !echec) {
+      @if (miseAjourEnCours() && !echec()) {
         <div class="attente"><ion-spinner name="crescent" aria-label="Chargement"></ion-spinner></div>
       }
     </ion-content>
@@ -130,13 +131,13 @@ export class ListeZonePage {
 
   readonly evenementGenre = evenementGenre;
 
-  evenements: Evenement[] = [];
+  readonly evenements = signal<Evenement[]>([]);
   receiveMobiles: Balise[] = [];
-  miseAjourEnCours = true;
+  readonly miseAjourEnCours = signal(true);
   /** The last fetch failed: nothing to wait for any more. */
-  echec = false;
+  readonly echec = signal(false);
   /** Events whose deletion is on its way, so a second tap does not send it again. */
-  readonly enSuppression = new Set<Evenement['id']>();
+  readonly enSuppression = signal<ReadonlySet<Evenement['id']>>(new Set());
   /** The last alert data read, every event of the account (hidden ones too). */
   private donnees?: DonneesAlertes;
   /** Number of the last fetch sent: an older answer arriving late is dropped. */
@@ -150,7 +151,7 @@ export class ListeZonePage {
       (balises) => {
         this.receiveMobiles = Array.isArray(balises) ? balises : [];
         // Alerts that arrived first are filtered again now that the trackers are known.
-        if (this.donnees) this.evenements = evenementsZoneAffiches(this.donnees, this.receiveMobiles);
+        if (this.donnees) this.evenements.set(evenementsZoneAffiches(this.donnees, this.receiveMobiles));
       },
       (error) => Logger.error('getListeBalise', error),
     );
@@ -167,36 +168,36 @@ export class ListeZonePage {
   }
 
   updateEvenements(): Promise<void> {
-    this.miseAjourEnCours = true;
-    this.echec = false;
+    this.miseAjourEnCours.set(true);
+    this.echec.set(false);
     const ticket = ++this.fetchSent;
     return this.halvexEvenementService.getDonneesAlertes().then(
       (donnees) => {
         if (ticket !== this.fetchSent) return;
         this.donnees = donnees;
-        this.evenements = evenementsZoneAffiches(donnees, this.receiveMobiles);
-        this.miseAjourEnCours = false;
+        this.evenements.set(evenementsZoneAffiches(donnees, this.receiveMobiles));
+        this.miseAjourEnCours.set(false);
       },
       (error) => {
         if (ticket !== this.fetchSent) return;
         Logger.error(TEXTE_ERREUR_LISTE_ZONES, error);
-        this.echec = true;
+        this.echec.set(true);
         this.toastService.presentToastNetworkErrorIfConnected(TEXTE_ERREUR_LISTE_ZONES);
       },
     );
   }
 
   async delete(evenement: Evenement): Promise<void> {
-    if (this.enSuppression.has(evenement.id)) return;
+    if (this.enSuppression().has(evenement.id)) return;
     Logger.log('deleteEvenements try to delete:', evenement.id);
-    this.enSuppression.add(evenement.id);
+    this.enSuppression.update((ids) => new Set(ids).add(evenement.id));
     // Decided before the deletion, on every event read, so a zone another alert uses stays.
-    const zone = zoneADetruireAvec(evenement, this.donnees?.evenements ?? this.evenements);
+    const zone = zoneADetruireAvec(evenement, this.donnees?.evenements ?? this.evenements());
     try {
       const answer = await this.evenementService.deleteEvenementAndDestinataires(
         evenement,
         this.halvexEvenementService,
-        this.donnees?.evenements ?? this.evenements,
+        this.donnees?.evenements ?? this.evenements(),
       );
       if (!isSuccess(answer)) {
         Logger.error('deleteEvenements failed!');
@@ -217,7 +218,11 @@ export class ListeZonePage {
       Logger.error('deleteEvenements', error);
       await this.toastService.presentToast(TEXTE_ERREUR_SUPPRESSION);
     } finally {
-      this.enSuppression.delete(evenement.id);
+      this.enSuppression.update((ids) => {
+        const rest = new Set(ids);
+        rest.delete(evenement.id);
+        return rest;
+      });
     }
   }
 }

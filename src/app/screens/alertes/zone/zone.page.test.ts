@@ -24,9 +24,11 @@ const drawn = (): Zone => ({
 
 function open() {
   const env = setupAlertes();
-  const page = TestBed.runInInjectionContext(() => new ZonePage());
-  page.zone = drawn();
-  page.mapComponent = { selectedBalises: [balise] };
+  // Created but never drawn: the test drives the dialog's methods, as its template would.
+  const fixture = TestBed.createComponent(ZonePage);
+  fixture.componentRef.setInput('zone', drawn());
+  fixture.componentRef.setInput('mapComponent', { selectedBalises: [balise] });
+  const page = fixture.componentInstance;
   page.ngOnInit();
   return { ...env, page };
 }

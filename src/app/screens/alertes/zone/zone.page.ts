@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -34,6 +34,7 @@ interface Choix {
  */
 @Component({
   selector: 'app-zone',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
     <app-confirm-dialog title="Nouvelle zone" titleId="zone-title" (annuler)="dismiss()" (valider)="commit()">
@@ -114,9 +115,16 @@ export class ZonePage implements OnInit {
   private readonly router = inject(Router);
 
   /** The drawn zone: type, radius, points and bounding box. */
-  @Input() zone?: Zone;
+  readonly zone = input<Zone>();
   /** The live map; its trackers give the one the alert is for. */
-  @Input() mapComponent?: ZoneMapComponent;
+  readonly mapComponent = input<ZoneMapComponent>();
+  /** Opened as the page "zone", the zone and the trackers come in the navigation state. */
+  private readonly navigationState = currentNavigationState(this.router);
+
+  /** The zone given to the dialog, else the navigation state's. */
+  private get drawnZone(): Zone | undefined {
+    return this.zone() ?? this.navigationState.zone;
+  }
 
   selectedBalises: Balise[] = [];
   evenementZone: Evenement = this.evenementService.initEvenementAlerteZone();
@@ -147,16 +155,11 @@ export class ZonePage implements OnInit {
     },
   ];
 
-  constructor() {
-    // Opened as the page "zone", the zone and the trackers come in the navigation state.
-    const state = currentNavigationState(this.router);
-    if (state.zone) this.zone = state.zone;
-    if (state.mobiles) this.selectedBalises = state.mobiles;
-  }
-
   ngOnInit(): void {
-    if (this.mapComponent) {
-      this.selectedBalises = [...(this.mapComponent.selectedBalises ?? [])];
+    if (this.navigationState.mobiles) this.selectedBalises = this.navigationState.mobiles;
+    const mapComponent = this.mapComponent();
+    if (mapComponent) {
+      this.selectedBalises = [...(mapComponent.selectedBalises ?? [])];
       this.evenementZone = this.evenementService.initEvenementAlerteZone();
     }
     this.lireLogin();
@@ -196,7 +199,7 @@ export class ZonePage implements OnInit {
       this.displayErrorMessage = true;
       return;
     }
-    const zone = this.zone;
+    const zone = this.drawnZone;
     const balise = this.selectedBalises[0];
     if (!zone || !balise) {
       Logger.error('zone: pas de zone dessinée ou pas de balise');

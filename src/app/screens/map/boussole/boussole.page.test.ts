@@ -53,12 +53,12 @@ describe('BoussolePage', () => {
     await vi.advanceTimersByTimeAsync(2000);
     // Due east, about 790 m away, the phone facing north: the needle points east.
     expect(page.distanceText).toMatch(/^7\d\d m$/);
-    expect(page.styleTransform).toBe('rotate(-270deg)');
+    expect(page.styleTransform()).toBe('rotate(-270deg)');
     // Orientation events between ticks only update the heading.
     orientation.orientation.next(turn(90));
-    expect(page.styleTransform).toBe('rotate(-270deg)');
+    expect(page.styleTransform()).toBe('rotate(-270deg)');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(page.styleTransform).toBe('rotate(-180deg)');
+    expect(page.styleTransform()).toBe('rotate(-180deg)');
     page.ionViewWillLeave();
     expect(etat.intervalRefreshBoussole).toBe(-1);
   });
@@ -70,12 +70,12 @@ describe('BoussolePage', () => {
     page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(2000);
     expect(page.distanceText).not.toBe('');
-    expect(page.orientationRefusee).toBe(true);
+    expect(page.orientationRefusee()).toBe(true);
     // Asked again from the screen's button, the permission is given this time.
     orientation.refuse = false;
     await page.startOrientation();
     orientation.orientation.next(turn(90));
-    expect([page.orientationRefusee, page.phoneHeading]).toEqual([false, 90]);
+    expect([page.orientationRefusee(), page.phoneHeading]).toEqual([false, 90]);
     page.ionViewWillLeave();
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -28,6 +28,7 @@ export const POSITION_BOUSSOLE_INDISPONIBLE =
 /** Guides the user on foot to a tracker: a needle towards it and the distance (route "boussole"). */
 @Component({
   selector: 'app-boussole',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonFooter],
   template: `
     <ion-header>
@@ -42,12 +43,12 @@ export const POSITION_BOUSSOLE_INDISPONIBLE =
         <img
           class="aiguille"
           [src]="pathImage.getAiguilleBoussole()"
-          [style.transform]="styleTransform"
+          [style.transform]="styleTransform()"
           alt="Direction de la balise"
           data-test="aiguille"
         />
       </div>
-      @if (orientationRefusee) {
+      @if (orientationRefusee()) {
         <div class="autoriser">
           <ion-button (click)="startOrientation()" data-test="autoriser-orientation">
             Autoriser l'orientation du téléphone
@@ -97,16 +98,16 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly alerte = inject(AlerteBloquanteService);
 
   selectedBalise?: Balise;
-  distance?: number;
+  readonly distance = signal<number | undefined>(undefined);
   headings = 0;
   phoneHeading = 0;
   angleEntreTelephoneEtDestination = 0;
-  styleTransform = 'rotate(0deg)';
+  readonly styleTransform = signal('rotate(0deg)');
   /**
    * The orientation permission could not be obtained. Where the platform asks it (iOS), it
    * may only be asked from a tap: the screen then offers a button for it.
    */
-  orientationRefusee = false;
+  readonly orientationRefusee = signal(false);
   private orientationSubscription?: Subscription;
   private isShown = false;
 
@@ -115,7 +116,7 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   }
 
   get distanceText(): string {
-    return formatDistance(this.distance);
+    return formatDistance(this.distance());
   }
 
   ionViewDidEnter(): void {
@@ -128,14 +129,14 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   async startOrientation(): Promise<void> {
     try {
       await this.orientation.requestPermission();
-      this.orientationRefusee = false;
+      this.orientationRefusee.set(false);
       if (!this.isShown) return;
       this.orientationSubscription?.unsubscribe();
       this.orientationSubscription = this.orientation.orientation$.subscribe((o) => {
         if (o.absolute && typeof o.alpha === 'number') this.phoneHeading = o.alpha;
       });
     } catch (error) {
-      this.orientationRefusee = true;
+      this.orientationRefusee.set(true);
       Logger.log('Erreur compass du téléphone', error);
     }
   }
@@ -154,7 +155,7 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
         throw new Error('position sans coordonnées');
       const phone = { lat: position.latitude, lng: position.longitude };
       const target = { lat, lng: lon };
-      this.distance = computeDistanceBetween(phone, target);
+      this.distance.set(computeDistanceBetween(phone, target));
       this.headings = computeHeading(phone, target);
       this.updateNeedle();
     } catch (error) {
@@ -168,7 +169,7 @@ export class BoussolePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
       this.headings,
       this.phoneHeading,
     );
-    this.styleTransform = needleTransform(this.headings, this.phoneHeading);
+    this.styleTransform.set(needleTransform(this.headings, this.phoneHeading));
   }
 
   ionViewWillLeave(): void {

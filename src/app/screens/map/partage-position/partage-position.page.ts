@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -12,6 +12,7 @@ export const PARTAGE_POSITION_MODAL_ID = 'partagePosition';
 /** Asks the name under which the phone shares its position (modal "partagePosition", or route "partage-position"). */
 @Component({
   selector: 'app-partage-position',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ConfirmDialogComponent, FormsModule, IonInput],
   template: `
     <app-confirm-dialog

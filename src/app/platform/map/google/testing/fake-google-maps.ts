@@ -110,6 +110,11 @@ export function fakeGoogleMaps() {
     getBounds() {
       return this.bounds;
     }
+    moveCamera(camera: { center?: unknown; zoom?: number }) {
+      if (camera.center) this.center = camera.center;
+      if (camera.zoom !== undefined) this.zoom = camera.zoom;
+      record('Map', 'moveCamera', [camera]);
+    }
     fitBounds(b: LatLngBounds, padding?: unknown) {
       this.bounds = b;
       this.padding = padding;

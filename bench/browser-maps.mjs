@@ -1,0 +1,325 @@
+// The map screens in the browser, unslowed and with the CPU slowed 4× (a mid-range phone):
+//   node scripts/build.mjs && node bench/browser-maps.mjs
+// Serves www/ (or BENCH_WWW) with a simulator and measures, on the live map with the 8 demo
+// trackers, each 5-s refresh with auto-centre on and off (the two alternated): main-thread time,
+// the longest task and the frames of the glide that follows; then, on the history list, the time
+// from a 20,000-line report's answer to its first row and the long tasks while it is read.
+// Numbers, not pass/fail: a figure past its goal is marked MISSED.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const port = Number(process.env.BENCH_PORT ?? 8196);
+const www = process.env.BENCH_WWW ?? 'www';
+const password = process.env.OSTREL_DEMO_PASSWORD || 'ostrel-demo';
+const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 3);
+const ROUNDS = 2;
+const GLIDE_MS = 1000;
+/** Which parts run: BENCH_PARTS=live,list,replay (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'live,list,replay').split(','));
+
+if (!existsSync(`${www}/index.html`)) {
+  console.error(`No web build in ${www}/: run node scripts/build.mjs first for the browser part.`);
+  process.exit(1);
+}
+
+const simulator = spawn(
+  process.execPath,
+  [
+    'node_modules/tsx/dist/cli.mjs',
+    'simulator/main.ts',
+    '--port',
+    String(port),
+    '--db',
+    ':memory:',
+    '--www',
+    www,
+    '--test-controls',
+  ],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+await new Promise((resolve) =>
+  simulator.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve()),
+);
+const base = `http://127.0.0.1:${port}`;
+
+const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const p95 = (v) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
+const ms = (v) => (v === undefined ? 'n/a' : `${v.toFixed(0)} ms`);
+const long = (v) => (v === 0 ? 'none over 50 ms' : ms(v));
+const mark = (missed) => (missed ? '   MISSED' : '');
+
+/** Long tasks, resource answers, frames and added rows, all in the page's own clock. */
+function instrument() {
+  const w = window;
+  w.__bench = { longTasks: [], answers: [], frames: [], rows: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.answers.push({ name: e.name, end: e.responseEnd });
+  }).observe({ type: 'resource', buffered: true });
+  const frame = (t) => {
+    w.__bench.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n.nodeName === 'APP-HISTORIQUE-ROW') w.__bench.rows.push(performance.now());
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function newPage(browser, throttle, login = 'demo') {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.addInitScript(instrument);
+  await page.goto(`${base}/`);
+  await page.locator('[data-test=login] input').fill(login);
+  await page.locator('[data-test=password] input').fill(password);
+  await page.getByRole('button', { name: 'CONNEXION', exact: true }).click();
+  await page.locator('[data-test=balise-row]').first().waitFor();
+  return { page, cdp };
+}
+
+const taskSeconds = async (cdp) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+
+async function setCentrageAuto(page, on) {
+  await page.locator('ion-menu').evaluate((menu) => menu.open());
+  const toggle = page.locator('ion-menu ion-toggle[aria-label="Centrage auto"]');
+  if ((await toggle.evaluate((t) => t.checked)) !== on) await toggle.click();
+  await page.locator('ion-menu').evaluate((menu) => menu.close());
+}
+
+const isRefresh = (r) => r.url().includes('getDonneesMobiles.php');
+
+/**
+ * `count` refreshes in a row: main-thread time from the first answer to the last, per refresh,
+ * and for each refresh the longest task and the frames of the glide after its answer.
+ */
+async function measureRefreshes(page, cdp, count) {
+  await page.waitForResponse(isRefresh, { timeout: 15000 });
+  const from = await page.evaluate(() => performance.now());
+  const before = await taskSeconds(cdp);
+  for (let i = 0; i < count; i++) {
+    // The trackers drive on between two refreshes.
+    await page.request.post(`${base}/__test/advance?seconds=5`);
+    await page.waitForResponse(isRefresh, { timeout: 15000 });
+  }
+  const after = await taskSeconds(cdp);
+  // The last answer's own handling and glide, before the next one.
+  await page.waitForTimeout(GLIDE_MS + 200);
+  const windows = await page.evaluate(
+    ({ from, glideMs }) => {
+      const b = window.__bench;
+      const answers = b.answers
+        .filter((a) => a.name.includes('getDonneesMobiles') && a.end > from)
+        .map((a) => a.end);
+      return answers.map((answer, i) => {
+        const end = answers[i + 1] ?? performance.now();
+        const longest = Math.max(
+          0,
+          ...b.longTasks.filter((t) => t.start >= answer - 5 && t.start < end).map((t) => t.duration),
+        );
+        const frames = b.frames.filter((t) => t >= answer && t <= answer + glideMs);
+        return { longest, gaps: frames.slice(1).map((t, k) => t - frames[k]) };
+      });
+    },
+    { from, glideMs: GLIDE_MS },
+  );
+  const taskMs = ((after - before) * 1000) / count;
+  return windows.slice(0, count).map((w) => ({ ...w, taskMs }));
+}
+
+async function liveMap(browser, throttle) {
+  const { page, cdp } = await newPage(browser, throttle);
+  await page.locator('[data-test=multi]').click();
+  const rows = page.locator('[data-test=balise-row]');
+  for (let i = 0; i < 8; i++) await rows.nth(i).click();
+  await page.locator('[data-test=voir-carte]').click();
+  await page.locator('app-map [data-test=map-area]').waitFor();
+  const results = { on: [], off: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const variant of round % 2 ? ['off', 'on'] : ['on', 'off']) {
+      await setCentrageAuto(page, variant === 'on');
+      results[variant].push(...(await measureRefreshes(page, cdp, REFRESHES)));
+    }
+  }
+  await page.close();
+  return results;
+}
+
+async function historyList(browser, throttle) {
+  const { page } = await newPage(browser, throttle);
+  const list = await (await page.request.post(`${base}/Commun/getDonneesMobiles.php`)).json();
+  const row = page.locator('[data-test=balise-row]').first();
+  const nom = (await row.locator('.nom').textContent()).trim();
+  const tracker = list.find((b) => b.nom === nom);
+  const midnight = new Date();
+  midnight.setHours(0, 1, 0, 0);
+  const now = Date.now();
+  // 20,000 reports since midnight (a second apart, or closer to now when the day is young).
+  const step = Math.max(1, Math.floor((now - midnight.getTime()) / 1000 / 20000));
+  const start = Math.floor(Math.min(midnight.getTime(), now - 20000 * step * 1000) / 1000);
+  await page.request.post(
+    `${base}/__test/history?numero=${tracker.numero}&start=${start}&count=20000&step=${step}`,
+  );
+  await row.click();
+  await page.locator('app-map [data-test=map-area]').waitFor();
+  await page.locator('ion-menu').evaluate((menu) => menu.open());
+  await page.locator('ion-menu ion-item', { hasText: 'Historique' }).click();
+  await page.locator('app-historique-row').first().waitFor({ timeout: 60000 });
+  const samples = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.waitForTimeout(500);
+    const from = await page.evaluate(() => performance.now());
+    await page.locator('[data-test=valider]').click();
+    await page.waitForFunction((from) => window.__bench.rows.some((t) => t > from), from, { timeout: 60000 });
+    await page.waitForTimeout(300);
+    samples.push(
+      await page.evaluate((from) => {
+        const b = window.__bench;
+        const answer = b.answers.find((a) => a.name.includes('servlet.php') && a.end > from)?.end ?? from;
+        const first = b.rows.find((t) => t > answer);
+        const during = b.longTasks.filter((t) => t.start + t.duration >= answer && t.start <= first);
+        return { firstRow: first - answer, longest: Math.max(0, ...during.map((t) => t.duration)) };
+      }, from),
+    );
+  }
+  await page.close();
+  return samples;
+}
+
+/** Marker elements added and the last change in the map or its footer, in the page's clock. */
+function watchReplay() {
+  const w = window;
+  w.__replay = { releases: [], made: 0, lastChange: 0 };
+  document.addEventListener('pointerup', () => w.__replay.releases.push(performance.now()), true);
+  new MutationObserver((records) => {
+    w.__replay.lastChange = performance.now();
+    for (const r of records)
+      for (const n of r.addedNodes) if (n.classList?.contains('leaflet-marker-icon')) w.__replay.made++;
+  }).observe(document.querySelector('app-historique-map'), {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
+/** The replay of 500 records: slider releases back and forth, then playing at ×16. */
+async function replay(browser, throttle) {
+  // An account of its own per run, holding exactly the 500 records.
+  const login = `bench-replay-${throttle}`;
+  const setupPage = await browser.newPage();
+  const fleet = await setupPage.request.post(`${base}/__test/fleet?login=${login}&count=1`);
+  const numero = (await fleet.json()).numeros[0];
+  const start = Math.floor(Date.now() / 1000) - 600;
+  await setupPage.request.post(`${base}/__test/history?numero=${numero}&start=${start}&count=500&step=1`);
+  await setupPage.close();
+  const { page } = await newPage(browser, throttle, login);
+  await page.locator('[data-test=balise-row]').first().click();
+  await page.locator('app-map [data-test=map-area]').waitFor();
+  await page.locator('ion-menu').evaluate((menu) => menu.open());
+  await page.locator('ion-menu ion-item', { hasText: 'Historique' }).click();
+  await page.locator('app-historique-row').first().waitFor({ timeout: 60000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60000 });
+  await page.locator('[data-test=magneto]').click();
+  const slider = page.locator('app-historique-map [data-test=slider]');
+  await slider.waitFor();
+  await page.waitForTimeout(1000);
+  await page.evaluate(watchReplay);
+  const box = await slider.boundingBox();
+  const releases = [];
+  const made = [];
+  for (let i = 0; i < 8; i++) {
+    const before = await page.evaluate(() => window.__replay.made);
+    const x = box.x + box.width * (i % 2 ? 0.25 : 0.75);
+    await page.mouse.click(x, box.y + box.height / 2);
+    await page.waitForTimeout(1200);
+    releases.push(await page.evaluate(() => window.__replay.lastChange - window.__replay.releases.at(-1)));
+    made.push((await page.evaluate(() => window.__replay.made)) - before);
+  }
+  // ×16: two taps on the speed button, then play.
+  const map = page.locator('app-historique-map');
+  await map.locator('[data-test=vitesse]').click();
+  await map.locator('[data-test=vitesse]').click();
+  await page.mouse.click(box.x + 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  await map.getByRole('button', { name: 'Lecture', exact: true }).click();
+  const from = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(2000);
+  const playing = await page.evaluate((from) => {
+    const b = window.__bench;
+    const frames = b.frames.filter((t) => t >= from);
+    const gaps = frames.slice(1).map((t, k) => t - frames[k]);
+    const longest = Math.max(0, ...b.longTasks.filter((t) => t.start >= from).map((t) => t.duration));
+    return { gaps, longest, fps: (frames.length - 1) / ((frames.at(-1) - frames[0]) / 1000) };
+  }, from);
+  await page.close();
+  return { releases, made, playing };
+}
+
+try {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  for (const throttle of [1, 4]) {
+    const label = throttle === 1 ? 'unslowed' : 'CPU slowed 4×';
+    if (PARTS.has('live')) await printLive(browser, throttle, label);
+    if (PARTS.has('list')) await printList(browser, throttle, label);
+    if (PARTS.has('replay')) await printReplay(browser, throttle, label);
+  }
+  await browser.close();
+} finally {
+  simulator.kill();
+}
+
+async function printLive(browser, throttle, label) {
+  const live = await liveMap(browser, throttle);
+  const longest = (v) => Math.max(...v.map((r) => r.longest));
+  const task = (v) => median(v.map((r) => r.taskMs));
+  const gaps = (v) => v.flatMap((r) => r.gaps);
+  const lOn = longest(live.on);
+  const lOff = longest(live.off);
+  const ratio = task(live.on) / task(live.off);
+  console.log(`live map, 8 moving trackers, ${label}, ${live.on.length} refreshes per variant`);
+  console.log(
+    `  longest task in a refresh   on ${long(lOn)} / off ${long(lOff)}   goal: none over 50 ms${mark(lOn > 0 || lOff > 0)}`,
+  );
+  console.log(
+    `  main-thread time per refresh on ${ms(task(live.on))} / off ${ms(task(live.off))}: ${ratio.toFixed(2)}×   goal: on ≤ 1.3× off${mark(ratio > 1.3)}`,
+  );
+  const g = p95(gaps([...live.on, ...live.off]));
+  console.log(
+    `  glide frame p95             ${g === undefined ? 'n/a' : `${g.toFixed(1)} ms`}   goal: ≤ 17 ms${mark(!(g <= 17))}`,
+  );
+}
+
+async function printList(browser, throttle, label) {
+  const history = await historyList(browser, throttle);
+  const firstRow = median(history.map((h) => h.firstRow));
+  const hLong = Math.max(...history.map((h) => h.longest));
+  console.log(`history list, 20,000-line report, ${label}`);
+  console.log(
+    `  answer → first row          ${ms(firstRow)} (median of ${history.length})   goal: ≤ 100 ms${mark(!(firstRow <= 100))}`,
+  );
+  console.log(`  longest task while read     ${long(hLong)}   goal: none over 50 ms${mark(hLong > 0)}`);
+}
+
+async function printReplay(browser, throttle, label) {
+  const r = await replay(browser, throttle);
+  const release = median(r.releases);
+  console.log(`history map replay of 500 positions, ${label}`);
+  console.log(
+    `  slider release → redrawn    median ${ms(release)} of ${r.releases.length}   goal: < 50 ms${mark(!(release < 50))}`,
+  );
+  console.log(
+    `  marker elements per release ${r.made.join(', ')}   goal: reused (0 once each has been shown)`,
+  );
+  const g16 = p95(r.playing.gaps);
+  console.log(
+    `  playing at ×16              frame p95 ${g16?.toFixed(1)} ms, ${r.playing.fps.toFixed(0)} frames/s, longest task ${long(r.playing.longest)}   goal: p95 ≤ 17 ms, none over 50 ms${mark(!(g16 <= 17) || r.playing.longest > 0)}`,
+  );
+}
