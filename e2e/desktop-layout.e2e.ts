@@ -19,27 +19,41 @@ const loginCard = (page: Page) => page.locator('app-login .card');
 const firstRow = (page: Page) => page.locator('[data-test=balise-row]').first();
 const mapArea = (page: Page) => page.locator('app-map [data-test=map-area]');
 
-test.describe('at 1366 × 768', () => {
-  test.use({ viewport: { width: 1366, height: 768 } });
+// Between a phone and a desktop (a tablet held flat, a narrow browser window), the list keeps a
+// readable column in the middle and the map is a screen of its own.
+test.describe('at 1000 × 768', () => {
+  test.use({ viewport: { width: 1000, height: 768 } });
 
   test('the login card and the list are bounded centred columns; the map is full width', async ({ page }) => {
     await page.goto('/');
     await expect(loginCard(page)).toBeVisible();
     const card = await box(loginCard(page));
     expect(card.width).toBeLessThanOrEqual(720);
-    expectCentred(card, 1366);
+    expectCentred(card, 1000);
 
     await login(page, 'demo-transport');
     const row = await box(firstRow(page));
     expect(row.width).toBeGreaterThan(600);
     expect(row.width).toBeLessThanOrEqual(720);
-    expectCentred(row, 1366);
+    expectCentred(row, 1000);
     const header = await box(page.locator('[data-test=category-header]').first());
     expect(header).toEqual(row);
 
     await firstRow(page).click();
     await expect(mapArea(page)).toBeVisible();
-    expect((await box(mapArea(page))).width).toBe(1366);
+    expect((await box(mapArea(page))).width).toBe(1000);
+  });
+});
+
+test.describe('at 1366 × 768', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('the login card is a bounded centred column', async ({ page }) => {
+    await page.goto('/');
+    await expect(loginCard(page)).toBeVisible();
+    const card = await box(loginCard(page));
+    expect(card.width).toBeLessThanOrEqual(720);
+    expectCentred(card, 1366);
   });
 
   test('the logout dialog is a centred card, not a full-window sheet', async ({ page }) => {

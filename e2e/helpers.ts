@@ -39,3 +39,14 @@ export function trackerMarkers(page: Page) {
     'app-map .leaflet-marker-icon:not([src*="icone-position-utilisateur"]):not(.ostrel-pin:has(img[src*="zone/poi/"]))',
   );
 }
+
+/**
+ * The page's browser gets a phone's compass: its orientation events carry angles, as on a phone
+ * (the test browser, like a desktop's, sends them without).
+ */
+export async function givePhoneCompass(page: Page, alpha = 0): Promise<void> {
+  // The motion sensors Chromium asks before giving orientation events with angles.
+  await page.context().grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DeviceOrientation.setDeviceOrientationOverride', { alpha, beta: 0, gamma: 0 });
+}

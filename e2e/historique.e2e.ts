@@ -2,7 +2,7 @@ import { gpx } from '@tmcw/togeojson';
 import { DOMParser } from '@xmldom/xmldom';
 import { readFileSync } from 'node:fs';
 import { expect, Page, test } from './fixtures';
-import { login, testControl, watchErrors } from './helpers';
+import { givePhoneCompass, login, testControl, watchErrors } from './helpers';
 
 // A known run of reports is written three days back, a day the simulator never records, so each
 // test knows exactly what the period holds: records 0, 3, 6… are stops, the others move.
@@ -384,7 +384,8 @@ test("the history map of one ticked report: zones, centre on me, S'y rendre and 
   await dialog.locator('[data-test=fermer]').click();
   await expect(dialog).toHaveCount(0);
 
-  // The compass opens on the report, and back leads to the history map.
+  // The compass opens on the report (on a phone, which has one), and back leads to the history map.
+  await givePhoneCompass(page);
   await map.getByRole('button', { name: 'Boussole' }).click();
   await expect(page.locator('app-boussole ion-title')).toHaveText('Indiquez moi la direction');
   await expect(page.locator('[data-test=distance]')).toHaveText(/^Distance \d+( km \d+)? m$/, {

@@ -1,5 +1,5 @@
 import { BrowserContext, expect, Page, test } from './fixtures';
-import { DEMO_PASSWORD, login, testControl, watchErrors } from './helpers';
+import { DEMO_PASSWORD, givePhoneCompass, login, testControl, watchErrors } from './helpers';
 
 // The browser tests' build refreshes the map every 100 ms; the position is still shared every 5 s.
 
@@ -258,6 +258,7 @@ test("the compass points to the tracker from the phone's position and orientatio
   await context.setGeolocation({ latitude: balise.lat - 0.01, longitude: balise.lon });
   await page.locator('[data-test=balise-row]').first().click();
   await expect(page.locator('app-map [data-test=map-area] .leaflet-marker-icon').first()).toBeVisible();
+  await givePhoneCompass(page);
   await page.getByRole('button', { name: 'Boussole' }).click();
   await expect(page.locator('app-boussole ion-title')).toHaveText('Indiquez moi la direction');
   await expect(page.locator('[data-test=distance]')).toHaveText('Distance');
@@ -284,6 +285,7 @@ test("the compass points to the tracker from the phone's position and orientatio
 
 test('without a phone position the compass says so in a box', async ({ page }) => {
   await openTracker(page);
+  await givePhoneCompass(page);
   await page.getByRole('button', { name: 'Boussole' }).click();
   await expect(page.locator('ion-alert')).toContainText(
     "La position du téléphone ou de la balise n'est pas disponible.",

@@ -1,5 +1,5 @@
 import { BrowserContext, expect, Page } from '@playwright/test';
-import { login, testControl } from './helpers';
+import { givePhoneCompass, login, testControl } from './helpers';
 
 // Every screen of the app, and how a user brings it up: the accessibility and security-policy
 // tests go through them all.
@@ -175,6 +175,7 @@ export const SCREENS: ScreenRow[] = [
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(LYON);
       await openTracker(page);
+      await givePhoneCompass(page);
       await page.getByRole('button', { name: 'Boussole' }).click();
       await expect(page.locator('app-boussole ion-title')).toHaveText('Indiquez moi la direction');
     },

@@ -8,6 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -17,6 +18,7 @@ import { AppShellService } from './shell/app-shell.service';
 import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
 import { Logger } from './core/logger';
 import { SessionService } from './shell/session.service';
+import { WIDE_SCREEN_QUERY } from './shell/wide-screen.service';
 
 @Component({
   selector: 'app-root',
@@ -27,6 +29,7 @@ import { SessionService } from './shell/session.service';
   imports: [
     IonApp,
     IonRouterOutlet,
+    IonSplitPane,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -42,6 +45,7 @@ import { SessionService } from './shell/session.service';
 export class AppComponent implements OnInit {
   readonly shell = inject(AppShellService);
   readonly etat = inject(EtatApplicationService);
+  readonly wideQuery = WIDE_SCREEN_QUERY;
   readonly session = inject(SessionService);
 
   constructor() {

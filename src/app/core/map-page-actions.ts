@@ -15,4 +15,6 @@ export interface MapPageActions {
   /** Toggles auto-centre through the map's own control. */
   toggleCentrageAuto(): void;
   refresh(): void;
+  /** Sets the menu's map entries from what the map's trackers allow. */
+  updateEtatMenuAlerte?(): void;
 }

@@ -67,6 +67,7 @@ export class MapZoomControl {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = text;
+      button.title = label;
       button.setAttribute('aria-label', label);
       button.addEventListener('click', () => {
         const zoom = map.getZoom();

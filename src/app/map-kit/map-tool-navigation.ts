@@ -2,8 +2,13 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../core/logger';
+import { ToastService } from '../core/toast.service';
+import { DeviceOrientationPort } from '../platform/device-orientation.port';
 import { SYRENDRE_MODAL_ID } from './dialog-ids';
 import { SyrendrePage } from './syrendre/syrendre.page';
+
+/** Told when the compass button is tapped on a device without a compass (a desktop computer). */
+export const SANS_BOUSSOLE = "Cet appareil n'a pas de boussole.";
 
 /** What the compass and "S'y rendre" read of their target: its position only. */
 export interface CiblePosition {
@@ -16,10 +21,21 @@ export interface CiblePosition {
 export class MapToolNavigation {
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly orientation = inject(DeviceOrientationPort);
+  private readonly toastService = inject(ToastService);
 
-  openBoussole(selectedBalise: CiblePosition | undefined): void {
+  /** The compass screen, on a device that has a compass; elsewhere a message says there is none. */
+  async openBoussole(selectedBalise: CiblePosition | undefined): Promise<void> {
     Logger.log('selectedBalise', selectedBalise);
-    this.navController.navigateForward('boussole', { state: { selectedBalise } });
+    try {
+      if (!(await this.orientation.hasCompass().catch(() => false))) {
+        await this.toastService.presentToast(SANS_BOUSSOLE);
+        return;
+      }
+      await this.navController.navigateForward('boussole', { state: { selectedBalise } });
+    } catch (error) {
+      Logger.error('boussole', error);
+    }
   }
 
   openSyRendre(selectedBalise: CiblePosition | undefined): void {

@@ -19,4 +19,9 @@ export abstract class DeviceOrientationPort {
    * resolves at once elsewhere. Rejects when permission is refused.
    */
   abstract requestPermission(): Promise<void>;
+  /**
+   * Whether the device has a compass: a desktop computer has none, and its browser gives
+   * orientation events without angles, or none at all.
+   */
+  abstract hasCompass(): Promise<boolean>;
 }

@@ -18,4 +18,6 @@ export abstract class GeolocationPort {
     onError: (error: unknown) => void,
   ): Promise<string>;
   abstract clearWatch(handle: string): Promise<void>;
+  /** Whether the device can give its position at all (a browser without the facility cannot). */
+  abstract isAvailable(): boolean;
 }

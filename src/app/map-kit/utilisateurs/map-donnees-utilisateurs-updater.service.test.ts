@@ -9,7 +9,10 @@ import { FakeMapService, FakeMapView, FakeMarker } from '../../platform/map/test
 import { FakeGeolocation, provideFakePlatform } from '../../platform/testing/fakes';
 import { UtilisateurMobile } from '../balise-marker-info';
 import { MapModifyObserverProvider } from '../map-modify-observer.provider';
-import { MapDonneesUtilisateursUpdaterService } from './map-donnees-utilisateurs-updater.service';
+import {
+  MapDonneesUtilisateursUpdaterService,
+  POSITION_SANS_GEOLOCALISATION,
+} from './map-donnees-utilisateurs-updater.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -122,6 +125,16 @@ describe('MapDonneesUtilisateursUpdaterService', () => {
     await settle();
     expect(geolocation.watches.size).toBe(0);
     expect(names(service)).toEqual([]);
+  });
+
+  it('on a device that cannot locate, the switch stays off and says why, asking nothing', async () => {
+    const { service, etat, geolocation, alerts } = setup([]);
+    geolocation.available = false;
+    expect(service.toggleCentrerSurMaPosition()).toBe(false);
+    await settle();
+    expect(etat.isCentrerSurMaPositionActif).toBe(false);
+    expect(geolocation.watches.size).toBe(0);
+    expect(alerts).toEqual([POSITION_SANS_GEOLOCALISATION]);
   });
 
   it('sharing under the name "moi" hides the phone\'s own marker too', () => {

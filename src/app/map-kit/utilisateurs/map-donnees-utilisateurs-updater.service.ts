@@ -16,6 +16,7 @@ import { AlerteBloquanteService } from './alerte-bloquante.service';
 
 export const MOI = 'moi';
 export const POSITION_INDISPONIBLE = "La position du téléphone n'est pas disponible.";
+export const POSITION_SANS_GEOLOCALISATION = 'Cet appareil ne peut pas donner sa position.';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -136,6 +137,11 @@ export class MapDonneesUtilisateursUpdaterService {
   }
 
   toggleCentrerSurMaPosition(): boolean {
+    // A browser that cannot locate at all is told so, rather than switched on for nothing.
+    if (!this.etat.isCentrerSurMaPositionActif && !this.geolocation.isAvailable()) {
+      this.alerte.alert(POSITION_SANS_GEOLOCALISATION);
+      return false;
+    }
     const on = this.etat.toggleCentrerSurMaPosition();
     this.displayMyPosition();
     if (!on) this.refreshDonneesUtilisateursMobiles();

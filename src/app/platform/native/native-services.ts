@@ -95,6 +95,11 @@ export class NativeGeolocation extends GeolocationPort {
   async clearWatch(handle: string): Promise<void> {
     await Geolocation.clearWatch({ id: handle });
   }
+
+  /** Every phone the app is built for locates itself; a refusal is told when the watch fails. */
+  isAvailable(): boolean {
+    return true;
+  }
 }
 
 @Injectable()

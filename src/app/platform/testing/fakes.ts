@@ -229,6 +229,11 @@ export class FakeGeolocation extends GeolocationPort {
     this.watches.delete(handle);
   }
 
+  available = true;
+  isAvailable(): boolean {
+    return this.available;
+  }
+
   move(position: Partial<GeoPosition>): void {
     this.position = { ...this.position, ...position };
     this.watches.forEach((notify) => notify(this.position));
@@ -244,6 +249,11 @@ export class FakeDeviceOrientation extends DeviceOrientationPort {
   async requestPermission(): Promise<void> {
     this.permissionAsked++;
     if (this.refuse) throw new Error('refused');
+  }
+
+  compass = true;
+  async hasCompass(): Promise<boolean> {
+    return this.compass;
   }
 }
 

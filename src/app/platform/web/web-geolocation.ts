@@ -30,6 +30,10 @@ export class WebGeolocation extends GeolocationPort {
     return String(id);
   }
 
+  isAvailable(): boolean {
+    return typeof navigator !== 'undefined' && !!navigator.geolocation;
+  }
+
   async clearWatch(handle: string): Promise<void> {
     navigator.geolocation.clearWatch(Number(handle));
   }

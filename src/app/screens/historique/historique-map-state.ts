@@ -1,5 +1,4 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -45,7 +44,7 @@ import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zo
 import { PopupOverlay } from '../../map-kit/popup-overlay';
 import { adresseTexte } from './html-text.pipe';
 import { RepereTrajet } from './repere-trajet';
-import { currentNavigationState } from '../../shell/navigation-state';
+import { injectNavigationState } from '../../shell/navigation-state';
 import { MapScreenState } from '../../map-kit/map-screen';
 
 /** Room kept around the pins when the view widens to them. */
@@ -338,15 +337,20 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
   isZoneMode = false;
   private backButton?: Subscription;
   private isShown = false;
+  /** The record picked beside the map: the view centres on it once the positions are drawn. */
+  private centreSur?: LatLng;
 
   constructor() {
-    const state = currentNavigationState(inject(Router));
+    const state = injectNavigationState();
     this.selectedBalises = state.mobiles ?? [];
     this.mode =
       Number(state.field('mode')) === ModeHistorique.magnetoscope
         ? ModeHistorique.magnetoscope
         : ModeHistorique.historique;
     this.telemetries = telemetriesAffichables(state.field('telemetries'));
+    const centre = state.field('centre') as { lat?: unknown; lon?: unknown } | undefined;
+    if (typeof centre?.lat === 'number' && typeof centre.lon === 'number')
+      this.centreSur = { lat: centre.lat, lng: centre.lon };
     const first = this.telemetries[0];
     if (first && typeof first.lat === 'number' && typeof first.lon === 'number') {
       this.mapCenterLatLng = { lat: first.lat, lng: first.lon };
@@ -412,6 +416,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     this.mapDayNightControl.addOption();
     if (this.mode === ModeHistorique.historique) {
       this.displayPositions();
+      if (this.centreSur) map.setCenter(this.centreSur);
       if (Telemetrie.findTelemetriesSelected(this.telemetries).length === 1) {
         this.mapGotoControl.addGotoOption();
         this.mapBoussoleControl.addBoussoleOption();

@@ -160,7 +160,8 @@ describe('HistoriqueMapPage', () => {
     await page.ionViewDidEnter();
     const ticked = page.telemetries[2];
     button(page, 'Boussole').click();
-    expect(forwards).toEqual([['boussole', { state: { selectedBalise: ticked } }]]);
+    // The compass opens once the device has said it has one.
+    await vi.waitFor(() => expect(forwards).toEqual([['boussole', { state: { selectedBalise: ticked } }]]));
     button(page, "S'y rendre").click();
     await Promise.resolve();
     expect(modals).toHaveLength(1);

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { HalvexService } from '../../api/halvex.service';
@@ -36,6 +37,8 @@ import { adresseTexte } from './html-text.pipe';
 import { BilanPeriodeComponent } from './bilan-periode.component';
 import { detailHeightOf, HistoriqueRowComponent, ROW_HEIGHT_SUMMARY } from './historique-row.component';
 import { currentNavigationState } from '../../shell/navigation-state';
+import { ScreenPaneComponent } from '../../shell/screen-pane.component';
+import { WideScreenService } from '../../shell/wide-screen.service';
 import { CHOIX_MAGNETOSCOPE, depasseMagnetoscope, MAX_MAGNETOSCOPE } from '../../domain/magnetoscope';
 
 /** The replay draws at most this many reports. */
@@ -57,6 +60,8 @@ export interface HistoriqueMapState {
   mobile: Balise[];
   mode: ModeHistorique;
   telemetries: Telemetrie[];
+  /** The record the map centres on (the one just picked), when the map shows beside the list. */
+  centre?: { lat: number; lon: number };
 }
 
 const strategy = () => new KnownHeightsScrollStrategy(600);
@@ -77,11 +82,12 @@ const strategy = () => new KnownHeightsScrollStrategy(600);
     IonIcon,
     ScrollingModule,
     HistoriqueRowComponent,
+    ScreenPaneComponent,
     BilanPeriodeComponent,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: strategy }],
 })
-export class HistoriquePage implements OnInit {
+export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly halvexService = inject(HalvexService);
   private readonly telemetrieService = inject(TelemetrieService);
   private readonly droits = inject(DroitUtilisateurProvider);
@@ -108,6 +114,13 @@ export class HistoriquePage implements OnInit {
   isMultipleSelectMode = false;
   isLoading = false;
   readonly modeHistorique = ModeHistorique;
+  /** On a wide window the history map sits beside the report and follows what is picked. */
+  readonly wide = inject(WideScreenService).isWide;
+  /** The map beside the report lives while the report is the screen shown. */
+  paneShown = true;
+  paneState?: HistoriqueMapState;
+  paneKey = '';
+  private paneShows = 0;
   /** Number of the last report asked for: an older answer arriving late is dropped. */
   private requestSent = 0;
 
@@ -123,6 +136,14 @@ export class HistoriquePage implements OnInit {
       return;
     }
     void this.updateRapport();
+  }
+
+  ionViewWillEnter(): void {
+    this.paneShown = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.paneShown = false;
   }
 
   get title(): string {
@@ -220,6 +241,18 @@ export class HistoriquePage implements OnInit {
     t.isSelected = !t.isSelected;
     t.selectedIcon = t.isSelected ? this.pathImage.getSelectedOeil() : this.pathImage.getUnselectedOeil();
     this.isMultipleSelectMode = Telemetrie.countTelemetriesSelected(this.listTelemetries) > 0;
+    if (!this.wide()) return;
+    if (!this.isMultipleSelectMode) this.showInPane(undefined);
+    else
+      this.showInPane(
+        this.mapState([...this.listTelemetries], ModeHistorique.historique, t.isSelected ? t : undefined),
+      );
+  }
+
+  /** A new map beside the report, or none. */
+  private showInPane(state: HistoriqueMapState | undefined): void {
+    this.paneState = state;
+    this.paneKey = state ? String(++this.paneShows) : '';
   }
 
   toggleDetailView(t: Telemetrie): void {
@@ -253,15 +286,26 @@ export class HistoriquePage implements OnInit {
 
   /** Opens the map with the reports oldest first, as the map replays them. */
   displayHistoriqueMap(list: Telemetrie[], mode: ModeHistorique): Promise<void> {
+    const state = this.mapState(list, mode);
+    if (this.wide()) {
+      this.showInPane(state);
+      return Promise.resolve();
+    }
+    return this.navController.navigateForward('historique-map', { state }).then(
+      () => undefined,
+      (error) => Logger.error('historique-map', error),
+    );
+  }
+
+  private mapState(list: Telemetrie[], mode: ModeHistorique, centre?: Telemetrie): HistoriqueMapState {
     const state: HistoriqueMapState = {
       mobile: this.selectedBalise ? [this.selectedBalise] : [],
       mode,
       telemetries: [...list].reverse(),
     };
-    return this.navController.navigateForward('historique-map', { state }).then(
-      () => undefined,
-      (error) => Logger.error('historique-map', error),
-    );
+    if (centre && typeof centre.lat === 'number' && typeof centre.lon === 'number')
+      state.centre = { lat: centre.lat, lon: centre.lon };
+    return state;
   }
 
   async displayAlert(message: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { Component, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import { Component, HostListener, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -26,7 +26,7 @@ import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
 import { AppShellService } from '../../shell/app-shell.service';
 import { SessionService } from '../../shell/session.service';
-import { EtatApplicationService } from '../../core/etat-application.service';
+import { EtatApplicationService, MENU_PARTAGER_POSITION } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
 import { eachInSlices } from '../../core/slices';
 import { ToastService } from '../../core/toast.service';
@@ -46,6 +46,8 @@ import { DevicePort } from '../../platform/device.port';
 import { KeyboardPort } from '../../platform/keyboard.port';
 import { ListeBalisePass } from './liste-balise-pass';
 import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
+import { ScreenPaneComponent } from '../../shell/screen-pane.component';
+import { WideScreenService } from '../../shell/wide-screen.service';
 import { ListeItemComponent } from './liste-item.component';
 
 /** Above this many rows the list is virtual. */
@@ -81,6 +83,7 @@ const strategy = new KnownHeightsScrollStrategy(900);
     IonSelectOption,
     IonFooter,
     ListeItemComponent,
+    ScreenPaneComponent,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => strategy }],
 })
@@ -112,6 +115,15 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private chargement = 0;
 
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
+  @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
+
+  /** On a wide window the live map sits beside the list, and a tap shows the tracker there. */
+  readonly wide = inject(WideScreenService).isWide;
+  /** The map beside the list lives while the list is the screen shown: leaving stops its timers. */
+  paneShown = false;
+  /** The trackers the map beside the list shows, and their numbers: a new key shows them anew. */
+  paneBalises: Balise[] = [];
+  paneKey = '';
 
   isKeyboardShow = false;
   isWillLeave = false;
@@ -173,7 +185,10 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   ionViewWillEnter(): void {
     this.keyboard.setResizeMode('none').catch(() => undefined);
     this.isWillLeave = false;
-    this.util.forgetSingleSelection();
+    this.paneShown = true;
+    // Beside the map the tapped tracker stays marked as the one shown; on a phone the mark only
+    // led to the map.
+    if (!this.wide()) this.util.forgetSingleSelection();
     this.zone.runOutsideAngular(() => {
       this.intervalHackScroll = setInterval(() => this.hackScroll(), 200);
     });
@@ -182,6 +197,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
 
   ionViewDidEnter(): void {
     this.menuController.enable(true, 'menu').catch(() => undefined);
+    this.showSelectionInPane();
     this.updateMenuState();
     this.data.stopLookingForAdress = false;
     this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
@@ -193,6 +209,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   ionViewWillLeave(): void {
     this.data.stopLookingForAdress = true;
     this.isWillLeave = true;
+    this.paneShown = false;
     this.stopPass();
     this.backButton?.unsubscribe();
     this.keyboard.setResizeMode('native').catch(() => undefined);
@@ -374,12 +391,38 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.data.isMultipleSelectMode = on;
     this.data.selectedMobiles = [];
     this.util.unSelectAllBalises(this.data.filterMobiles);
+    this.showSelectionInPane();
     this.updateMenuState();
   }
 
   updateMenuState(): void {
     if (this.data.isMultipleSelectMode) this.etatApplication.disableMenuWhenMultiplSelect();
     else this.etatApplication.enableMenu();
+    if (!this.wide()) return;
+    // The map beside the list says what its trackers allow, whichever of the two came first.
+    if (this.paneBalises.length === 0) this.disableMapMenuEntries();
+    else this.etatApplication.mapPage?.updateEtatMenuAlerte?.();
+  }
+
+  /**
+   * With no map beside the list, the menu's map entries have no tracker to act on: they show
+   * disabled rather than doing nothing (the map sets them again once it shows a tracker).
+   */
+  private disableMapMenuEntries(): void {
+    this.etatApplication.mapPage = undefined;
+    this.etatApplication.disableMenuWhenMultiplSelect();
+    this.etatApplication.setIsEnableForMenuEntry(MENU_PARTAGER_POSITION, false);
+  }
+
+  /** The map beside the list follows the selection (on a phone the map is a screen of its own). */
+  private showSelectionInPane(): void {
+    if (!this.wide()) return;
+    const balises = [...this.data.selectedMobiles];
+    const key = balises.map((b) => String(b.numero)).join(',');
+    if (key === this.paneKey) return;
+    this.paneBalises = balises;
+    this.paneKey = key;
+    if (balises.length === 0) this.disableMapMenuEntries();
   }
 
   itemTapped(balise: Balise): void {
@@ -389,12 +432,42 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     if (this.data.isMultipleSelectMode) {
       if (balise.isSelected) this.unselectBalise(balise);
       else this.selectBalise(balise);
+      this.showSelectionInPane();
       return;
     }
     this.util.unSelectAllBalises(this.data.filterMobiles);
     this.data.selectedMobiles = [balise];
     balise.isSelected = true;
-    this.goToMap();
+    if (this.wide()) this.showSelectionInPane();
+    else this.goToMap();
+  }
+
+  // --- keyboard --------------------------------------------------------------------------------
+
+  /** Up and down move between the rows, as in any list; Enter (or Space) on a row taps it. */
+  onListKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    const rows = this.renderedRows();
+    const at = rows.findIndex((row) => row === document.activeElement);
+    const next = at < 0 ? rows[0] : rows[at + (event.key === 'ArrowDown' ? 1 : -1)];
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+    next.scrollIntoView({ block: 'nearest' });
+  }
+
+  /** "/" anywhere but in a field goes to the search, as on most sites with a list. */
+  @HostListener('document:keydown', ['$event'])
+  onDocumentKeydown(event: KeyboardEvent): void {
+    if (event.key !== '/' || this.isWillLeave || event.ctrlKey || event.metaKey || event.altKey) return;
+    const target = event.target as HTMLElement | null;
+    if (target?.closest('input, textarea, select, [contenteditable="true"], ion-modal, ion-alert')) return;
+    event.preventDefault();
+    this.searchbar?.setFocus().catch(() => undefined);
+  }
+
+  private renderedRows(): HTMLElement[] {
+    return Array.from(document.querySelectorAll<HTMLElement>('app-liste-balise [data-test=balise-row]'));
   }
 
   selectBalise(balise: Balise): void {

@@ -13,7 +13,9 @@ import { ListeBaliseUtilService } from '../../domain/liste-balise-util.service';
       type="button"
       class="row"
       [class.even]="position() % 2 === 0"
-      [class.selected]="balise().isSelected"
+      [class.selected]="balise().isSelected && !current()"
+      [class.current]="current()"
+      [attr.aria-current]="current() ? 'true' : null"
       [class.expired]="showsExpired || showsArchive"
       [style.height.px]="height()"
       (click)="tapped.emit(balise())"
@@ -51,7 +53,7 @@ import { ListeBaliseUtilService } from '../../domain/liste-balise-util.service';
         <div class="hour">{{ balise()._hour }}</div>
         <div class="etat">{{ balise()._etat }}</div>
       </div>
-      @if (balise().isSelected) {
+      @if (balise().isSelected && !current()) {
         <span class="check" aria-label="Sélectionnée">✓</span>
       }
     </button>
@@ -63,6 +65,8 @@ export class ListeItemComponent {
   readonly position = input(0);
   readonly height = input(80);
   readonly narrow = input(false);
+  /** The one tracker shown on the map beside the list: marked, not greyed as a picked one is. */
+  readonly current = input(false);
   readonly tapped = output<Balise>();
   readonly util = inject(ListeBaliseUtilService);
   private readonly info = inject(BaliseInformationService);

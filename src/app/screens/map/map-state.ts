@@ -62,7 +62,7 @@ import { MapZoneControl } from '../../map-kit/zones/map-zone-control';
 import { ZoneDialogOpener } from '../../map-kit/zones/zone-dialog-opener';
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
 import { AlerteMouvementDialog } from '../../map-kit/alerte-mouvement-dialog';
-import { currentNavigationState } from '../../shell/navigation-state';
+import { injectNavigationState } from '../../shell/navigation-state';
 import { MapScreenState } from '../../map-kit/map-screen';
 
 /** Delay before the menu is computed again once the movement-alert dialog has closed. */
@@ -217,7 +217,7 @@ export class MapState implements MapPageActions, MapScreenState {
   private refreshApplied = 0;
 
   constructor() {
-    this.selectedBalises = currentNavigationState(inject(Router)).mobiles ?? [];
+    this.selectedBalises = injectNavigationState().mobiles ?? [];
     this.chosen = [...this.selectedBalises];
     this.chosenNumeros = new Set(this.chosen.map((b) => String(b.numero)));
     this.etat.httpRequestErrorCount = 0;
