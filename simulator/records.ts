@@ -113,8 +113,9 @@ export function checkEvenement(e: Rec): Problem {
   if (genre === 9) {
     const inactmin = param['inactmin'];
     if (inactmin !== undefined) {
-      const n = wholeNumber(inactmin);
-      if (n === undefined || n < 1 || n > 1440) return 'évènement : inactmin entre 1 et 1440 minutes attendu';
+      // The app lets a stop be typed in fractions of a minute ("1,5"), so any number in range is taken.
+      const n = typeof inactmin === 'string' && inactmin.trim() !== '' ? Number(inactmin) : inactmin;
+      if (!isFiniteNumber(n) || n < 1 || n > 1440) return 'évènement : inactmin entre 1 et 1440 minutes attendu';
     }
     for (const key of ['masque', 'valeur', 'changementetat'])
       if (param[key] !== undefined && wholeNumber(param[key]) === undefined)
