@@ -10,10 +10,12 @@ async function fleet(page: Page, name: string, count: number): Promise<number[]>
   return created.numeros;
 }
 
-/** Adds a zone through the server's own endpoint, as another client of the account would. */
-async function addZone(page: Page, zone: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post('/Commun/setZone.php', { form: { zone: JSON.stringify(zone) } });
-  expect(answer.ok()).toBe(true);
+/**
+ * Puts a zone in the account as it stands, past the server's checks of setZone.php: the garbled
+ * ones are what an older server or another client may have left there.
+ */
+async function addZone(page: Page, login: string, zone: Record<string, unknown>): Promise<void> {
+  await testControl(page, `/__test/raw-zone?login=${login}&zone=${encodeURIComponent(JSON.stringify(zone))}`);
 }
 
 const poi = (nom: string, lat: unknown, lon: unknown) => ({
@@ -77,11 +79,11 @@ test('a point of interest whose coordinate is no number is skipped, the others a
   await fleet(page, 'zones-nan', 1);
   await login(page, 'zones-nan');
   // The unreadable ones come first: drawing them used to stop everything after them.
-  await addZone(page, poi('Sans latitude', null, 4.85));
-  await addZone(page, poi('Latitude texte', 'abc', 4.85));
-  await addZone(page, poi('Latitude NaN', 'NaN', 4.85));
-  await addZone(page, poi('Parking Est', 45.76, 4.86));
-  await addZone(page, poi('Parking Ouest', '45,75', '4,84'));
+  await addZone(page, 'zones-nan', poi('Sans latitude', null, 4.85));
+  await addZone(page, 'zones-nan', poi('Latitude texte', 'abc', 4.85));
+  await addZone(page, 'zones-nan', poi('Latitude NaN', 'NaN', 4.85));
+  await addZone(page, 'zones-nan', poi('Parking Est', 45.76, 4.86));
+  await addZone(page, 'zones-nan', poi('Parking Ouest', '45,75', '4,84'));
 
   await page.locator('[data-test=balise-row]').first().click();
   await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();

@@ -763,6 +763,23 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           garbledPositions.set(numero, { lat, lon });
           return { numero, lat, lon };
         });
+        // A zone stored as given, past the checks of setZone.php: what an older server or another
+        // client may have left in an account, for the app's handling of unreadable zones.
+        controls.post('/__test/raw-zone', async (request) => {
+          const q = request.query as Form;
+          const account = store.accountByLogin(q['login'] ?? '');
+          if (!account) throw new Refusal(404, 'compte inconnu');
+          const text = q['zone'] ?? '';
+          let zone: unknown;
+          try {
+            zone = text.length <= 4000 ? JSON.parse(text) : undefined;
+          } catch {
+            zone = undefined;
+          }
+          if (!isRecord(zone)) throw new Refusal(400, 'zone : objet JSON attendu');
+          const record = zone;
+          return { id: store.transaction(() => store.insertZone(account.id, record)) };
+        });
         // What an account holds on the alert side, to see that a failed creation left nothing.
         controls.get('/__test/alert-records', async (request) => {
           const account = store.accountByLogin((request.query as Form)['login'] ?? '');

@@ -115,7 +115,8 @@ export function checkEvenement(e: Rec): Problem {
     if (inactmin !== undefined) {
       // The app lets a stop be typed in fractions of a minute ("1,5"), so any number in range is taken.
       const n = typeof inactmin === 'string' && inactmin.trim() !== '' ? Number(inactmin) : inactmin;
-      if (!isFiniteNumber(n) || n < 1 || n > 1440) return 'évènement : inactmin entre 1 et 1440 minutes attendu';
+      if (!isFiniteNumber(n) || n < 1 || n > 1440)
+        return 'évènement : inactmin entre 1 et 1440 minutes attendu';
     }
     for (const key of ['masque', 'valeur', 'changementetat'])
       if (param[key] !== undefined && wholeNumber(param[key]) === undefined)
