@@ -141,9 +141,17 @@ const alerteMouvement = (page: Page) =>
   page.locator('[data-test=menu-entry]', { hasText: 'Alerte mouvement' });
 const alerteMouvementDialog = (page: Page) => page.locator('ion-modal#alerteMouvement app-alerte-mouvement');
 
+/** Opens the side menu, and waits until it is shown (it may be open already). */
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+    .toBe(true);
+}
+
 /** The movement-alert dialog opened from the menu over the map. */
 async function openAlerteMouvement(page: Page): Promise<void> {
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await openMenu(page);
   await expect(alerteMouvement(page)).not.toHaveClass(/disabled|active/);
   await alerteMouvement(page).click();
   await expect(alerteMouvementDialog(page)).toBeVisible();
@@ -279,9 +287,15 @@ const SCREENS: ScreenRow[] = [
       if ((await dialog.count()) > 0) await dialog.locator('[data-test=valider]').click();
       await expect(dialog).toHaveCount(0);
       await expect(alerteMouvement(page)).toHaveClass(/active/);
-      // Deleted again, so the next answer meets the dialog anew.
+      // Deleted again, so the next answer meets the dialog anew. The menu closes behind each of
+      // its entries, so it is opened again for each tap.
+      await openMenu(page);
       await alerteMouvement(page).click();
       await expect(alerteMouvement(page)).not.toHaveClass(/active/);
+      await expect
+        .poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen()))
+        .toBe(false);
+      await openMenu(page);
       await alerteMouvement(page).click();
       await expect(dialog).toBeVisible();
     },
