@@ -22,7 +22,9 @@ const devServer = process.env['OSTREL_DEV_SERVER'] ?? '';
 const config: CapacitorConfig & { ostrel: { edition: string; androidIcons: string; iosIcon: string } } = {
   appId: edition.appId,
   appName: edition.appName,
-  webDir: 'www',
+  // The web build to copy: www/ unless OSTREL_WEB_DIR names another (the phone projects' check
+  // builds into a folder of its own, so that a running `npm start` keeps its www/).
+  webDir: process.env['OSTREL_WEB_DIR'] || 'www',
   // Read by the native projects (Gradle, and scripts/native/edition.mjs for Xcode) to pick the
   // edition's identity and icons (made by scripts/images/native.mjs); the web build carries its
   // own edition in its settings.

@@ -102,9 +102,31 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
+    // A browser test takes `test` from e2e/fixtures.ts, which gives each worker its own simulator.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from e2e/fixtures.ts: it starts the worker's own simulator.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'www/',
       'www-second-edition/',
+      'www-e2e/',
+      'www-e2e-second-edition/',
+      'www-e2e-google/',
+      'www-native/',
       'node_modules/',
       '.angular/',
       'src/environments/build-settings.ts',

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { cpus } from 'node:os';
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. Playwright downloads nothing. */
 function chromiumPath(): string {
@@ -14,24 +15,21 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 8123);
-// The second edition's build is served by a simulator of its own, and so is the Google map's.
-const secondPort = port + 50;
-const googlePort = port + 25;
+// The tests, their simulators and the browser share one time zone, whatever the host's: a time
+// a test writes, the simulator's report and the screen then read alike.
+process.env['TZ'] = 'Europe/Paris';
 
-const simulator = (listen: number, www: string) => ({
-  command: `npx tsx simulator/main.ts --port ${listen} --db :memory: --www ${www} --test-controls`,
-  url: `http://127.0.0.1:${listen}/models.json`,
-  reuseExistingServer: false,
-  stdout: 'pipe' as const,
-  timeout: 60_000,
-});
+// Each worker starts a simulator of its own (e2e/fixtures.ts), so the files run side by side.
+// E2E_WORKERS sets how many; by default half the machine's cores, at most six.
+const workers = process.env['E2E_WORKERS'] ?? String(Math.max(1, Math.min(6, Math.floor(cpus().length / 2))));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The tests of a file run in order in one worker; a file whose tests stand alone may ask to be
+  // spread over the workers with test.describe.configure({ mode: 'parallel' }).
   fullyParallel: false,
-  workers: 1,
+  workers: Number(workers),
   // On CI a failed browser test is run once more and reported as flaky if it then passes: the
   // suite shares one loaded machine, and a test that fails twice still fails the run.
   retries: process.env['CI'] ? 1 : 0,
@@ -54,27 +52,26 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The production build registers a service worker; a test that is about it allows it, the
+    // others see every request of the page as it is sent.
+    serviceWorkers: 'block',
   },
   projects: [
     {
       name: 'hx',
-      testIgnore: ['**/second-edition/**', '**/google/**'],
-      use: { baseURL: `http://127.0.0.1:${port}/` },
+      testIgnore: ['**/second-edition/**', '**/google/**', '**/google-map-id/**'],
     },
     {
       name: 'second-edition',
       testMatch: 'second-edition/**/*.e2e.ts',
-      use: { baseURL: `http://127.0.0.1:${secondPort}/` },
     },
     {
       name: 'google',
       testMatch: 'google/**/*.e2e.ts',
-      use: { baseURL: `http://127.0.0.1:${googlePort}/` },
     },
-  ],
-  webServer: [
-    simulator(port, 'www'),
-    simulator(secondPort, 'www-second-edition'),
-    simulator(googlePort, 'www-google'),
+    {
+      name: 'google-map-id',
+      testMatch: 'google-map-id/**/*.e2e.ts',
+    },
   ],
 });

@@ -14,6 +14,7 @@ import { ListeBaliseData, ListeBaliseUtilService } from '../src/app/domain/liste
 // The telemetry report reading runs first, on import.
 import './telemetrie';
 import { benchComptes } from './comptes';
+import { benchTrajets } from './trajets';
 import { benchSimulator } from './simulator';
 import { benchBulles } from './bulles';
 import { spawnSync } from 'node:child_process';
@@ -107,6 +108,8 @@ for (const search of ['groupe a', '-']) {
 
 benchComptes(time, RUNS);
 benchBulles(time, RUNS);
+
+benchTrajets();
 
 // The simulator's load figures, then the browser rows: each starts processes of its own, so they
 // run one after the other.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 test('"Abonnement expiré" keeps its rows when the list is shown again, and they ignore taps', async ({

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, testControl, watchErrors } from './helpers';
 
 // Each test has an account of its own, and the failures it asks for hit that account only.

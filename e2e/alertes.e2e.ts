@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, testControl, watchErrors } from './helpers';
 
 /** Opens the demo account's first tracker on the map and waits until its alert entries are usable. */

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { BAD_ANSWERS, BadAnswer } from '../simulator/bad-answers';
 import { fillLogin, login } from './helpers';
 
@@ -7,6 +7,12 @@ import { fillLogin, login } from './helpers';
 
 // The answers are the simulator's own list, so a kind it learns is tried here too.
 const ANSWERS = BAD_ANSWERS;
+
+/** A delayed answer comes this long after its request, in the simulator's time. */
+const DELAY_SECONDS = 20;
+
+// Each screen's run logs in afresh and stands alone, so the runs spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 interface ScreenRow {
   name: string;
@@ -92,8 +98,12 @@ const sheet = (page: Page) => page.locator('ion-modal#creation-modal');
 async function reopenSheet(page: Page): Promise<void> {
   if (await sheet(page).isVisible()) await sheet(page).getByRole('button', { name: 'Fermer' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  // An error toast lies over the bottom of the map, where the button is, until it goes.
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  // An error toast lies over the bottom of the map, where the button is: it is put away rather
+  // than waited out, so the run does not hang on the toast's own time.
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => Promise.all(toasts.map((toast) => (toast as HTMLIonToastElement).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await page.getByRole('button', { name: INFO_BUTTON }).click();
   await expect(sheet(page).locator('ion-title')).toHaveText('Fiche identification');
 }
@@ -382,13 +392,16 @@ for (const screen of SCREENS) {
         await test.step(kind, async () => {
           const before = await served(page, screen.endpoint);
           const armed = await page.request.post(
-            `/__test/answer?path=${screen.endpoint}&kind=${kind}&count=1&delay=20000`,
+            `/__test/answer?path=${screen.endpoint}&kind=${kind}&count=1&delay=${DELAY_SECONDS * 1000}`,
           );
           expect(armed.ok()).toBe(true);
           await screen.provoke(page);
           await expect.poll(() => served(page, screen.endpoint), { timeout: 10_000 }).toBeGreaterThan(before);
-          // Never blank: the page always shows one of the app's screens.
+          // Never blank: the page always shows one of the app's screens, while a slow answer is
+          // awaited too.
           await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+          // The slow answer's time passes in the simulator, not in the test.
+          if (kind === 'delay') await page.request.post(`/__test/advance?seconds=${DELAY_SECONDS}`);
           await screen.recovered(page);
           expect(thrown, `${screen.name} / ${kind}`).toEqual([]);
           if (screen.name === 'login') await screen.open(page);

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { fillLogin, login, testControl, watchErrors } from './helpers';
 
 const SOUS_COMPTE = 'equipe-test';
@@ -26,9 +26,10 @@ test.describe.serial('account administration', () => {
   let page: Page;
   let problems: string[];
 
-  test.beforeAll(async ({ browser }, testInfo) => {
-    // One page for the whole story, with the project's settings (address, screen, locale).
-    page = await browser.newPage({ ...testInfo.project.use });
+  test.beforeAll(async ({ browser, simulatorUrl }, testInfo) => {
+    // One page for the whole story, with the project's settings (screen, locale) and the
+    // worker's simulator.
+    page = await browser.newPage({ ...testInfo.project.use, baseURL: simulatorUrl });
     problems = watchErrors(page);
     await login(page, 'demo');
     await openAdministration(page);

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 const dialog = (page: Page) => page.locator('ion-modal#configuration-modal app-configuration-balise');
@@ -107,6 +107,15 @@ test('an immediate GSM cut of 2 h is sent as "M-Coupure GSM 2h"', async ({ page 
   await reopenConfiguration(page, name);
   await expect(dialog(page).locator('[data-test=etat]')).toHaveText(/EN ATTENTE/);
   await expect(dialog(page).locator('[data-test=conf-avancee]')).toContainText('Fin de la coupure dans : ');
+  expect(problems).toEqual([]);
+});
+
+test('the demo tracker with a configuration the app does not know opens its dialog', async ({ page }) => {
+  const problems = watchErrors(page);
+  await login(page);
+  await openConfiguration(page, '20Zoé direction');
+  await expect(dialog(page).locator('[data-test=etat]')).toContainText(/CONFIGURATION/);
+  await expect(toast(page, 'Erreur')).toHaveCount(0);
   expect(problems).toEqual([]);
 });
 

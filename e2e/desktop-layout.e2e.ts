@@ -1,4 +1,4 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from './fixtures';
 import { login } from './helpers';
 
 // On a desktop screen the login card and the list keep a readable width in the middle of the

@@ -1,4 +1,4 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 const INFO_BUTTON = 'Cliquer pour obtenir des information sur la balise';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 /** Texts only the map, drawing and chart libraries hold. */

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, trackerMarkers } from './helpers';
 
 /** Opens the first driving tracker with auto-centre off, so its movement shows on the screen. */

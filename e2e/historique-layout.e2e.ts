@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 // The history screen at a phone's width: its title, the picker's arrows, the radio detail.

@@ -1,7 +1,7 @@
 import { gpx } from '@tmcw/togeojson';
 import { DOMParser } from '@xmldom/xmldom';
 import { readFileSync } from 'node:fs';
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, testControl, watchErrors } from './helpers';
 
 // A known run of reports is written three days back, a day the simulator never records, so each
@@ -408,4 +408,71 @@ test('the history map with two ticked reports offers neither the compass nor "S\
   await expect(map.getByRole('button', { name: 'Click to toggle POI display' })).toBeVisible();
   await expect(map.getByRole('button', { name: 'Boussole' })).toHaveCount(0);
   await expect(map.getByRole('button', { name: "S'y rendre" })).toHaveCount(0);
+});
+
+test('the period shows its trips and stops above the list, and the speed graph moves the replay', async ({
+  page,
+}) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  // Seven records five minutes apart: stops at 16:00 and 16:15 (five minutes each), moving
+  // between them, and a last slow record at 16:30 that ends the period rather than a stop.
+  // At 16:00, after the other tests' runs of that day (the longest ends before 15:00).
+  const afternoon = threeDaysAgo();
+  afternoon.setHours(16, 0, 0, 0);
+  await writeRun(page, tracker.numero, 7, afternoon, 300);
+  await pickTime(page, 'time-starts', 15, 55);
+  await pickTime(page, 'time-ends', 16, 40);
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(7);
+  const bilan = page.locator('[data-test=bilan]');
+  await expect(bilan.locator('[data-test=bilan-distance]')).toHaveText('821 m');
+  await expect(bilan.locator('[data-test=bilan-conduite]')).toHaveText('20 min');
+  await expect(bilan.locator('[data-test=bilan-arrets]')).toHaveText('2');
+  await bilan.locator('[data-test=bilan-detail]').click();
+  const etapes = page.locator('[data-test=etape]');
+  await expect(etapes).toHaveText([
+    /^Arrêt 16:00 · 5 min/,
+    /^Trajet 16:05 – 16:15 · 41[01] m · 10 min.*max 42 km\/h/,
+    /^Arrêt 16:15 · 5 min/,
+    /^Trajet 16:20 – 16:30 · 41[01] m · 10 min/,
+  ]);
+  await page.screenshot({ path: 'test-results/trajets-412.png' });
+  await page.locator('[data-test=magneto]').click();
+  const map = page.locator('app-historique-map');
+  await expect(map.locator('[data-test=heure-last]')).toContainText('16:10:00');
+  await map.locator('[data-test=vitesse-toggle]').click();
+  const chart = map.locator('[data-test=vitesse-chart] canvas');
+  await expect(chart).toBeVisible();
+  // The graph settles to its box once drawn: the tap is tried again until it lands on the last record.
+  await expect(async () => {
+    const box = (await chart.boundingBox())!;
+    await chart.click({ position: { x: box.width - 4, y: box.height / 2 } });
+    await expect(map.locator('[data-test=heure-last]')).toContainText('16:30:00', { timeout: 1000 });
+  }).toPass();
+  const box = (await chart.boundingBox())!;
+  await expect(map.locator('[data-test=slider]')).toHaveJSProperty('value', 6);
+  await page.screenshot({ path: 'test-results/vitesse-412.png' });
+  // Just inside the time axis, right of the speed labels: the first record.
+  await chart.click({ position: { x: box.width * 0.15, y: box.height / 2 } });
+  await expect(map.locator('[data-test=heure-last]')).toContainText('16:00:00');
+  expect(problems).toEqual([]);
+  // The same screens at a phone's and a desktop's sizes, for a look.
+  for (const [width, height] of [
+    [360, 640],
+    [1366, 768],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/vitesse-${width}.png` });
+  }
+  await page.goBack();
+  await expect(page.locator('app-historique-map')).toHaveCount(0);
+  for (const [width, height] of [
+    [360, 640],
+    [1366, 768],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/trajets-${width}.png` });
+  }
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fillLogin, login, watchErrors } from './helpers';
 
 test('a wrong password shows "Erreur authentification" and keeps the fields', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, testControl, trackerMarkers, watchErrors } from './helpers';
 
 // What covers what on the live map: the state banner and the buttons, the popups of trackers

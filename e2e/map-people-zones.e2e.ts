@@ -1,4 +1,4 @@
-import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { BrowserContext, expect, Page, test } from './fixtures';
 import { DEMO_PASSWORD, login, testControl, watchErrors } from './helpers';
 
 // The browser tests' build refreshes the map every 100 ms; the position is still shared every 5 s.
@@ -91,6 +91,7 @@ test('sharing my position under a name sends a report every 5 s, seen by another
   page,
   context,
   browser,
+  baseURL,
 }) => {
   test.setTimeout(60_000);
   const problems = watchErrors(page);
@@ -120,7 +121,7 @@ test('sharing my position under a name sends a report every 5 s, seen by another
   await expect.poll(sent, { timeout: 7000 }).toBe(3);
 
   // Another session of the account lists the shared position under its name, as text.
-  const other = await browser.newContext();
+  const other = await browser.newContext({ baseURL });
   const form = {
     login: 'demo-transport',
     password: DEMO_PASSWORD,

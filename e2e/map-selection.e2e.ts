@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 // The browser tests' build refreshes the map every 100 ms (a test-only setting), not every 5 s.

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 // The browser tests' build refreshes the map every 100 ms (a test-only setting), not every 5 s.
@@ -95,46 +95,103 @@ test('more than four failed refreshes show the expired-login box; "Se reconnecte
   await page.request.post('/__test/fail?path=getDonneesMobiles.php&count=0');
 });
 
+/**
+ * Stops the page's clock: from here on its timers fire only as `ticks` lets them, so a count of
+ * refreshes is the same on a fast machine and a loaded one. The clock must have been installed
+ * before the page loaded.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/**
+ * Lets `count` refresh periods (100 ms) pass on the page's clock, one after the other: each
+ * jump fires what falls due once (the refresh, an animation frame), as a phone would.
+ */
+async function ticks(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await page.clock.fastForward(100);
+}
+
+/** Counts the tracker-list requests the page sends, and knows when all have been answered. */
+function listRequests(page: Page) {
+  let sent = 0;
+  let open = 0;
+  const isList = (url: string) => url.includes('getDonneesMobiles.php');
+  page.on('request', (request) => {
+    if (!isList(request.url())) return;
+    sent++;
+    open++;
+  });
+  const done = (request: { url(): string }) => {
+    if (isList(request.url())) open--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const answered = async () => {
+    while (open > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  return {
+    answered,
+    /** The requests sent since the last call, once every one of them has been answered. */
+    async settled(): Promise<number> {
+      await answered();
+      const count = sent;
+      sent = 0;
+      return count;
+    },
+  };
+}
+
 test('leaving and re-entering the map runs a single refresh timer', async ({ page }) => {
+  await page.clock.install();
   await openFirstTracker(page);
   await page.goBack();
   // The list is loaded again on the way back, and the tracker shown on the map keeps its mark.
   await expect(page.locator('app-liste-balise [data-test=balise-row].selected')).toHaveCount(1);
   await page.locator('app-liste-balise [data-test=balise-row].selected').click();
   await expect(markers(page).first()).toBeVisible();
-  await page.request.post('/__test/requests/reset');
-  await page.waitForTimeout(2000);
-  const lists = (await requests(page))['getDonneesMobiles.php'] ?? 0;
-  // One timer at 100 ms gives about 20 requests in 2 s; two would give about 40.
-  expect(lists).toBeGreaterThan(8);
-  expect(lists).toBeLessThan(30);
+  const lists = listRequests(page);
+  await pauseClock(page);
+  await lists.settled();
+  await ticks(page, 20);
+  // One timer at 100 ms sends 20 requests in 2 s; two would send 40.
+  expect(await lists.settled()).toBe(20);
 });
 
 test('per tick: one list request, one address per tracker, one last-positions request when shown', async ({
   page,
 }) => {
+  await page.clock.install();
   await openFirstTracker(page);
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await page.locator('ion-menu ion-toggle[aria-label="10 positions"]').click();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
   await expect(page.locator('app-map .ostrel-pin').first()).toBeVisible();
+  const sent = listRequests(page);
+  await pauseClock(page);
+  await sent.settled();
   await page.request.post('/__test/requests/reset');
-  await page.waitForTimeout(1500);
+  await ticks(page, 15);
+  expect(await sent.settled()).toBe(15);
   const counts = await requests(page);
   const lists = counts['getDonneesMobiles.php'];
-  expect(lists).toBeGreaterThan(5);
+  expect(lists).toBe(15);
   expect(Math.abs((counts['getAdresse.php'] ?? 0) - lists)).toBeLessThanOrEqual(2);
   expect(Math.abs((counts['getPositionsMobile.php'] ?? 0) - lists)).toBeLessThanOrEqual(2);
 });
 
 test('300 refreshes with 8 trackers keep the same elements and no growing heap', async ({ page }) => {
   test.setTimeout(120_000);
+  // The refreshes are driven by the page's clock, 300 periods in a row, however fast the machine.
+  await page.clock.install();
   await login(page, 'demo');
   await page.locator('[data-test=multi]').click();
   const rows = page.locator('[data-test=balise-row]');
   for (let i = 0; i < 8; i++) await rows.nth(i).click();
   await page.locator('[data-test=voir-carte]').click();
   await expect.poll(() => popups(page).count()).toBeGreaterThanOrEqual(8);
+  await pauseClock(page);
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -144,15 +201,20 @@ test('300 refreshes with 8 trackers keep the same elements and no growing heap',
     markers: await markers(page).count(),
     popups: await page.locator('app-map .ostrel-popup').count(),
   });
-  await page.request.post('/__test/requests/reset');
-  await page.waitForTimeout(10_000);
+  const lists = listRequests(page);
+  await lists.settled();
+  // Ten periods at a time, then their answers, so requests never pile up however slow the
+  // machine. A first fifty refreshes warm the caches up; the next 300 must not grow anything.
+  const refreshes = async (count: number) => {
+    for (let i = 0; i < count; i += 10) {
+      await ticks(page, 10);
+      await lists.answered();
+    }
+    return lists.settled();
+  };
+  expect(await refreshes(50)).toBe(50);
   const early = { ...(await elements()), heap: await heap() };
-  await expect
-    .poll(async () => (await requests(page))['getDonneesMobiles.php'] ?? 0, {
-      timeout: 60_000,
-      intervals: [1000],
-    })
-    .toBeGreaterThanOrEqual(300);
+  expect(await refreshes(300)).toBe(300);
   const late = { ...(await elements()), heap: await heap() };
   expect(late.markers).toBe(early.markers);
   expect(late.popups).toBe(early.popups);

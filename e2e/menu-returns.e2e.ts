@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 // Each entry of the side menu once from the live map: the menu closes behind what it opens. And

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 // Every entry's screen is in the app now; each is checked by its own screen's tests.

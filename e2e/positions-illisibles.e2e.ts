@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, testControl, trackerMarkers, watchErrors } from './helpers';
 
 // Each test has a fleet of its own: what it garbles is seen by no other test.
@@ -11,11 +11,12 @@ async function fleet(page: Page, name: string, count: number): Promise<number[]>
 }
 
 /**
- * Puts a zone in the account as it stands, past the server's checks of setZone.php: the garbled
- * ones are what an older server or another client may have left there.
+ * Puts a zone in the account's store as it is: the server now refuses such records, but a store
+ * may hold them from before, and the app must still read the rest.
  */
 async function addZone(page: Page, login: string, zone: Record<string, unknown>): Promise<void> {
-  await testControl(page, `/__test/raw-zone?login=${login}&zone=${encodeURIComponent(JSON.stringify(zone))}`);
+  const answer = await page.request.post(`/__test/raw-zone?login=${login}`, { data: zone });
+  expect(answer.ok()).toBe(true);
 }
 
 const poi = (nom: string, lat: unknown, lon: unknown) => ({

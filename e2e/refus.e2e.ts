@@ -1,4 +1,4 @@
-import { APIRequest, APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequest, APIRequestContext, expect, Page, test } from './fixtures';
 import { DEMO_PASSWORD, login, watchErrors } from './helpers';
 
 // The app hides what the user's rights do not allow, from the rights it read at login. A parent
@@ -225,7 +225,10 @@ test('a zone drawn without the right is told as not saved, and the dialog stays'
   await login(page, 'demo-transport');
   await openFirstTracker(page);
   const parent = await parentSession(playwright, baseURL!, 'demo');
-  const restore = await setRights(parent, 'demo-transport', (r) => r.filter((x) => x !== 'GeoFencing'));
+  // A zone alert's zone needs the drawing right or the alerts right: both are taken back.
+  const restore = await setRights(parent, 'demo-transport', (r) =>
+    r.filter((x) => x !== 'GeoFencing' && x !== 'Alertes'),
+  );
   const nom = 'Zone sans droit';
   try {
     await menu(page).evaluate((m: HTMLIonMenuElement) => m.open());
@@ -255,5 +258,76 @@ test('a zone drawn without the right is told as not saved, and the dialog stays'
     await restore();
     await parent.dispose();
   }
-  expect(problems.every((p) => /403|setZone/.test(p))).toBe(true);
+  expect(problems.every((p) => /403|setZone|setDestinataires/.test(p))).toBe(true);
+});
+
+test('a user who may arm alerts but not draw zones still saves a zone alert', async ({ page }) => {
+  const problems = watchErrors(page);
+  // demo-chauffeur holds "Alertes" and not "GeoFencing": the footer offers "Créer", not the list.
+  await login(page, 'demo-chauffeur');
+  await openFirstTracker(page);
+  const nom = 'Zone du chauffeur';
+  await menu(page).evaluate((m: HTMLIonMenuElement) => m.open());
+  await entry(page, 'Alerte zone').click();
+  const footer = page.locator('[data-test=zone-footer]');
+  await expect(footer.getByRole('button', { name: 'Liste des zones' })).toHaveCount(0);
+  await footer.getByRole('button', { name: 'Créer' }).click();
+  await footer.getByRole('button', { name: 'Cercle' }).click();
+  const area = (await page.locator('app-map [data-test=map-area]').boundingBox())!;
+  const [cx, cy] = [area.x + area.width / 2, area.y + area.height / 3];
+  await page.mouse.click(cx, cy);
+  await page.mouse.move(cx + 40, cy + 10, { steps: 5 });
+  await page.mouse.move(cx + 80, cy + 20, { steps: 5 });
+  await page.mouse.click(cx + 80, cy + 20);
+  await expect(footer).toHaveAttribute('data-etape', '3');
+  await footer.getByRole('button', { name: 'Valider' }).click();
+
+  const dialog = page.locator('ion-modal#zone app-zone');
+  await dialog.locator('[data-test=nom-zone] input').fill(nom);
+  await dialog.locator('[data-test=valider]').click();
+  await expect(toast(page, 'Votre nouvelle zone a bien été validée.')).toBeVisible();
+  await expect(toast(page, "Erreur lors de l'enregistrement de la zone.")).toHaveCount(0);
+  const zones = (await (await page.request.post('Commun/getDonneesZones.php')).json()) as {
+    zone: number;
+    nom: string;
+  }[];
+  const saved = zones.filter((z) => z.nom === nom);
+  expect(saved).toHaveLength(1);
+  const { evenements } = (await (await page.request.post('Commun/getDonneesAlertes.php')).json()) as {
+    evenements: { id: number; param?: { zone?: unknown } }[];
+  };
+  const armed = evenements.filter((e) => Number(e.param?.zone) === Number(saved[0].zone));
+  expect(armed.length).toBeGreaterThan(0);
+  // Leaves the seeded account as it was for the tests that follow.
+  await page.request.post('Commun/deleteEvenement.php', {
+    form: { evenements: JSON.stringify(armed.map((e) => e.id)) },
+  });
+  await page.request.post('Commun/deleteZone.php', { form: { zone: String(saved[0].zone) } });
+  expect(problems).toEqual([]);
+});
+
+test('a user without the history right still gets the identification sheet figures', async ({
+  page,
+  playwright,
+  baseURL,
+}) => {
+  const problems = watchErrors(page);
+  const parent = await parentSession(playwright, baseURL!, 'demo-transport');
+  const restore = await setRights(parent, 'demo-chauffeur', (r) =>
+    r.filter((x) => x !== 'Rapports_telemetrie' && x !== 'Magnetoscope'),
+  );
+  try {
+    await login(page, 'demo-chauffeur');
+    await openFirstTracker(page);
+    await page.getByRole('button', { name: 'Cliquer pour obtenir des information sur la balise' }).click();
+    const fiche = page.locator('ion-modal#creation-modal');
+    await expect(fiche.locator('ion-title')).toHaveText('Fiche identification');
+    await expect(fiche.locator('[data-test=gps]')).toHaveText(/Acquisition GPS \d+s en moyenne/);
+    await expect(fiche.locator('[data-test=gps]')).not.toHaveText(' Acquisition GPS 0s en moyenne');
+    await expect(toast(page, 'Erreur lors de la récupération')).toHaveCount(0);
+  } finally {
+    await restore();
+    await parent.dispose();
+  }
+  expect(problems).toEqual([]);
 });

@@ -248,6 +248,29 @@ export const SCREENS: ScreenRow[] = [
     include: 'ion-modal#creation-modal',
   },
   {
+    name: 'received alerts',
+    open: async (page) => {
+      await login(page, 'demo');
+      // A desktop browser receives no push: the journal is filled as a phone's would be.
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'ostrel:journalAlertes',
+          JSON.stringify([
+            {
+              idtc: 'FCM-1',
+              message: '24/12 10:30: Alerte mouvement 11-Clio bleue, Lyon',
+              recu: 1766568600000,
+            },
+            { idtc: 'FCM-2', message: 'Message test notification', recu: 1766568000000 },
+          ]),
+        ),
+      );
+      await openMenu(page);
+      await page.locator('[data-test=menu-alertes-recues]').click();
+      await expect(page.locator('[data-test=alerte-recue]').first()).toBeVisible();
+    },
+  },
+  {
     name: 'account administration',
     open: async (page) => {
       await login(page, 'demo');

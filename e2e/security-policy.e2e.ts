@@ -1,9 +1,12 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { SCREENS } from './screens';
 
 // The web build carries a content security policy: scripts from the app only, requests to the
 // server, the map and the catalogue only, no inline script. Every screen must still work under
 // it, and a script slipped into the page must not run.
+
+// Each screen's check opens it afresh and stands alone, so the checks spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 /** What the page's policy refuses, as Chromium reports it in the console. */
 function watchRefusals(page: Page): string[] {

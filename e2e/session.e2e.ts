@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './fixtures';
 import { login, watchErrors } from './helpers';
 
 async function requests(page: Page): Promise<Record<string, number>> {

@@ -1,9 +1,10 @@
-// Static web build into www/, with the settings of the current environment (OSTREL_*).
+// Static web build into www/ (or --output-path), with the settings of the current environment (OSTREL_*).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeSettings } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
+import { rehashIndex } from './service-worker.mjs';
 import { inlineScripts, withPolicy } from './web-policy.mjs';
 
 const settings = writeSettings();
@@ -32,6 +33,8 @@ if (inline.length) {
   process.exit(1);
 }
 writeFileSync(index, withPolicy(html, settings));
+// The page changed after Angular listed it for the service worker.
+rehashIndex(output);
 
-// Last, once index.html is final: the compressed copies the simulator sends.
+// Last, once index.html and the worker's list are final: the compressed copies the simulator sends.
 console.log(`Compressed copies of ${precompress(output)} files (Brotli and gzip)`);

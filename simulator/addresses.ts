@@ -1,4 +1,5 @@
 import { distance, Point } from './geo';
+import type { RoadIndex } from './roads';
 
 const CITIES: { name: string; postcode: string; centre: Point }[] = [
   { name: 'Lyon', postcode: '6900', centre: { lat: 45.764, lon: 4.8357 } },
@@ -28,6 +29,13 @@ const STREETS = [
   'Rue Nationale',
 ];
 
+let roads: RoadIndex | undefined;
+
+/** The streets that addresses name first: those of the simulator's road network. */
+export function useRoads(index: RoadIndex | undefined): void {
+  roads = index;
+}
+
 /**
  * A plausible street address for a position: the same position always gives the same address.
  * Positions far from every city (or the null island) have none, like the sea would.
@@ -41,7 +49,8 @@ export function addressAt(lat: number, lon: number): string | undefined {
   if (distance(here, city.centre) > 60000) return undefined;
   // A street per ~200 m block, a number per ~20 m.
   const block = Math.abs(Math.floor(lat * 500) * 31 + Math.floor(lon * 500) * 17);
-  const street = STREETS[block % STREETS.length];
+  // On one of the network's streets, that street; elsewhere a name of the block.
+  const street = roads?.nearest(here, 40)?.name ?? STREETS[block % STREETS.length];
   const number = 1 + (Math.abs(Math.floor(lat * 5000) + Math.floor(lon * 5000)) % 180);
   const district = 1 + (block % 9);
   return `${number} ${street}, ${city.postcode}${district} ${city.name}`;

@@ -2,14 +2,17 @@ import { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSimulator } from './app';
 import { Clock } from './clock';
+import { DEMO_CONFIG_STATES } from './configuration-desk';
+import { Store } from './store';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 let app: FastifyInstance;
 let clock: Clock;
+let store: Store;
 
 beforeAll(async () => {
-  ({ app, clock } = await buildSimulator({ db: ':memory:', testControls: true, historyHours: 12 }));
+  ({ app, clock, store } = await buildSimulator({ db: ':memory:', testControls: true, historyHours: 12 }));
 });
 
 afterAll(async () => {
@@ -320,6 +323,31 @@ describe('simulator data', () => {
     });
     expect(remote.statusCode).toBe(403);
   });
+
+  it('holds a delayed answer for its delay in simulated time, which an advance ends at once', async () => {
+    const { header } = await login('demo');
+    const armed = await app.inject({
+      method: 'POST',
+      url: '/__test/answer?path=getDonneesMobiles.php&kind=delay&count=1&delay=60000',
+      remoteAddress: '127.0.0.1',
+    });
+    expect(armed.statusCode).toBe(200);
+    let answered = false;
+    const pending = post('/Commun/getDonneesMobiles.php', header).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    // Other requests go on meanwhile, and the held one stays held.
+    expect((await post('/Commun/getDonneesMobiles.php', header)).statusCode).toBe(200);
+    expect(answered).toBe(false);
+    await app.inject({ method: 'POST', url: '/__test/advance?seconds=30', remoteAddress: '127.0.0.1' });
+    await post('/Commun/getDonneesMobiles.php', header);
+    expect(answered).toBe(false);
+    await app.inject({ method: 'POST', url: '/__test/advance?seconds=31', remoteAddress: '127.0.0.1' });
+    const answer = await pending;
+    expect(answer.statusCode).toBe(200);
+    expect((answer.json() as unknown[]).length).toBeGreaterThan(50);
+  });
 });
 
 describe('test controls for one account', () => {
@@ -379,17 +407,21 @@ describe('test controls for one account', () => {
     };
     const refused = await post('/Commun/setZone.php', header, { zone: JSON.stringify(zone) });
     expect(refused.statusCode).toBe(400);
-    const stored = await control(
-      `/__test/raw-zone?login=zone-brute&zone=${encodeURIComponent(JSON.stringify(zone))}`,
-    );
-    expect(stored.statusCode).toBe(200);
+    const raw = (login: string, payload: unknown) =>
+      app.inject({
+        method: 'POST',
+        url: `/__test/raw-zone?login=${login}`,
+        remoteAddress: '127.0.0.1',
+        payload,
+      });
+    expect((await raw('zone-brute', zone)).statusCode).toBe(200);
     const zones = (await post('/Commun/getDonneesZones.php', header)).json() as {
       nom: string;
       coords: unknown;
     }[];
     expect(zones.map((z) => [z.nom, z.coords])).toEqual([['Sans latitude', [{ lat: null, lon: 4.85 }]]]);
-    expect((await control('/__test/raw-zone?login=zone-brute&zone=%5B1%5D')).statusCode).toBe(400);
-    expect((await control('/__test/raw-zone?login=personne&zone=%7B%7D')).statusCode).toBe(404);
+    expect((await raw('zone-brute', [1])).statusCode).toBe(400);
+    expect((await raw('personne', {})).statusCode).toBe(404);
   });
 
   it('count what an account holds on the alert side', async () => {
@@ -429,6 +461,20 @@ describe('simulator catalogue and subscriptions', () => {
     expect(balises.some((b) => !b.numserie && !withEntry.has(b.numero))).toBe(true);
     expect(balises.some((b) => b.numserie && !withEntry.has(b.numero))).toBe(true);
     expect(subs.some((s) => s.dhfinabo < clock.now())).toBe(true);
+    // Every configuration state the dialog knows is shown by a tracker that may be opened.
+    const end = new Map(subs.map((s) => [s.mobile, s.dhfinabo]));
+    const showcase = store
+      .allTrackers()
+      .map((t) => t.def)
+      .filter((d) => d.configState);
+    expect(new Set(showcase.map((d) => d.configState))).toEqual(new Set(DEMO_CONFIG_STATES));
+    for (const def of showcase) {
+      expect(
+        balises.some((b) => b.numero === def.numero),
+        def.nom,
+      ).toBe(true);
+      expect(end.get(def.numero) ?? Infinity, def.nom).toBeGreaterThan(clock.now());
+    }
     expect(balises.some((b) => /12v/i.test(b.marquemob))).toBe(true);
     expect(
       balises.some(

@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { addressAt } from './addresses';
+import { addressAt, useRoads } from './addresses';
 import { AlertPhones } from './alert-phones';
 import { BadAnswer, isBadAnswer, needsGoodAnswer, sendBadAnswer } from './bad-answers';
 import { batterySeries } from './battery';
@@ -27,7 +27,8 @@ import {
   preconfigurationsOf,
 } from './configuration-desk';
 import { createAccountTree, registerComptes } from './comptes';
-import { TileCache } from './geo-tiles';
+import { TileCache, tileRoadsOf } from './geo-tiles';
+import { RoadIndex, roadsOf } from './roads';
 import { Recorder } from './recorder';
 import { registerHistoryControls } from './history-controls';
 import { serveWebBuild } from './web-build';
@@ -212,6 +213,9 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     );
   }
   recorder.catchUpAll(clock.now(), historyHours);
+  // The seeded trackers' streets: drawn by the tiles, named by the addresses.
+  const roads = roadsOf(store.allTrackers().map((t) => t.def));
+  useRoads(new RoadIndex(roads));
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   await app.register(cookie);
@@ -224,6 +228,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   const garbledPositions = new Map<number, { lat: string; lon: string }>();
   const requestCounts = new Map<string, number>();
   const badAnswers = new Map<string, { kind: BadAnswer; count: number; delayMs: number }>();
+  // A delayed answer waits in simulated time: /__test/advance lets it go at once.
+  const sleep = (ms: number) => clock.sleep(ms);
   const takeBadAnswer = (name: string) => {
     const bad = badAnswers.get(name);
     if (!bad) return undefined;
@@ -285,7 +291,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
         if (bad) {
           const good = needsGoodAnswer(bad.kind) ? await handler(account, form, request, reply) : undefined;
           if (reply.sent) return reply;
-          return sendBadAnswer(reply, bad.kind, good, bad.delayMs);
+          return sendBadAnswer(reply, bad.kind, good, bad.delayMs, sleep);
         }
         return handler(account, form, request, reply);
       },
@@ -343,7 +349,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
     reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax' });
     const welcome = '<html><body>carto</body></html>';
     const bad = takeBadAnswer('login.php');
-    return bad ? sendBadAnswer(reply, bad.kind, welcome, bad.delayMs) : welcome;
+    return bad ? sendBadAnswer(reply, bad.kind, welcome, bad.delayMs, sleep) : welcome;
   });
 
   const logout = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -430,8 +436,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'setUtilisateurMobile.php', (account, form) => {
-    // Sharing one's position makes one of the account's mobile users: the same right as seeing them.
-    requireRight(maySeeMobileUsers(account));
+    // Every user of the account may share the phone's own position (the app offers it to all and
+    // only logs the answer, so a refusal here would pass unseen); seeing the others' needs the right.
     const u = recordField(form, 'utilisateur');
     const coordinate = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN);
     const lat = coordinate(u['latitude']);
@@ -451,9 +457,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
       if (!Number.isFinite(near.lat) || !Number.isFinite(near.lon))
         throw new Refusal(400, 'filterPos invalide');
     }
+    // The live map's trail of the last positions: real time, open to whoever sees the tracker.
     ownTracker(account, intField(form, 'mobile'));
-    // The protocol's own refusal: a non-zero `erreur` and no positions.
-    if (!mayReadHistory(account)) return { erreur: 'droits insuffisants', positions: [] };
     const def = recorded(account, intField(form, 'mobile'));
     const before = intField(form, 'dhmax');
     let rows = store.lastPositions(def.numero, before, count + 20);
@@ -467,9 +472,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getStatsMB.php', (account, form) => {
+    // The identification sheet's signal figures: open to whoever sees the tracker.
     ownTracker(account, intField(form, 'idmobile'));
-    // An `erreur` text is how the statistics say they cannot be given.
-    if (!mayReadHistory(account)) return { erreur: 'droits insuffisants' };
     const def = recorded(account, intField(form, 'idmobile'));
     const now = clock.now();
     const rows = store.positionsBetween(def.numero, now - 30 * 86400, now);
@@ -489,8 +493,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
   });
 
   endpoint('POST', 'getDonneesGraphe.php', (account, form) => {
+    // The identification sheet's battery chart: open to whoever sees the tracker.
     const { def } = ownTracker(account, intField(form, 'mobile'));
-    requireRight(mayReadHistory(account));
     const from = intField(form, 'tsDeb');
     const to = intField(form, 'tsFin');
     if (to < from || to - from > 400 * 86400) throw new Refusal(400, 'période invalide');
@@ -679,7 +683,7 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
 
   // Map tiles drawn from real geography shipped with the simulator, so the key-less map shows
   // where the fleet is without any network.
-  const tiles = new TileCache();
+  const tiles = new TileCache(tileRoadsOf(roads));
   app.get('/tiles/:z/:x/:y', async (request, reply) => {
     const { z, x, y } = request.params as Record<string, string>;
     const n = (v: string) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN);
@@ -763,22 +767,16 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           garbledPositions.set(numero, { lat, lon });
           return { numero, lat, lon };
         });
-        // A zone stored as given, past the checks of setZone.php: what an older server or another
-        // client may have left in an account, for the app's handling of unreadable zones.
+        // A zone stored as it comes, unchecked: what a store filled before the checks (or by
+        // another client) may hold, for the tests of the app's readers.
         controls.post('/__test/raw-zone', async (request) => {
           const q = request.query as Form;
           const account = store.accountByLogin(q['login'] ?? '');
           if (!account) throw new Refusal(404, 'compte inconnu');
-          const text = q['zone'] ?? '';
-          let zone: unknown;
-          try {
-            zone = text.length <= 4000 ? JSON.parse(text) : undefined;
-          } catch {
-            zone = undefined;
-          }
-          if (!isRecord(zone)) throw new Refusal(400, 'zone : objet JSON attendu');
-          const record = zone;
-          return { id: store.transaction(() => store.insertZone(account.id, record)) };
+          const zone = request.body as Record<string, unknown> | undefined;
+          if (typeof zone !== 'object' || zone === null || Array.isArray(zone))
+            throw new Refusal(400, 'zone attendue (JSON)');
+          return { id: store.transaction(() => store.insertZone(account.id, zone)) };
         });
         // What an account holds on the alert side, to see that a failed creation left nothing.
         controls.get('/__test/alert-records', async (request) => {

@@ -61,6 +61,7 @@ export async function sendBadAnswer(
   kind: BadAnswer,
   good: unknown,
   delayMs: number,
+  sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 ): Promise<FastifyReply> {
   const json = (text: string, status = 200) =>
     reply.code(status).type('application/json; charset=utf-8').send(text);
@@ -97,7 +98,7 @@ export async function sendBadAnswer(
     case '401':
       return reply.code(401).send({ erreur: 'session expirée' });
     case 'delay':
-      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await sleep(delayMs);
       return typeof good === 'string' ? reply.send(good) : json(text);
   }
 }

@@ -36,7 +36,7 @@ describe('map tiles from real geography', () => {
     expect(geoTileSvg(7, x7, y7)).not.toContain('Aix-en-Provence');
     const [x9, y9] = tileAt(43.53, 5.45, 9);
     expect(geoTileSvg(9, x9, y9)).toContain('data-town="Aix-en-Provence"');
-    const cache = new TileCache(2);
+    const cache = new TileCache([], 2);
     expect(cache.get(9, x9, y9)).toBe(cache.get(9, x9, y9));
   });
 });

@@ -2,12 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { Road } from './roads';
 import { TOWNS } from './towns';
 
 /**
  * Map tiles drawn from real geography: Natural Earth land, coastlines and borders (the
- * world-atlas package) and the main French towns, as SVG. Nothing is invented: past the
- * detail of the data, a tile is plain land or plain sea.
+ * world-atlas package) and the main French towns, as SVG; closer in, the simulator's own road
+ * network (the streets its trackers drive, with their names). Away from those streets, past
+ * the detail of the data, a tile is plain land or plain sea.
  */
 
 type Ring = [number, number][];
@@ -28,6 +30,26 @@ const SEA = '#aad3df';
 const LAND = '#f2efe9';
 const COAST = '#8fb8c9';
 const BORDER = '#a58fa8';
+const ROAD = '#ffffff';
+const ROAD_CASING = '#c9bfae';
+
+/** Streets show from this zoom on, and their names from ROAD_NAMES_ZOOM. */
+export const ROADS_ZOOM = 11;
+export const ROAD_NAMES_ZOOM = 14;
+
+/** A street of the road network in zoom-0 world pixels. */
+export interface TileRoad {
+  name: string;
+  line: Ring;
+  box: [number, number, number, number];
+}
+
+export function tileRoadsOf(roads: Road[]): TileRoad[] {
+  return roads.map((road) => {
+    const line = road.points.map((p) => project(p.lon, p.lat));
+    return { name: road.name, line, box: boxOf([line]) };
+  });
+}
 
 /** Longitude and latitude to zoom-0 world pixels (Web Mercator). */
 export function project(lon: number, lat: number): [number, number] {
@@ -169,7 +191,62 @@ function townsShownAt(z: number) {
   return TOWNS.filter((t) => (t.rank === 1 ? z >= 5 : t.rank === 2 ? z >= 7 : z >= 9));
 }
 
-export function geoTileSvg(z: number, x: number, y: number): string {
+/** Street width in pixels at a zoom level: a hairline when the town is small, wide close in. */
+const roadWidth = (z: number) => Math.min(14, 1.2 * 1.5 ** (z - ROADS_ZOOM));
+
+/** The streets crossing a tile, their casing under them, and their names along them. */
+function roadsSvg(roads: TileRoad[], z: number, scale: number, ox: number, oy: number): string {
+  if (z < ROADS_ZOOM || roads.length === 0) return '';
+  // Names stand up to this far past the tile's edge, so a name across two tiles is whole.
+  const reach = 160 / scale;
+  const [x0, y0, x1, y1] = [
+    ox / scale - reach,
+    oy / scale - reach,
+    (ox + SIZE) / scale + reach,
+    (oy + SIZE) / scale + reach,
+  ];
+  const near = roads.filter((road) => overlaps(road.box, x0, y0, x1, y1));
+  if (near.length === 0) return '';
+  // Whole streets, not clipped: they are a few kilometres long at most.
+  const path = near.map((road) => pathOf(road.line, scale, ox, oy, false)).join('');
+  const width = roadWidth(z);
+  let svg =
+    (z >= 13
+      ? `<path d="${path}" fill="none" stroke="${ROAD_CASING}" stroke-width="${(width + 2).toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`
+      : '') +
+    `<path class="roads" d="${path}" fill="none" stroke="${z >= 13 ? ROAD : ROAD_CASING}" stroke-width="${width.toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  if (z < ROAD_NAMES_ZOOM) return svg;
+  const size = z >= 16 ? 12 : 11;
+  for (const road of near) {
+    if (!road.name) continue;
+    const textWidth = road.name.length * size * 0.56;
+    for (let i = 0; i + 1 < road.line.length; i++) {
+      const [ax, ay] = [road.line[i][0] * scale - ox, road.line[i][1] * scale - oy];
+      const [bx, by] = [road.line[i + 1][0] * scale - ox, road.line[i + 1][1] * scale - oy];
+      const length = Math.hypot(bx - ax, by - ay);
+      if (length < textWidth + 24) continue;
+      // A name every 400 pixels or so along a long street, so a phone's screen always holds one.
+      const count = Math.max(1, Math.round(length / 400));
+      let angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
+      if (angle > 90) angle -= 180;
+      if (angle <= -90) angle += 180;
+      for (let k = 0; k < count; k++) {
+        const f = (k + 0.5) / count;
+        const [px, py] = [ax + (bx - ax) * f, ay + (by - ay) * f];
+        const half = textWidth / 2 + 4;
+        if (px < -half || px > SIZE + half || py < -half || py > SIZE + half) continue;
+        const [tx, ty] = [Math.round(px * 10) / 10, Math.round(py * 10) / 10];
+        svg +=
+          `<text x="${tx}" y="${ty}" transform="rotate(${angle.toFixed(1)} ${tx} ${ty})" text-anchor="middle" ` +
+          `dominant-baseline="central" font-family="sans-serif" font-size="${size}" fill="#555" stroke="#fff" ` +
+          `stroke-width="3" paint-order="stroke" data-street="${escapeXml(road.name)}">${escapeXml(road.name)}</text>`;
+      }
+    }
+  }
+  return svg;
+}
+
+export function geoTileSvg(z: number, x: number, y: number, roads: TileRoad[] = []): string {
   const scale = 2 ** z;
   const ox = x * SIZE;
   const oy = y * SIZE;
@@ -224,6 +301,7 @@ export function geoTileSvg(z: number, x: number, y: number): string {
     (borderPath
       ? `<path d="${borderPath}" fill="none" stroke="${BORDER}" stroke-width="1.2" stroke-dasharray="4 3"/>`
       : '') +
+    (landPath ? roadsSvg(roads, z, scale, ox, oy) : '') +
     labels.join('') +
     `</svg>`
   );
@@ -233,13 +311,16 @@ export function geoTileSvg(z: number, x: number, y: number): string {
 export class TileCache {
   private readonly tiles = new Map<string, string>();
 
-  constructor(private readonly capacity = 2000) {}
+  constructor(
+    private readonly roads: TileRoad[] = [],
+    private readonly capacity = 2000,
+  ) {}
 
   get(z: number, x: number, y: number): string {
     const key = `${z}/${x}/${y}`;
     let svg = this.tiles.get(key);
     if (svg === undefined) {
-      svg = geoTileSvg(z, x, y);
+      svg = geoTileSvg(z, x, y, this.roads);
       if (this.tiles.size >= this.capacity) this.tiles.delete(this.tiles.keys().next().value!);
     } else {
       this.tiles.delete(key);

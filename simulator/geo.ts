@@ -45,6 +45,11 @@ export class Route {
     this.total = sum;
   }
 
+  /** Metres along the loop from its first point to point i. */
+  distanceTo(i: number): number {
+    return i <= 0 ? 0 : this.lengths[i - 1];
+  }
+
   at(metres: number): { point: Point; cap: number } {
     const d = ((metres % this.total) + this.total) % this.total;
     for (let i = 0; i < this.points.length; i++) {

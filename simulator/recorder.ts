@@ -1,5 +1,5 @@
 import { Store } from './store';
-import { pileAt, stateAt, TrackerDef } from './trackers';
+import { pileAt, stateAt, TrackerDef, turnTimesBetween } from './trackers';
 
 /** Seconds between recorded positions while driving, and while standing still. */
 export const DRIVE_STEP = 120;
@@ -9,7 +9,8 @@ const PERISCOPE_HOURS = [4, 11, 19];
 
 /**
  * Records each tracker's reports in the positions table, as a real server would receive them:
- * often while driving, rarely while standing, nothing while out of network or inactive.
+ * often while driving and at each turn, rarely while standing, nothing while out of network or
+ * inactive.
  * Recording is caught up lazily, from where it stopped to the current simulated time.
  */
 export class Recorder {
@@ -24,6 +25,10 @@ export class Recorder {
         if (t - DRIVE_STEP < s.dh && s.dh <= t) this.insert(def, s.dh, false);
         continue;
       }
+      // Where it turned since the last step, then where it is: in time order, so the trace
+      // between two reports runs along a street.
+      for (const turn of turnTimesBetween(def, t - DRIVE_STEP, t))
+        if (turn < t) this.insert(def, turn, false);
       if (s.driving || t % STILL_STEP === 0) this.insert(def, t, false);
       const utc = new Date(t * 1000);
       if (!s.driving && PERISCOPE_HOURS.includes(utc.getUTCHours()) && utc.getUTCMinutes() === 0) {

@@ -152,9 +152,13 @@ const RECORDS: {
       return [
         ['a movement alert', movement, true],
         ['a zone exit', () => ({ ...movement(), genre: 2, param: { zone: zoneId } }), true],
-        ['a stop of a minute and a half', () => ({ ...movement(), param: { inactmin: 1.5 } }), true],
+        [
+          'a stop of a minute and a half',
+          () => ({ ...movement(), param: { ...movement().param, inactmin: 1.5 } }),
+          true,
+        ],
         ['a stop of 0 minutes', { ...movement(), param: { inactmin: 0 } }, false],
-        ['a stop that is not a number', { ...movement(), param: { inactmin: 'deux' } }, false],
+        ['a stop of "abc" minutes', { ...movement(), param: { inactmin: 'abc' } }, false],
         ['a stop of more than a day', { ...movement(), param: { inactmin: 1441 } }, false],
         ['an unknown kind', { ...movement(), genre: 42 }, false],
         ['a zone event without its zone', { ...movement(), genre: 1, param: { zone: -1 } }, false],

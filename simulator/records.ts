@@ -113,7 +113,7 @@ export function checkEvenement(e: Rec): Problem {
   if (genre === 9) {
     const inactmin = param['inactmin'];
     if (inactmin !== undefined) {
-      // The app lets a stop be typed in fractions of a minute ("1,5"), so any number in range is taken.
+      // The app takes any number of minutes in range, "1,5" included: a decimal is a duration.
       const n = typeof inactmin === 'string' && inactmin.trim() !== '' ? Number(inactmin) : inactmin;
       if (!isFiniteNumber(n) || n < 1 || n > 1440)
         return 'évènement : inactmin entre 1 et 1440 minutes attendu';

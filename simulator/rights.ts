@@ -61,13 +61,20 @@ export function mayEditTracker(kind: TrackerKind): boolean {
   return kind === 'own';
 }
 
-/** History, replay, past positions, statistics and the battery chart are history data. */
+/**
+ * The history report, which the history screen and its replay read. The live map's last
+ * positions and the identification sheet's figures are not history: every user is given them.
+ */
 export function mayReadHistory(account: AccountRow): boolean {
   return hasRight(account, RIGHT.historique) || hasRight(account, RIGHT.magnetoscope);
 }
 
+/**
+ * Zones: the drawing right, or the alerts right alone, since a zone alert draws its own zone (the
+ * map's zone footer offers "Créer" to whoever may arm alerts; the drawing right opens the list).
+ */
 export function mayDrawZones(account: AccountRow): boolean {
-  return hasRight(account, RIGHT.zones);
+  return hasRight(account, RIGHT.zones) || hasRight(account, RIGHT.alertes);
 }
 
 export function mayWritePoi(account: AccountRow): boolean {

@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { ConfigState, DEMO_CONFIG_STATES } from './configuration-desk';
-import { offset, Point, random } from './geo';
+import { distance, offset, Point, random } from './geo';
+import { streetLoop } from './roads';
 import { Store } from './store';
 import { addWalker, seedZonesAround } from './map-extras';
 import type { Profile, TrackerDef } from './trackers';
@@ -65,6 +66,11 @@ const LABELS: [string, VehicleWord][] = [
 
 const GROUPS = ['Livraison', 'Direction', 'Chantier', 'Équipe Nord', 'atelier', '', 'Élagage', 'Commerciaux'];
 const NETWORKS = ['Orange F', 'SFR', 'Bouygues Telecom', 'Free Mobile'];
+
+/** The direction of a town's street grid, in degrees: each town its own. */
+function gridAngleOf(city: Point): number {
+  return Math.abs(Math.round(city.lat * 1000 + city.lon * 100)) % 90;
+}
 
 /** A loop of waypoints around a centre, a few kilometres long. */
 function loopAround(centre: Point, rnd: () => number): Point[] {
@@ -136,7 +142,16 @@ function makeTracker(
   if (spec.donnees_ext) def.donnees_ext = spec.donnees_ext;
   if (spec.gone) def.goneMinutesPerHour = spec.gone;
   if (spec.configState) def.configState = spec.configState;
-  if (spec.profile === 'route') def.route = loopAround(home, rnd);
+  if (spec.profile === 'route') {
+    // The loop's size comes from the demo's random sequence as it always did; its course is the
+    // town's street grid, so the history traces streets and the map draws them.
+    const loop = loopAround(home, rnd);
+    const size = loop.reduce((sum, p) => sum + distance(p, home), 0) / loop.length;
+    const own = random(numero * 7919);
+    const { route, streets } = streetLoop(home, size * 1.3, gridAngleOf(city) + (own() - 0.5) * 8, own);
+    def.route = route;
+    def.streets = streets;
+  }
   return def;
 }
 
@@ -261,17 +276,20 @@ export function seed(store: Store, options: SeedOptions): void {
     );
 
     // Subscriptions: most run for months; one has expired, one ends today, a few have no entry.
+    // The trackers that show the configuration states all stay subscribed, so each can be opened.
     const day = 86400;
     const todayMidnight = (() => {
       const d = new Date(options.now * 1000);
       d.setHours(0, 0, 0, 0);
       return Math.floor(d.getTime() / 1000);
     })();
+    // The expired one is a demo tracker of the "Chantier" group that shows no configuration state.
+    const expired = store.allTrackers().find(({ def }) => def.categorie === 'Chantier' && !def.configState);
     store.allTrackers().forEach(({ def }, i) => {
       if (!def.numserie && def.nom === 'Remorque sans série') return; // no entry, no serial: not subscribed
       if (i % 23 === 11) return; // no entry but a serial: counts as subscribed
       let end = options.now + (30 + (i % 300)) * day;
-      if (i === 7) end = options.now - 12 * day; // expired
+      if (def.numero === expired?.def.numero) end = options.now - 12 * day;
       if (i === 8) end = todayMidnight; // ends today, still valid until 23:59
       store.setSubscription(def.numero, end);
     });

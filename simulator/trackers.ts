@@ -2,6 +2,7 @@ import type { ConfigState } from './configuration-desk';
 import { addressAt } from './addresses';
 import { batteryLevelAt } from './battery';
 import { Point, Route } from './geo';
+import { turnsOf } from './roads';
 
 export type Profile =
   | 'route' // drives a loop, stops, drives again
@@ -31,6 +32,8 @@ export interface TrackerDef {
   profile: Profile;
   home: Point;
   route?: Point[];
+  /** The street of each leg of the route (leg i runs from route[i] to the next point). */
+  streets?: string[];
   speedKmh: number;
   driveMin: number;
   stopMin: number;
@@ -68,6 +71,51 @@ function routeOf(def: TrackerDef): Route | undefined {
   return route;
 }
 
+/** Metres a route tracker has driven along its loop by time t: it grows while driving only. */
+function drivenMetres(def: TrackerDef, t: number): number {
+  const drive = def.driveMin * 60;
+  const cycle = drive + def.stopMin * 60;
+  const local = t + def.phaseSec;
+  const u = ((local % cycle) + cycle) % cycle;
+  const cycles = Math.floor(local / cycle);
+  return ((cycles * drive + Math.min(u, drive)) * def.speedKmh) / 3.6;
+}
+
+const turnCorners = new WeakMap<TrackerDef, number[]>();
+
+/**
+ * The whole seconds in (from, to] at which a route tracker reaches a corner of its loop where
+ * it turns, in time order: a tracker reports where its course changes, so its trace follows
+ * the streets instead of cutting across the blocks.
+ */
+export function turnTimesBetween(def: TrackerDef, from: number, to: number): number[] {
+  const route = routeOf(def);
+  if (def.profile !== 'route' || !route || to <= from) return [];
+  let corners = turnCorners.get(def);
+  if (!corners) {
+    corners = turnsOf(route.points).map((i) => (i === 0 ? 0 : route.distanceTo(i)));
+    turnCorners.set(def, corners);
+  }
+  const d0 = drivenMetres(def, from);
+  const d1 = drivenMetres(def, to);
+  const times: number[] = [];
+  for (let lap = Math.floor(d0 / route.total); lap * route.total <= d1; lap++) {
+    for (const corner of corners) {
+      const at = lap * route.total + corner;
+      if (at <= d0 || at > d1) continue;
+      // The first second at which the corner is reached (distance never decreases).
+      let [lo, hi] = [from, to];
+      while (hi - lo > 1) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (drivenMetres(def, mid) >= at) hi = mid;
+        else lo = mid;
+      }
+      times.push(hi);
+    }
+  }
+  return times.sort((a, b) => a - b);
+}
+
 /** Where the tracker is and what it does at time t (seconds since 1970). */
 export function stateAt(def: TrackerDef, t: number): LiveState {
   const route = routeOf(def);
@@ -76,9 +124,7 @@ export function stateAt(def: TrackerDef, t: number): LiveState {
     const cycle = drive + def.stopMin * 60;
     const local = t + def.phaseSec;
     const u = ((local % cycle) + cycle) % cycle;
-    const cycles = Math.floor(local / cycle);
-    const driven = cycles * drive + Math.min(u, drive);
-    const { point, cap } = route.at((driven * def.speedKmh) / 3.6);
+    const { point, cap } = route.at(drivenMetres(def, t));
     if (u < drive) {
       const wobble = Math.round(Math.sin(t / 17) * 6);
       return {

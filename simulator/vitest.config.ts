@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     include: ['simulator/**/*.test.ts', 'scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'node',
+    setupFiles: ['simulator/testing/fixed-time.ts'],
   },
 });

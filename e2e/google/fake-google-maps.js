@@ -124,6 +124,8 @@
       this.things = new Set();
       this.div = document.createElement('div');
       this.div.className = 'gm-style';
+      // With a map id the colour scheme is fixed when the map is made, as Google's is.
+      if (options.mapId) this.div.dataset.colorScheme = options.colorScheme || 'LIGHT';
       this.div.style.cssText = 'position:absolute;inset:0;overflow:hidden;background:#e5e3df';
       this.markerPane = document.createElement('div');
       this.floatPane = document.createElement('div');
@@ -307,6 +309,60 @@
     }
   }
 
+  /** Today's marker: an element placed where its position is, holding the app's own content. */
+  class AdvancedMarkerElement {
+    constructor(options) {
+      this.box = document.createElement('div');
+      this.box.className = 'fake-google-advanced-marker';
+      this.box.style.cssText = 'position:absolute;cursor:pointer';
+      this.listeners = new Map();
+      this.anchorLeft = null;
+      this.anchorTop = null;
+      this.box.addEventListener('click', () => (this.listeners.get('gmp-click') || []).forEach((h) => h()));
+      this._map = null;
+      this._position = null;
+      Object.assign(this, options);
+    }
+    set content(node) {
+      this.box.replaceChildren(...(node ? [node] : []));
+    }
+    get position() {
+      return this._position;
+    }
+    set position(p) {
+      this._position = p ? toLatLng(p) : null;
+      this.place();
+    }
+    get map() {
+      return this._map;
+    }
+    set map(map) {
+      if (this._map) this._map.things.delete(this);
+      this._map = map || null;
+      if (this._map) {
+        this._map.things.add(this);
+        this._map.markerPane.appendChild(this.box);
+      } else this.box.remove();
+      this.place();
+    }
+    addEventListener(type, handler) {
+      this.listeners.set(type, [...(this.listeners.get(type) || []), handler]);
+    }
+    removeEventListener(type, handler) {
+      this.listeners.set(
+        type,
+        (this.listeners.get(type) || []).filter((h) => h !== handler),
+      );
+    }
+    place() {
+      if (!this._map || !this._position) return;
+      const p = this._map.pixel(this._position);
+      this.box.style.left = `${p.x}px`;
+      this.box.style.top = `${p.y}px`;
+      this.box.style.transform = `translate(${this.anchorLeft || '-50%'}, ${this.anchorTop || '-100%'})`;
+    }
+  }
+
   class Circle extends Attachable {
     setCenter(c) {
       this.options.center = toLatLng(c);
@@ -395,7 +451,16 @@
   };
 
   const libraries = {
-    core: { LatLng, LatLngBounds, MVCObject, Size, Point, ControlPosition, event },
+    core: {
+      LatLng,
+      LatLngBounds,
+      MVCObject,
+      Size,
+      Point,
+      ControlPosition,
+      event,
+      ColorScheme: { DARK: 'DARK', LIGHT: 'LIGHT', FOLLOW_SYSTEM: 'FOLLOW_SYSTEM' },
+    },
     maps: {
       Map: FakeMap,
       Circle,
@@ -405,7 +470,7 @@
       OverlayView,
       MapTypeId: { ROADMAP: 'roadmap', HYBRID: 'hybrid', SATELLITE: 'satellite', TERRAIN: 'terrain' },
     },
-    marker: { Marker },
+    marker: { Marker, AdvancedMarkerElement },
   };
 
   maps.importLibrary = async (name) => {

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from '../fixtures';
 import { login, watchErrors } from '../helpers';
 
 // The second edition's identification sheet: name and folder shown, only the type changes.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import { login, watchErrors } from '../helpers';
 
 // The second edition's build, served by its own simulator (see playwright.config.ts).

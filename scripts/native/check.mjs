@@ -14,6 +14,8 @@ import xcode from 'xcode';
 import { webBuildEdition } from '../web-policy.mjs';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+/** Where this check builds the web app it syncs. */
+const NATIVE_WWW = 'www-native';
 
 /** What the app uses, and the one reason for each. */
 export const NEEDED = {
@@ -355,7 +357,7 @@ function run(command, args, env) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
 }
 
-function checkSynced(expected) {
+function checkSynced(expected, webDir) {
   const readPackage = (name) => {
     try {
       return JSON.parse(readFileSync(resolve(root, 'node_modules', name, 'package.json'), 'utf8'));
@@ -375,8 +377,8 @@ function checkSynced(expected) {
       podfile: read('ios/App/Podfile'),
       iosConfig: read('ios/App/App/capacitor.config.json'),
     }),
-    ...checkWebCopy(resolve(root, 'www'), resolve(root, 'android/app/src/main/assets/public'), 'android'),
-    ...checkWebCopy(resolve(root, 'www'), resolve(root, 'ios/App/App/public'), 'ios'),
+    ...checkWebCopy(resolve(root, webDir), resolve(root, 'android/app/src/main/assets/public'), 'android'),
+    ...checkWebCopy(resolve(root, webDir), resolve(root, 'ios/App/App/public'), 'ios'),
     ...checkEdition(expected, {
       androidConfig: read('android/app/src/main/assets/capacitor.config.json'),
       iosConfig: read('ios/App/App/capacitor.config.json'),
@@ -404,13 +406,15 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const order = build
     ? ['NIRVO', 'HX']
     : [JSON.parse(read('android/app/src/main/assets/capacitor.config.json') ?? '{}').ostrel?.edition ?? 'HX'];
+  // Its own builds go to www-native/, never to the www/ that `npm start` may be serving.
+  const webDir = build ? `${NATIVE_WWW}/browser` : process.env.OSTREL_WEB_DIR || 'www';
   for (const code of order) {
     const expected = EDITIONS[code === 'HX' ? 'HX' : 'NIRVO'];
     if (build) {
-      run(process.execPath, ['scripts/build.mjs'], { OSTREL_EDITION: code });
-      run('npx', ['cap', 'sync'], { OSTREL_EDITION: code });
+      run(process.execPath, ['scripts/build.mjs', '--output-path', NATIVE_WWW], { OSTREL_EDITION: code });
+      run('npx', ['cap', 'sync'], { OSTREL_EDITION: code, OSTREL_WEB_DIR: webDir });
     }
-    problems.push(...checkSynced(expected).map((p) => `edition ${code}: ${p}`));
+    problems.push(...checkSynced(expected, webDir).map((p) => `edition ${code}: ${p}`));
   }
   if (problems.length) {
     console.error(`The phone projects are not complete:\n  ${problems.join('\n  ')}`);

@@ -2,6 +2,7 @@ import { Component, inject, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,6 +11,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { moonOutline, notificationsOutline } from 'ionicons/icons';
 import { AppShellService } from './shell/app-shell.service';
 import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
 import { Logger } from './core/logger';
@@ -31,12 +34,17 @@ import { SessionService } from './shell/session.service';
     IonItem,
     IonLabel,
     IonToggle,
+    IonIcon,
   ],
 })
 export class AppComponent implements OnInit {
   readonly shell = inject(AppShellService);
   readonly etat = inject(EtatApplicationService);
   readonly session = inject(SessionService);
+
+  constructor() {
+    addIcons({ moonOutline, notificationsOutline });
+  }
 
   ngOnInit(): void {
     this.shell.start().catch((error) => Logger.error('start-up', error));

@@ -72,5 +72,10 @@ export const routes: Routes = withSessionGuard([
     loadComponent: () =>
       import('./screens/map/partage-position/partage-position.page').then((m) => m.PartagePositionPage),
   },
+  {
+    path: 'alertes-recues',
+    loadComponent: () =>
+      import('./screens/alertes-recues/alertes-recues.page').then((m) => m.AlertesRecuesPage),
+  },
   { path: 'debug', loadComponent: () => import('./screens/debug/debug.page').then((m) => m.DebugPage) },
 ]);

@@ -1,6 +1,12 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, isDevMode, Provider } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecyclePort } from './app-lifecycle.port';
+import { AppUpdatePort } from './app-update.port';
+import { ColorSchemePort } from './color-scheme.port';
+import { WebColorScheme } from './web/web-color-scheme';
+import { NativeAppUpdate } from './native/native-app-update';
+import { WebAppUpdate } from './web/web-app-update';
 import { DeviceOrientationPort } from './device-orientation.port';
 import { DevicePort } from './device.port';
 import { GeolocationPort } from './geolocation.port';
@@ -51,7 +57,7 @@ import { MapServicePort } from './map/map.port';
  * Binds every platform port once, at bootstrap: the Capacitor plugins on a phone, the
  * browser's own facilities on the desktop.
  */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+export function providePlatform(native = Capacitor.isNativePlatform()): (Provider | EnvironmentProviders)[] {
   const pick = <T>(
     port: abstract new (...args: never[]) => T,
     phone: new () => T,
@@ -77,6 +83,14 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     pick(LinkOpenerPort, NativeLinkOpener, WebLinkOpener),
     pick(NativeHttpPort, NativeHttp, WebNativeHttp),
     pick(MotionPort, WebMotion, WebMotion),
+    pick(AppUpdatePort, NativeAppUpdate, WebAppUpdate),
+    pick(ColorSchemePort, WebColorScheme, WebColorScheme),
+    // The browser build caches its own files (never a server answer) so it installs and starts
+    // offline; a phone's package already holds them, so it has no worker at all.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !native && !isDevMode(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
     // Google Maps when a browser key is set; Leaflet, which needs no key and no network, otherwise.
     // Either adapter's code (with the drawing library) is fetched by the first map screen: one
     // instance for the whole app, as the map screens and their shared services are singletons.

@@ -5,17 +5,21 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { AppUpdatePort } from '../platform/app-update.port';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { DevicePort } from '../platform/device.port';
 import { KeyValueStorePort } from '../platform/key-value-store.port';
 import { PushNotificationsPort } from '../platform/push-notifications.port';
 import {
+  FakeAppUpdate,
   FakeDevice,
   FakeKeyValueStore,
   FakePushNotifications,
   provideFakePlatform,
 } from '../platform/testing/fakes';
 import { AppShellService } from './app-shell.service';
+import { JournalAlertesService } from './journal-alertes.service';
 import { DataService } from '../core/data.service';
 import {
   EtatApplicationService,
@@ -49,6 +53,7 @@ const everyScreen: Routes = [
 
 function setup(platform: 'android' | 'web' = 'android', routes: Routes = everyScreen) {
   const alerts: ShownAlert[] = [];
+  const toasts: { options: ShownAlert; dismiss: () => void }[] = [];
   const store = new FakeKeyValueStore();
   const done: unknown[][] = [];
   let dismiss!: () => void;
@@ -60,6 +65,19 @@ function setup(platform: 'android' | 'web' = 'android', routes: Routes = everySc
       {
         provide: AlertController,
         useValue: { create: async (o: ShownAlert) => ({ present: async () => void alerts.push(o) }) },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: ShownAlert) => {
+            let dismissed!: () => void;
+            const gone = new Promise<void>((resolve) => (dismissed = resolve));
+            return {
+              present: async () => void toasts.push({ options, dismiss: dismissed }),
+              onDidDismiss: () => gone,
+            };
+          },
+        },
       },
       { provide: MenuController, useValue: { close: async () => void done.push(['close menu']) } },
       {
@@ -90,6 +108,8 @@ function setup(platform: 'android' | 'web' = 'android', routes: Routes = everySc
     push: TestBed.inject(PushNotificationsPort) as FakePushNotifications,
     etat: TestBed.inject(EtatApplicationService),
     alerts,
+    toasts,
+    update: TestBed.inject(AppUpdatePort) as FakeAppUpdate,
     store,
     done,
     dismiss: () => dismiss(),
@@ -154,6 +174,24 @@ describe('AppShellService notifications', () => {
     expect(alerts.map((a) => a.message)).toEqual(['Sortie de zone']);
   });
 
+  it('keeps every received notification in the journal, after "Lu" and past logout\'s clearing', async () => {
+    const { shell, push, alerts } = setup();
+    push.delivered = [
+      { id: '0', tag: 'FCM-1', body: '10:30: Alerte mouvement 11-Clio bleue, Lyon', data: { numero: 11 } },
+      { id: '0', tag: 'FCM-2', body: 'Sortie de zone' },
+    ];
+    await shell.displayPushNotification();
+    press(alerts[0], 'Tout effacer');
+    await settle();
+    const journal = TestBed.inject(JournalAlertesService);
+    expect((await journal.getJournal()).map((a) => [a.idtc, a.message, a.numero]).sort()).toEqual([
+      ['FCM-1', '10:30: Alerte mouvement 11-Clio bleue, Lyon', '11'],
+      ['FCM-2', 'Sortie de zone', undefined],
+    ]);
+    await TestBed.inject(DataService).deleteAllNotifcations();
+    expect(await journal.getJournal()).toHaveLength(2);
+  });
+
   it('stores a notification tapped in the tray with the body of its payload', async () => {
     const { shell, push, data } = setup();
     await shell.initPushNotification();
@@ -205,6 +243,26 @@ describe('AppShellService notifications', () => {
     (TestBed.inject(DevicePort) as FakeDevice).id = '';
     await shell.updateUUID();
     expect(etat.uuid).toBe('Not a smartphone');
+  });
+});
+
+describe('AppShellService new version', () => {
+  it('offers a newer build once, and "Recharger" switches to it', async () => {
+    const { shell, toasts, update } = setup('web');
+    await shell.start();
+    update.ready.next();
+    update.ready.next();
+    await settle();
+    expect(toasts.map((t) => t.options.message)).toEqual(['Nouvelle version disponible']);
+    expect(update.reloads).toBe(0);
+    press(toasts[0].options, 'Recharger');
+    expect(update.reloads).toBe(1);
+    // Closed without reloading: the next build is offered again.
+    toasts[0].dismiss();
+    await settle();
+    update.ready.next();
+    await settle();
+    expect(toasts).toHaveLength(2);
   });
 });
 

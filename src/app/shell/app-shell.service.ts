@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HalvexNotificationService } from '../api/halvex-notification.service';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
+import { AppUpdatePort } from '../platform/app-update.port';
 import { DevicePort } from '../platform/device.port';
 import { PushMessage, PushNotificationsPort } from '../platform/push-notifications.port';
 import { SplashScreenPort } from '../platform/splash-screen.port';
@@ -25,6 +26,8 @@ import { MapPageActions } from '../core/map-page-actions';
 import { NetworkService } from './network.service';
 import { NotificationRecord } from '../core/notification-record';
 import { NotificationService } from './notification.service';
+import { JournalAlertesService } from './journal-alertes.service';
+import { ThemeService } from './theme.service';
 import { ScreenDialogService } from './screen-dialog';
 
 export const NOTIFICATION_PERIOD_MS = 500;
@@ -45,7 +48,9 @@ export class AppShellService {
   private readonly notificationService = inject(NotificationService);
   private readonly halvexNotification = inject(HalvexNotificationService);
   private readonly dataService = inject(DataService);
-  // Alerts and dialogs come with their first use: the login screen shows neither.
+  private readonly journal = inject(JournalAlertesService);
+  readonly theme = inject(ThemeService);
+  // Alerts, dialogs and toasts come with their first use: the login screen shows none of them.
   private readonly alertController = lazyInject(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
@@ -55,6 +60,12 @@ export class AppShellService {
   );
   private readonly navController = inject(NavController);
   private readonly screenDialog = inject(ScreenDialogService);
+  private readonly appUpdate = inject(AppUpdatePort);
+  private readonly toastController = lazyInject(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  /** The new-version offer is on screen (or opening), so a second new build does not stack another. */
+  private isVersionOffered = false;
 
   /** A notification alert is on screen. */
   hasNotifConfirmDisplay = false;
@@ -72,6 +83,8 @@ export class AppShellService {
   }
 
   async start(): Promise<void> {
+    // The colours first, so the first screen does not flash in the other theme.
+    await this.theme.init().catch((error) => Logger.error('theme', error));
     await this.lifecycle.ready();
     // The app always starts on the login screen, even when a browser reloads a deeper page:
     // the rights and the navigation states of a session do not survive a reload.
@@ -89,6 +102,43 @@ export class AppShellService {
     this.lifecycle.resume$.subscribe(() => {
       Logger.log('Resume event detected');
       this.displayPushNotification();
+    });
+    this.appUpdate.versionReady$.subscribe(() => {
+      this.offerNewVersion().catch((error) => Logger.error('Nouvelle version', error));
+    });
+  }
+
+  /**
+   * A newer build has been downloaded: the user chooses when to reload (a form being filled in
+   * is not thrown away), so the offer stays until it is taken or closed.
+   */
+  async offerNewVersion(): Promise<void> {
+    if (this.isVersionOffered) return;
+    this.isVersionOffered = true;
+    const toast = await this.createVersionToast().catch((error: unknown) => {
+      this.isVersionOffered = false;
+      throw error;
+    });
+    toast.onDidDismiss().then(() => (this.isVersionOffered = false));
+    await toast.present();
+  }
+
+  private async createVersionToast(): Promise<HTMLIonToastElement> {
+    return (await this.toastController()).create({
+      message: 'Nouvelle version disponible',
+      position: 'top',
+      cssClass: 'new-version',
+      // Message above the buttons: on a phone's width the three do not fit on one line.
+      layout: 'stacked',
+      buttons: [
+        {
+          text: 'Recharger',
+          handler: () => {
+            this.appUpdate.activateAndReload().catch((error) => Logger.error('Recharger', error));
+          },
+        },
+        { text: 'Plus tard', role: 'cancel' },
+      ],
     });
   }
 
@@ -129,13 +179,16 @@ export class AppShellService {
     }
     // A tap in the tray hands over only the id and the payload: the text comes from the payload.
     this.push.tapped$.subscribe((message) => {
-      const record = this.recordOf(message, 'payload');
-      this.dataService.saveNotification(record).catch((error) => Logger.error('saveNotification', error));
+      this.saveNotification(this.recordOf(message, 'payload'), message).catch((error) =>
+        Logger.error('saveNotification', error),
+      );
     });
   }
 
   async alertErrorNotification(): Promise<void> {
-    const alert = await (await this.alertController()).create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: NOTIFICATION_HEADER,
       message:
         "Vous n'avez pas accepter de recevoir les notifications push lors de l'installation de l'application, pour modifier, rendez vous dans le menu application de votre téléphone",
@@ -149,8 +202,15 @@ export class AppShellService {
     if (!this.foreground.isForeground) return;
     const delivered = await this.push.getDelivered();
     if (delivered.length === 0) return;
-    for (const message of delivered) await this.dataService.saveNotification(this.recordOf(message));
+    for (const message of delivered) await this.saveNotification(this.recordOf(message), message);
     await this.push.removeDelivered(delivered);
+  }
+
+  /** Stores a notification to be shown, and keeps it in the journal of received alerts. */
+  private async saveNotification(record: NotificationRecord, message: PushMessage): Promise<void> {
+    await this.dataService.saveNotification(record);
+    // The journal is a record of what came: its failure must not stop the alert from showing.
+    await this.journal.ajouter(record, message.data?.['numero']).catch(() => undefined);
   }
 
   /**
@@ -194,7 +254,9 @@ export class AppShellService {
       return;
     }
     const shown = record;
-    const alert = await (await this.alertController()).create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: NOTIFICATION_HEADER,
       message: shown.message,
       backdropDismiss: false,
@@ -319,6 +381,14 @@ export class AppShellService {
     modal.onDidDismiss().then(() => map?.refresh?.());
   }
 
+  /** The side menu's "Alertes reçues": the journal of received notifications. */
+  async openJournalAlertes(): Promise<void> {
+    await this.navController
+      .navigateForward('alertes-recues')
+      .catch((error) => Logger.error('alertes-recues', error));
+    await this.closeMenu();
+  }
+
   is10PositionsDisabled(): boolean {
     return this.etatApplication.isAfficherDernierePositionDisabled;
   }
@@ -336,7 +406,9 @@ export class AppShellService {
 
   async displayDeconnexion(): Promise<void> {
     const { DeconnexionPage } = await import('./deconnexion/deconnexion.page');
-    const modal = await (await this.modalController()).create({
+    const modal = await (
+      await this.modalController()
+    ).create({
       component: DeconnexionPage,
       id: 'deconnexion-modal',
       cssClass: 'dialog-modal',

@@ -114,6 +114,17 @@ export class DrawingTool {
     return this.drawnId === undefined ? undefined : this.readShape(this.drawnId);
   }
 
+  /**
+   * The map under the tool was made again: the tool is made again on it, in the same mode.
+   * A shape being drawn starts over (it was on the old map), a finished one is left behind.
+   */
+  rebind(): void {
+    if (!this.draw) return;
+    const { mode, onComplete } = this;
+    this.destroy();
+    if (mode) this.setMode(mode, onComplete);
+  }
+
   destroy(): void {
     if (this.draw?.enabled) this.draw.stop();
     this.draw = undefined;

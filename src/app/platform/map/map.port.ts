@@ -37,6 +37,8 @@ export interface MapViewOptions {
   center?: LatLng;
   zoom: number;
   mapType: MapTypeName;
+  /** Made with the night style already on (the adapter may only choose it at creation). */
+  night?: boolean;
 }
 
 /** A marker image: drawn 64 × 64 and anchored at its centre, or the map's default placement. */

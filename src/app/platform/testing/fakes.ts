@@ -2,6 +2,8 @@ import { MotionPort } from '../motion.port';
 import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecyclePort } from '../app-lifecycle.port';
+import { AppUpdatePort } from '../app-update.port';
+import { ColorSchemePort } from '../color-scheme.port';
 import { MapServicePort } from '../map/map.port';
 import { FakeMapService } from '../map/testing/fake-map';
 import { DeviceOrientationPort, Orientation } from '../device-orientation.port';
@@ -334,6 +336,33 @@ export class FakeNativeHttp extends NativeHttpPort {
 }
 
 /** Every port bound to a fresh fake; a test takes the fake back with TestBed.inject(Port). */
+/** A new build that a test announces; `reloads` counts the switches to it. */
+export class FakeAppUpdate extends AppUpdatePort {
+  readonly ready = new Subject<void>();
+  readonly versionReady$: Observable<void> = this.ready;
+  reloads = 0;
+
+  async activateAndReload(): Promise<void> {
+    this.reloads++;
+  }
+}
+
+/** The system's preference as a test sets it; `applied` lists what the page was shown in. */
+export class FakeColorScheme extends ColorSchemePort {
+  dark = false;
+  readonly system = new Subject<boolean>();
+  readonly changes$: Observable<boolean> = this.system;
+  readonly applied: boolean[] = [];
+
+  prefersDark(): boolean {
+    return this.dark;
+  }
+
+  apply(dark: boolean): void {
+    this.applied.push(dark);
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: KeyValueStorePort, useFactory: () => new FakeKeyValueStore() },
@@ -352,5 +381,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: NativeHttpPort, useClass: FakeNativeHttp },
     { provide: MotionPort, useClass: FakeMotion },
     { provide: MapServicePort, useClass: FakeMapService },
+    { provide: AppUpdatePort, useClass: FakeAppUpdate },
+    { provide: ColorSchemePort, useClass: FakeColorScheme },
   ];
 }

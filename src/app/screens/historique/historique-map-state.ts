@@ -302,6 +302,8 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
       center: this.mapCenterLatLng,
       zoom: this.configuration.min_zoom,
       mapType: 'roadmap',
+      // Made dark at once when the night style is on, rather than lit and then darkened.
+      night: !this.etat.isNightMode,
     });
     const map = this.map;
     // The sheet may be the live map's, which leaves with its screen: it is looked for all along.

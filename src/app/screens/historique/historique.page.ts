@@ -32,6 +32,7 @@ import { ConfigurationService } from '../../core/configuration';
 import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
 import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page';
 import { adresseTexte } from './html-text.pipe';
+import { BilanPeriodeComponent } from './bilan-periode.component';
 import { detailHeightOf, HistoriqueRowComponent, ROW_HEIGHT_SUMMARY } from './historique-row.component';
 import { currentNavigationState } from '../../shell/navigation-state';
 import { CHOIX_MAGNETOSCOPE, depasseMagnetoscope, MAX_MAGNETOSCOPE } from '../../domain/magnetoscope';
@@ -75,6 +76,7 @@ const strategy = () => new KnownHeightsScrollStrategy(600);
     IonIcon,
     ScrollingModule,
     HistoriqueRowComponent,
+    BilanPeriodeComponent,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: strategy }],
 })

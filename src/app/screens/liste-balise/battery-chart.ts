@@ -55,5 +55,16 @@ export async function drawBatteryChart(
   window: { debut: number; fin: number },
 ): Promise<Chart<'line', PointBatterie[]>> {
   const { createChart } = await import('./battery-chart-lib');
-  return createChart(canvas, batteryChartConfig(points, window));
+  const config = batteryChartConfig(points, window);
+  // The axes in the page's text colour: Chart.js's own grey is too faint on the dark theme.
+  const style = getComputedStyle(canvas);
+  const text = style.getPropertyValue('--ion-text-color').trim();
+  if (text) {
+    const grid = 'rgba(127, 127, 127, 0.3)';
+    for (const axis of Object.values(config.options!.scales!)) {
+      axis!.ticks = { ...axis!.ticks, color: text };
+      axis!.grid = { ...axis!.grid, color: grid };
+    }
+  }
+  return createChart(canvas, config);
 }

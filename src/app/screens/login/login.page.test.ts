@@ -146,6 +146,17 @@ describe('LoginPage', () => {
     expect((await TestBed.inject(LoginsStorageService).findAll()).map((r) => r.login)).toEqual(['alice']);
   });
 
+  it('keeps what the user types while the stored login is read, and shows the stored one otherwise', async () => {
+    const { page } = setup(async () => ({ status: 404, body: '' }));
+    await TestBed.inject(DataService).saveLogin(new LoginRecord('alice', 'pw'));
+    const typing = page.ionViewWillEnter();
+    page.user.login = 'bob';
+    await typing;
+    expect(page.user.login).toBe('bob');
+    await page.ionViewWillEnter();
+    expect([page.user.login, page.user.password]).toEqual(['alice', 'pw']);
+  });
+
   it('turns on debug mode from the sixth logo tap and trace mode from the eleventh', () => {
     const { page } = setup(async () => ({ status: 200, body: '' }));
     for (let i = 0; i < 5; i++) page.tapLogo();

@@ -105,16 +105,21 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // Blank at once, before anything is awaited: the fields are typed into from the first frame.
+    const blank = new LoginRecord('', '');
+    this.user = blank;
     this.statusBar
       .useDefaultStyle()
       .then(() => this.statusBar.setBackgroundColor(this.configuration.white_color))
       .catch(() => undefined);
     this.keyboard.setScrollEnabled(false).catch(() => undefined);
     await this.menuController.enable(false, 'menu').catch(() => undefined);
-    this.user = new LoginRecord('', '');
     this.halvexUrl = this.configuration.getHalvexUrl();
     try {
-      this.user = await this.dataService.getLogin();
+      const stored = await this.dataService.getLogin();
+      // The stored login is read while the screen already shows: what the user has typed
+      // meanwhile is theirs and stays.
+      if (this.user === blank && !blank.login && !blank.password) this.user = stored;
       Logger.log('l11', this.user.withoutPassword());
     } catch (error) {
       Logger.log("l12 - On n'arrive pas à récupérer le login mot de passe.", error);

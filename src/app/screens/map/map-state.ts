@@ -305,6 +305,8 @@ export class MapState implements MapPageActions, MapScreenState {
       center: this.mapCenterLatLng,
       zoom: this.configuration.min_zoom,
       mapType: 'roadmap',
+      // Made dark at once when the night style is on, rather than lit and then darkened.
+      night: !this.etat.isNightMode,
     });
     this.holder.map = this.map;
     placeMapStyleSheet(element, () => this.isLoaded);

@@ -324,3 +324,115 @@ describe('GoogleMapService', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('GoogleMapService with a map id', () => {
+  async function withMapId() {
+    const installed = await setup();
+    installed.service.mapId = 'carte-ostrel';
+    return installed;
+  }
+
+  interface FakeAdvanced {
+    map: unknown;
+    position: unknown;
+    content: HTMLImageElement;
+    anchorLeft: string | null;
+    anchorTop: string | null;
+    dispatch(type: string): void;
+  }
+  const advanced = (marker: unknown) => (marker as { native: FakeAdvanced }).native;
+
+  it("draws today's markers: an image element, centred or on its tip, turned by CSS, clickable", async () => {
+    const { service, calls } = await withMapId();
+    const view = service.createMap(document.createElement('div'), { zoom: 15, mapType: 'roadmap' });
+    const car = service.createMarker({ lat: 45, lng: 4 }, { url: 'car.png', centred: true });
+    car.setMap(view);
+    expect(calls.some((c) => c.on === 'Marker')).toBe(false);
+    const native = advanced(car);
+    expect(native.map).toBe(nativeMap(view));
+    expect(native.content.getAttribute('src')).toBe('car.png');
+    expect([native.content.width, native.anchorLeft, native.anchorTop]).toEqual([64, '-50%', '-50%']);
+    car.setRotation(90);
+    expect(native.content.style.transform).toBe('rotate(90deg)');
+    car.setPosition({ lat: 46, lng: 5 });
+    expect(car.getPosition()).toEqual({ lat: 46, lng: 5 });
+    car.setIcon({ url: 'pin.png', centred: false });
+    expect([car.getIcon(), native.anchorLeft, native.anchorTop]).toEqual(['pin.png', null, null]);
+
+    const clicks: string[] = [];
+    const off = car.onClick(() => clicks.push('car'));
+    native.dispatch('gmp-click');
+    off();
+    native.dispatch('gmp-click');
+    expect(clicks).toEqual(['car']);
+    car.setMap(null);
+    expect(native.map).toBeNull();
+  });
+
+  it('applies the night style as the colour scheme, making the map again with what it held', async () => {
+    const { service, calls } = await withMapId();
+    const element = document.createElement('div');
+    // The map area's own style sheet, which the popups need, shares the element with the map.
+    const sheet = element.appendChild(document.createElement('style'));
+    const view = service.createMap(element, { zoom: 15, mapType: 'roadmap', center: { lat: 45, lng: 4 } });
+    const first = nativeMap(view);
+    expect(first.options).toMatchObject({ mapId: 'carte-ostrel', colorScheme: 'LIGHT' });
+    const marker = service.createMarker({ lat: 45, lng: 4 }, { url: 'car.png', centred: true });
+    marker.setMap(view);
+    const button = document.createElement('button');
+    view.addControl('RIGHT_TOP', button);
+    view.setTrafficVisible(true);
+    const zooms: number[] = [];
+    view.onZoomChanged((z) => zooms.push(z));
+    view.setZoom(13);
+
+    view.setStyles(NIGHT_STYLE);
+    const second = nativeMap(view) as unknown as {
+      options: Record<string, unknown>;
+      controls: Record<string, { items: HTMLElement[] }>;
+      zoom: number;
+      center: unknown;
+      trigger(event: string): void;
+    };
+    expect(second).not.toBe(first);
+    expect(second.options).toMatchObject({ mapId: 'carte-ostrel', colorScheme: 'DARK', zoom: 13 });
+    expect(second.center).toEqual({ lat: 45, lng: 4 });
+    // Inline styles would be ignored by a map with an id: none are sent.
+    expect(calls.some((c) => c.method === 'setOptions')).toBe(false);
+    expect(advanced(marker).map).toBe(second);
+    expect(second.controls['RIGHT_TOP'].items).toEqual([button]);
+    expect(calls.filter((c) => c.on === 'TrafficLayer' && c.method === 'setMap').at(-1)?.args[0]).toBe(
+      second,
+    );
+    expect(element.querySelectorAll('.gm-style')).toHaveLength(1);
+    expect(sheet.parentNode).toBe(element);
+    second.trigger('zoom_changed');
+    expect(zooms).toEqual([13]);
+
+    // The same scheme again changes nothing; no style brings the light one back.
+    view.setStyles(NIGHT_STYLE);
+    expect(nativeMap(view)).toBe(second);
+    view.setStyles(null);
+    expect(nativeMap(view).options).toMatchObject({ colorScheme: 'LIGHT' });
+    view.destroy();
+    expect(advanced(marker).map).toBeNull();
+  });
+
+  it('starts dark when made with the night style on, and keeps classic markers without an id', async () => {
+    const { service } = await withMapId();
+    const dark = service.createMap(document.createElement('div'), {
+      zoom: 15,
+      mapType: 'roadmap',
+      night: true,
+    });
+    expect(nativeMap(dark).options).toMatchObject({ colorScheme: 'DARK' });
+    service.mapId = '';
+    const plainView = service.createMap(document.createElement('div'), { zoom: 15, mapType: 'roadmap' });
+    expect(nativeMap(plainView).options['mapId']).toBeUndefined();
+    expect(nativeMap(plainView).options['colorScheme']).toBeUndefined();
+    const marker = service.createMarker({ lat: 45, lng: 4 }, { url: 'car.png', centred: true });
+    expect((marker as unknown as { native: { options: object } }).native.options).toMatchObject({
+      icon: { url: 'car.png' },
+    });
+  });
+});

@@ -41,6 +41,9 @@ export const GOOGLE_LIBRARIES = ['core', 'maps', 'marker'] as const;
 /** Options go to the loader once per run of the app: it ignores (and warns about) later ones. */
 let optionsSet = false;
 
+/** The marker library as its import handed it over: today's marker class is reached through it. */
+let markerLibrary: google.maps.MarkerLibrary | undefined;
+
 /** The google.maps namespace, once loaded (tests put a fake one in its place). */
 function g(): typeof google.maps {
   return (globalThis as unknown as { google: typeof google }).google.maps;
@@ -52,9 +55,8 @@ const plain = (p: google.maps.LatLng | google.maps.LatLngLiteral): LatLng =>
     : (p as LatLng);
 
 /**
- * Classic markers, not AdvancedMarkerElement: advanced markers need a map id, and a map with an
- * id ignores inline styles, which is how the night style is applied. With a map id set, the
- * night style has to live in the map's cloud style instead.
+ * Classic markers take an icon: centred images are anchored at their middle, pins at the bottom
+ * of their tip, as Google places them by default.
  */
 function icon(image: MarkerImage): google.maps.Icon | string {
   if (!image.centred) return image.url;
@@ -150,6 +152,90 @@ class GoogleMarker extends Attached<google.maps.Marker> implements MapMarker {
   }
 }
 
+/**
+ * Today's markers, used when the build has a map id (they need one): the image is an element of
+ * the page, so turning it is a CSS rotation instead of a redrawn canvas.
+ */
+class GoogleAdvancedMarker implements MapMarker {
+  readonly native: google.maps.marker.AdvancedMarkerElement;
+  private readonly image = document.createElement('img');
+  private view: GoogleMapView | null = null;
+  private url: string;
+  private rotation = 0;
+
+  constructor(position: LatLng, image: MarkerImage) {
+    this.url = image.url;
+    this.image.alt = '';
+    this.image.draggable = false;
+    // Its own size, whatever the page's rule for images (Ionic caps them at their box's width).
+    this.image.style.maxWidth = 'none';
+    const Advanced = markerLibrary?.AdvancedMarkerElement;
+    if (!Advanced) throw new Error('marker library not loaded');
+    this.native = new Advanced({ position, content: this.image, gmpClickable: true });
+    this.showImage(image);
+  }
+
+  private showImage(image: MarkerImage): void {
+    this.image.src = image.url;
+    this.image.className = image.centred ? 'ostrel-marker centred' : 'ostrel-marker';
+    if (image.centred) {
+      this.image.width = this.image.height = 64;
+      // The middle of the image on the point, as the classic markers' 32, 32 anchor.
+      this.native.anchorLeft = '-50%';
+      this.native.anchorTop = '-50%';
+    } else {
+      this.image.removeAttribute('width');
+      this.image.removeAttribute('height');
+      this.native.anchorLeft = null;
+      this.native.anchorTop = null;
+    }
+  }
+
+  setMap(view: MapView | null): void {
+    this.view?.attached.delete(this);
+    this.view = view as GoogleMapView | null;
+    this.view?.attached.add(this);
+    this.native.map = this.view?.map ?? null;
+  }
+
+  getMap(): MapView | null {
+    return this.view;
+  }
+
+  getPosition(): LatLng {
+    const p = this.native.position;
+    if (!p) return { lat: 0, lng: 0 };
+    return typeof (p as google.maps.LatLng).lat === 'function'
+      ? plain(p as google.maps.LatLng)
+      : { lat: Number((p as LatLng).lat), lng: Number((p as LatLng).lng) };
+  }
+
+  setPosition(p: LatLng): void {
+    this.native.position = p;
+  }
+
+  getIcon(): string {
+    return this.url;
+  }
+
+  setIcon(image: MarkerImage): void {
+    this.url = image.url;
+    this.showImage(image);
+  }
+
+  setRotation(degrees: number): void {
+    if (!Number.isFinite(degrees) || degrees === this.rotation) return;
+    this.rotation = degrees;
+    this.image.style.transform = degrees ? `rotate(${degrees}deg)` : '';
+  }
+
+  onClick(handler: () => void): () => void {
+    const listener = () => handler();
+    this.native.addEventListener('gmp-click', listener);
+    return () => this.native.removeEventListener('gmp-click', listener);
+  }
+}
+
 class GoogleCircle extends Attached<google.maps.Circle> implements MapCircle {
   setCenter(p: LatLng): void {
     this.native.setCenter(p);
@@ -221,24 +307,40 @@ const TILT_RETRY_MS = 150;
 export const TILT_MAX_ATTEMPTS = 40;
 
 class GoogleMapView implements MapView {
-  readonly map: google.maps.Map;
+  map: google.maps.Map;
   /** What is on this view, so that tearing it down detaches it all. */
   readonly attached = new Set<{ setMap(view: MapView | null): void }>();
   private traffic?: google.maps.TrafficLayer;
   private type: MapTypeName;
   private tiltTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
+  /** With a map id the night style is the map's colour scheme, fixed when the map is made. */
+  private dark: boolean;
+  /** What is put on the map itself, so a map made again for a new colour scheme gets it back. */
+  private readonly controls: [ControlSlot, HTMLElement][] = [];
+  private readonly zoomHandlers = new Set<(zoom: number) => void>();
 
   constructor(
     private readonly element: HTMLElement,
     options: MapViewOptions,
+    private readonly mapId: string,
   ) {
-    const maps = g();
     this.type = options.mapType;
-    this.map = new maps.Map(element, {
-      center: options.center,
-      zoom: options.zoom,
-      mapTypeId: options.mapType === 'hybrid' ? maps.MapTypeId.HYBRID : maps.MapTypeId.ROADMAP,
+    this.dark = options.night === true;
+    this.map = this.makeMap(options.center, options.zoom);
+    if (options.mapType === 'hybrid') this.nudgeTiltButton();
+  }
+
+  /** What the map itself put in the element (the app's style sheet shares the element). */
+  private mapNodes: ChildNode[] = [];
+
+  private makeMap(center: LatLng | undefined, zoom: number): google.maps.Map {
+    const maps = g();
+    const before = new Set(this.element.childNodes);
+    const map = new maps.Map(this.element, {
+      center,
+      zoom,
+      mapTypeId: this.type === 'hybrid' ? maps.MapTypeId.HYBRID : maps.MapTypeId.ROADMAP,
       // The app draws its own buttons: none of Google's, except street view.
       mapTypeControl: false,
       zoomControl: false,
@@ -250,9 +352,38 @@ class GoogleMapView implements MapView {
       clickableIcons: false,
       // The map fills the screen: one finger pans it, there is no page to scroll.
       gestureHandling: 'greedy',
-      ...(buildSettings.googleMapsMapId ? { mapId: buildSettings.googleMapsMapId } : {}),
+      ...(this.mapId
+        ? { mapId: this.mapId, colorScheme: this.dark ? maps.ColorScheme.DARK : maps.ColorScheme.LIGHT }
+        : {}),
     });
-    if (options.mapType === 'hybrid') this.nudgeTiltButton();
+    this.mapNodes = [...this.element.childNodes].filter((node) => !before.has(node));
+    map.addListener('zoom_changed', () => {
+      const level = this.getZoom();
+      this.zoomHandlers.forEach((handler) => handler(level));
+    });
+    return map;
+  }
+
+  /**
+   * A map's colour scheme can only be chosen when it is made: the map is made again in its
+   * element, where it was, and everything drawn on it, its buttons and its traffic come back.
+   */
+  private remakeMap(): void {
+    const old = this.map;
+    const center = this.getCenter();
+    const zoom = this.getZoom();
+    const drawn = [...this.attached];
+    drawn.forEach((a) => a.setMap(null));
+    for (const slot of Object.values(old.controls)) slot.clear();
+    g().event.clearInstanceListeners(old);
+    // Only the old map's own nodes go: the map area's style sheet for the popups stays.
+    this.mapNodes.forEach((node) => node.remove());
+    this.map = this.makeMap(center, zoom);
+    for (const [slot, element] of this.controls) this.map.controls[g().ControlPosition[slot]].push(element);
+    drawn.forEach((a) => a.setMap(this));
+    if (this.traffic?.getMap()) this.traffic.setMap(this.map);
+    this.drawing.rebind();
+    if (this.type === 'hybrid') this.nudgeTiltButton();
   }
 
   setMapType(type: MapTypeName): void {
@@ -285,8 +416,19 @@ class GoogleMapView implements MapView {
     attempt();
   }
 
+  /**
+   * Without a map id the night style is a list of inline rules. A map with an id ignores them:
+   * any style then means the dark colour scheme, none the light one.
+   */
   setStyles(styles: MapStyleRule[] | null): void {
-    this.map.setOptions({ styles: (styles ?? []) as google.maps.MapTypeStyle[] });
+    if (!this.mapId) {
+      this.map.setOptions({ styles: (styles ?? []) as google.maps.MapTypeStyle[] });
+      return;
+    }
+    const dark = (styles?.length ?? 0) > 0;
+    if (dark === this.dark) return;
+    this.dark = dark;
+    this.remakeMap();
   }
 
   getZoom(): number {
@@ -332,11 +474,12 @@ class GoogleMapView implements MapView {
   }
 
   onZoomChanged(handler: (zoom: number) => void): () => void {
-    const listener = this.map.addListener('zoom_changed', () => handler(this.getZoom()));
-    return () => listener.remove();
+    this.zoomHandlers.add(handler);
+    return () => this.zoomHandlers.delete(handler);
   }
 
   addControl(slot: ControlSlot, element: HTMLElement): void {
+    this.controls.push([slot, element]);
     this.map.controls[g().ControlPosition[slot]].push(element);
   }
 
@@ -377,6 +520,8 @@ class GoogleMapView implements MapView {
     this.traffic?.setMap(null);
     this.traffic = undefined;
     for (const slot of Object.values(this.map.controls)) slot.clear();
+    this.controls.length = 0;
+    this.zoomHandlers.clear();
     g().event.clearInstanceListeners(this.map);
     this.element.replaceChildren();
   }
@@ -399,7 +544,9 @@ export class GoogleMapService extends MapServicePort {
     }
     // Whoever asked for the load says it is done: the platform layer writes no log of its own.
     this.loading ??= Promise.all(GOOGLE_LIBRARIES.map((name) => importLibrary(name))).then(
-      () => undefined,
+      ([, , marker]) => {
+        markerLibrary = marker as google.maps.MarkerLibrary;
+      },
       (error: unknown) => {
         this.loading = undefined;
         throw error;
@@ -408,12 +555,15 @@ export class GoogleMapService extends MapServicePort {
     return this.loading;
   }
 
+  /** The build's map id; with one the map draws today's markers and its own colour schemes. */
+  mapId: string = buildSettings.googleMapsMapId;
+
   createMap(element: HTMLElement, options: MapViewOptions): MapView {
-    return new GoogleMapView(element, options);
+    return new GoogleMapView(element, options, this.mapId);
   }
 
   createMarker(position: LatLng, image: MarkerImage): MapMarker {
-    return new GoogleMarker(position, image);
+    return this.mapId ? new GoogleAdvancedMarker(position, image) : new GoogleMarker(position, image);
   }
 
   createOverlay(hooks: OverlayHooks): MapOverlay {

@@ -155,6 +155,30 @@ export function fakeGoogleMaps() {
     }
   }
 
+  /** Today's marker: an element with properties and DOM-style events, not an MVC object. */
+  class AdvancedMarkerElement {
+    map: FakeMap | null = null;
+    position: unknown;
+    content: unknown;
+    gmpClickable: unknown;
+    anchorLeft: string | null = null;
+    anchorTop: string | null = null;
+    private readonly handlers = new Map<string, Set<() => void>>();
+    constructor(o: Record<string, unknown>) {
+      Object.assign(this, o);
+      record('AdvancedMarkerElement', 'new', [o]);
+    }
+    addEventListener(type: string, handler: () => void) {
+      this.handlers.set(type, (this.handlers.get(type) ?? new Set()).add(handler));
+    }
+    removeEventListener(type: string, handler: () => void) {
+      this.handlers.get(type)?.delete(handler);
+    }
+    dispatch(type: string) {
+      this.handlers.get(type)?.forEach((h) => h());
+    }
+  }
+
   class Circle extends Attachable {
     constructor(o: Record<string, unknown>) {
       super('Circle', o);
@@ -201,6 +225,9 @@ export function fakeGoogleMaps() {
   class TrafficLayer extends Attachable {
     constructor() {
       super('TrafficLayer', {});
+    }
+    getMap() {
+      return this.map;
     }
   }
 
@@ -254,6 +281,7 @@ export function fakeGoogleMaps() {
         BOTTOM_CENTER: 'BOTTOM_CENTER',
         LEFT_BOTTOM: 'LEFT_BOTTOM',
       },
+      ColorScheme: { DARK: 'DARK', LIGHT: 'LIGHT', FOLLOW_SYSTEM: 'FOLLOW_SYSTEM' },
       event: { clearInstanceListeners: (o: unknown) => record('event', 'clearInstanceListeners', [o]) },
     },
     maps: {
@@ -265,7 +293,7 @@ export function fakeGoogleMaps() {
       OverlayView,
       MapTypeId: { ROADMAP: 'roadmap', HYBRID: 'hybrid' },
     },
-    marker: { Marker },
+    marker: { Marker, AdvancedMarkerElement },
     geometry: { spherical: {}, encoding: {}, poly: {} },
   };
 
