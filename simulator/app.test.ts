@@ -407,7 +407,7 @@ describe('test controls for one account', () => {
     };
     const refused = await post('/Commun/setZone.php', header, { zone: JSON.stringify(zone) });
     expect(refused.statusCode).toBe(400);
-    const raw = (login: string, payload: unknown) =>
+    const raw = (login: string, payload: object) =>
       app.inject({
         method: 'POST',
         url: `/__test/raw-zone?login=${login}`,
