@@ -395,6 +395,35 @@ describe('test controls for one account', () => {
     ]);
   });
 
+  it('store a zone that setZone.php refuses, for the app to meet it in the list', async () => {
+    await control('/__test/fleet?login=zone-brute&count=1');
+    const { header } = await login('zone-brute');
+    const zone = {
+      nom: 'Sans latitude',
+      type: 'Cercle',
+      rayon: 50,
+      coords: [{ lat: null, lon: 4.85 }],
+      poi: 1,
+    };
+    const refused = await post('/Commun/setZone.php', header, { zone: JSON.stringify(zone) });
+    expect(refused.statusCode).toBe(400);
+    const raw = (login: string, payload: object) =>
+      app.inject({
+        method: 'POST',
+        url: `/__test/raw-zone?login=${login}`,
+        remoteAddress: '127.0.0.1',
+        payload,
+      });
+    expect((await raw('zone-brute', zone)).statusCode).toBe(200);
+    const zones = (await post('/Commun/getDonneesZones.php', header)).json() as {
+      nom: string;
+      coords: unknown;
+    }[];
+    expect(zones.map((z) => [z.nom, z.coords])).toEqual([['Sans latitude', [{ lat: null, lon: 4.85 }]]]);
+    expect((await raw('zone-brute', [1])).statusCode).toBe(400);
+    expect((await raw('personne', {})).statusCode).toBe(404);
+  });
+
   it('count what an account holds on the alert side', async () => {
     await control('/__test/fleet?login=compte-alertes&count=1');
     const { header } = await login('compte-alertes');
