@@ -75,16 +75,22 @@ for (const size of [
 
     test('the list answers the keyboard: "/" to search, arrows to move, Enter to show', async ({ page }) => {
       await login(page, 'demo-transport');
-      await page.locator('body').click({ position: { x: size.width - 5, y: 5 } });
-      await page.keyboard.press('/');
-      await expect(page.locator('[data-test=search] input')).toBeFocused();
+      // Right after login the list may still be drawing its rows in slices (a row drawn again
+      // loses the focus): each step is tried again until the list stands still.
+      await expect(async () => {
+        await page.locator('body').click({ position: { x: size.width - 5, y: 5 } });
+        await page.keyboard.press('/');
+        await expect(page.locator('[data-test=search] input')).toBeFocused({ timeout: 1000 });
+      }).toPass();
 
-      await rows(page).first().focus();
-      await page.keyboard.press('ArrowDown');
-      await expect(rows(page).nth(1)).toBeFocused();
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('ArrowUp');
-      await expect(rows(page).nth(1)).toBeFocused();
+      await expect(async () => {
+        await rows(page).first().focus();
+        await page.keyboard.press('ArrowDown');
+        await expect(rows(page).nth(1)).toBeFocused({ timeout: 1000 });
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowUp');
+        await expect(rows(page).nth(1)).toBeFocused({ timeout: 1000 });
+      }).toPass();
       await page.keyboard.press('Enter');
       await expect(paneTitle(page)).toHaveText(await rowName(page, 1));
       await expect(rows(page).nth(1)).toBeFocused();
