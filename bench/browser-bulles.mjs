@@ -3,29 +3,12 @@
 // Eight trackers on one square (every popup is laid out away from the others) against eight
 // trackers far apart (the same layout runs, every popup stays over its point), alternated.
 // Reports the frames' intervals while dragging. Numbers, not pass/fail.
-import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { serve } from './serve.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8196);
-const simulator = spawn(
-  process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'simulator/main.ts',
-    '--port',
-    String(port),
-    '--db',
-    ':memory:',
-    '--www',
-    'www',
-    '--test-controls',
-  ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-await new Promise((resolve) =>
-  simulator.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve()),
-);
-const base = `http://127.0.0.1:${port}`;
+const simulator = await serve('www', port);
+const base = simulator.base;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu'],
@@ -88,5 +71,5 @@ try {
   }
 } finally {
   await browser.close();
-  simulator.kill();
+  simulator.stop();
 }

@@ -5,9 +5,9 @@
 // the longest task and the frames of the glide that follows; then, on the history list, the time
 // from a 20,000-line report's answer to its first row and the long tasks while it is read.
 // Numbers, not pass/fail: a figure past its goal is marked MISSED.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { serve } from './serve.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8196);
 const www = process.env.BENCH_WWW ?? 'www';
@@ -23,25 +23,8 @@ if (!existsSync(`${www}/index.html`)) {
   process.exit(1);
 }
 
-const simulator = spawn(
-  process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'simulator/main.ts',
-    '--port',
-    String(port),
-    '--db',
-    ':memory:',
-    '--www',
-    www,
-    '--test-controls',
-  ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-await new Promise((resolve) =>
-  simulator.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve()),
-);
-const base = `http://127.0.0.1:${port}`;
+const simulator = await serve(www, port);
+const base = simulator.base;
 
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const p95 = (v) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
@@ -273,7 +256,7 @@ try {
   }
   await browser.close();
 } finally {
-  simulator.kill();
+  simulator.stop();
 }
 
 async function printLive(browser, throttle, label) {

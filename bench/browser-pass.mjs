@@ -3,30 +3,13 @@
 // Serves www/ with a simulator, logs in to an account of 10,000 trackers and reports how long
 // the pass ran, the long tasks while it ran, and how long the same browser takes to run 10,000
 // chained 1 ms timers (one tracker per timer).
-import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { serve } from './serve.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8195);
 const www = process.env.BENCH_WWW ?? 'www';
-const simulator = spawn(
-  process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'simulator/main.ts',
-    '--port',
-    String(port),
-    '--db',
-    ':memory:',
-    '--www',
-    www,
-    '--test-controls',
-  ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-await new Promise((resolve) =>
-  simulator.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve()),
-);
-const base = `http://127.0.0.1:${port}`;
+const simulator = await serve(www, port);
+const base = simulator.base;
 try {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -82,5 +65,5 @@ try {
   );
   await browser.close();
 } finally {
-  simulator.kill();
+  simulator.stop();
 }

@@ -5,7 +5,9 @@
 import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
-import { serve, Served } from './serve';
+import { serve } from './serve.mjs';
+
+type Served = Awaited<ReturnType<typeof serve>>;
 
 export interface Build {
   /** Column title. */

@@ -4,8 +4,8 @@
 // Compare two builds in the same run, alternated: BENCH_WWW=www,/tmp/other-www
 // Each build is measured against a plain baseline in the same browser: a page of the same origin
 // that fetches a file and parses it on the same period, so the ratios hold on a busy machine.
-import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { serve } from './serve.mjs';
 
 const builds = (process.env.BENCH_WWW ?? 'www').split(',');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
@@ -13,25 +13,8 @@ const windowMs = Number(process.env.BENCH_WINDOW_MS ?? 8000);
 const basePort = Number(process.env.BENCH_PORT ?? 8196);
 
 function startSimulator(port, www) {
-  const simulator = spawn(
-    process.execPath,
-    [
-      'node_modules/tsx/dist/cli.mjs',
-      'simulator/main.ts',
-      '--port',
-      String(port),
-      '--db',
-      ':memory:',
-      '--www',
-      www,
-      '--test-controls',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const ready = new Promise((resolve) =>
-    simulator.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve()),
-  );
-  return { simulator, ready };
+  const ready = serve(www, port);
+  return { ready, stop: () => ready.then((served) => served.stop()) };
 }
 
 const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
@@ -138,5 +121,5 @@ try {
     }
   }
 } finally {
-  for (const server of servers) server.simulator.kill();
+  await Promise.all(servers.map((server) => server.stop()));
 }
