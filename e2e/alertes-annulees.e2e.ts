@@ -1,5 +1,5 @@
 import { expect, Page, test } from './fixtures';
-import { login, testControl, watchErrors } from './helpers';
+import { drawCircle, login, testControl, watchErrors } from './helpers';
 
 // Each test has an account of its own, and the failures it asks for hit that account only.
 
@@ -29,21 +29,7 @@ async function openOwnTracker(page: Page, name: string): Promise<void> {
 
 /** Draws a circle through the zone footer and opens the zone dialog with "Les deux" chosen. */
 async function drawZone(page: Page, nom: string): Promise<void> {
-  await menu(page).evaluate((m: HTMLIonMenuElement) => m.open());
-  await expect(entry(page, 'Alerte zone')).not.toHaveClass(/disabled/);
-  await entry(page, 'Alerte zone').click();
-  const footer = page.locator('[data-test=zone-footer]');
-  await footer.getByRole('button', { name: 'Créer' }).click();
-  await footer.getByRole('button', { name: 'Cercle' }).click();
-  const area = (await page.locator('app-map [data-test=map-area]').boundingBox())!;
-  const cx = area.x + area.width / 2;
-  const cy = area.y + area.height / 3;
-  await page.mouse.click(cx, cy);
-  await page.mouse.move(cx + 40, cy + 10, { steps: 5 });
-  await page.mouse.move(cx + 80, cy + 20, { steps: 5 });
-  await page.mouse.click(cx + 80, cy + 20);
-  await expect(footer).toHaveAttribute('data-etape', '3');
-  await footer.getByRole('button', { name: 'Valider' }).click();
+  await drawCircle(page);
   await zoneDialog(page).locator('[data-test=nom-zone] input').fill(nom);
   await zoneDialog(page).getByRole('radio', { name: 'Les deux' }).click();
 }

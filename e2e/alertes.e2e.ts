@@ -1,5 +1,5 @@
 import { expect, Page, test } from './fixtures';
-import { login, testControl, watchErrors } from './helpers';
+import { drawCircle, login, testControl, watchErrors } from './helpers';
 
 /** Opens the demo account's first tracker on the map and waits until its alert entries are usable. */
 async function openDemoTracker(page: Page): Promise<string> {
@@ -96,25 +96,6 @@ test('a failed event request is told and the dialog stays; cancelled, nothing is
   await menuAskedAgain;
   await expect(entry(page, 'Alerte mouvement')).not.toHaveClass(/active/);
 });
-
-/** Draws a circle on the map through the zone footer, up to "Valider". */
-async function drawCircle(page: Page): Promise<void> {
-  await menu(page).evaluate((m: HTMLIonMenuElement) => m.open());
-  await expect(entry(page, 'Alerte zone')).not.toHaveClass(/disabled/);
-  await entry(page, 'Alerte zone').click();
-  const footer = page.locator('[data-test=zone-footer]');
-  await footer.getByRole('button', { name: 'Créer' }).click();
-  await footer.getByRole('button', { name: 'Cercle' }).click();
-  const area = (await page.locator('app-map [data-test=map-area]').boundingBox())!;
-  const cx = area.x + area.width / 2;
-  const cy = area.y + area.height / 3;
-  await page.mouse.click(cx, cy);
-  await page.mouse.move(cx + 40, cy + 10, { steps: 5 });
-  await page.mouse.move(cx + 80, cy + 20, { steps: 5 });
-  await page.mouse.click(cx + 80, cy + 20);
-  await expect(footer).toHaveAttribute('data-etape', '3');
-  await footer.getByRole('button', { name: 'Valider' }).click();
-}
 
 async function zoneNames(page: Page): Promise<string[]> {
   const answer = await page.request.post('/Commun/getDonneesZones.php');

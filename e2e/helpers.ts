@@ -50,3 +50,26 @@ export async function givePhoneCompass(page: Page, alpha = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DeviceOrientation.setDeviceOrientationOverride', { alpha, beta: 0, gamma: 0 });
 }
+
+/**
+ * Draws a circle on the live map through the side menu's "Alerte zone" and the zone footer, up to
+ * the footer's "Valider" (which opens the zone dialog).
+ */
+export async function drawCircle(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.open());
+  const entry = page.locator('[data-test=menu-entry]', { hasText: 'Alerte zone' });
+  await expect(entry).not.toHaveClass(/disabled/);
+  await entry.click();
+  const footer = page.locator('[data-test=zone-footer]');
+  await footer.getByRole('button', { name: 'Créer' }).click();
+  await footer.getByRole('button', { name: 'Cercle' }).click();
+  const area = (await page.locator('app-map [data-test=map-area]').boundingBox())!;
+  const cx = area.x + area.width / 2;
+  const cy = area.y + area.height / 3;
+  await page.mouse.click(cx, cy);
+  await page.mouse.move(cx + 40, cy + 10, { steps: 5 });
+  await page.mouse.move(cx + 80, cy + 20, { steps: 5 });
+  await page.mouse.click(cx + 80, cy + 20);
+  await expect(footer).toHaveAttribute('data-etape', '3');
+  await footer.getByRole('button', { name: 'Valider' }).click();
+}
