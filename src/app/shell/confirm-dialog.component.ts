@@ -60,7 +60,7 @@ import { PathImageService } from '../domain/path-image.service';
     }
     .note {
       text-align: center;
-      color: #6b7580;
+      color: #56606a;
       font-size: 13px;
       margin: 18px 0 0;
     }
