@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,8 +22,7 @@ import { WIDE_SCREEN_QUERY } from './shell/wide-screen.service';
 
 @Component({
   selector: 'app-root',
-  // The default strategy, as long as some screens are: the screens are drawn inside the root's
-  // view, and an OnPush root would leave a default screen undrawn after an answer or a timer.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   imports: [

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { CanActivateFn, RedirectCommand, Route, Router, Routes } from '@angular/router';
 import { Logger } from '../core/logger';
 
@@ -7,7 +7,14 @@ export const LOGIN_ROUTE = 'login';
 /** Whether an account is logged in: opened by a successful login, closed by every logout. */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
-  isOuverte = false;
+  // A signal: the root draws the side menu the moment an account opens, and drops it on logout.
+  private readonly ouverte = signal(false);
+  get isOuverte(): boolean {
+    return this.ouverte();
+  }
+  set isOuverte(value: boolean) {
+    this.ouverte.set(value);
+  }
   /**
    * The account's first screen has drawn what it loaded: work that can wait (the other
    * screens' code) starts only then, so it never slows the first rows down.
