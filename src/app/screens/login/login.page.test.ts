@@ -59,7 +59,7 @@ function setup(login: (order: string[]) => Promise<{ status: number; body: strin
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  page.halvexUrl = 'https://srv.test';
+  page.halvexUrl.set('https://srv.test');
   return {
     page,
     order,
@@ -76,7 +76,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve));
 describe('LoginPage', () => {
   it('sends the login only once the logout before it has been answered', async () => {
     const { page, order, release } = setup(async () => ({ status: 200, body: '' }));
-    page.user = new LoginRecord('demo', 'pw');
+    page.user.set(new LoginRecord('demo', 'pw'));
     const done = page.loginOnHalvex();
     await tick();
     expect(order).toEqual([]);
@@ -94,7 +94,7 @@ describe('LoginPage', () => {
       body: 'Login ou mot de passe invalides',
     }));
     TestBed.inject(EtatApplicationService).connectionStatus = { connected: true, connectionType: 'wifi' };
-    page.user = new LoginRecord('demo', 'wrong');
+    page.user.set(new LoginRecord('demo', 'wrong'));
     const first = page.loginOnHalvex();
     await page.loginOnHalvex();
     await release();
@@ -106,8 +106,8 @@ describe('LoginPage', () => {
         message: 'Veuillez vérifier les paramétres de connection (url, login, mot de passe).',
       }),
     ]);
-    expect(page.user).toMatchObject({ login: 'demo', password: 'wrong' });
-    expect(page.disableSubmit).toBe(false);
+    expect(page.user()).toMatchObject({ login: 'demo', password: 'wrong' });
+    expect(page.disableSubmit()).toBe(false);
   });
 
   it.each<[string, NetworkStatus | undefined, string]>([
@@ -122,7 +122,7 @@ describe('LoginPage', () => {
     const { page, alerts, release } = setup(() => Promise.reject(new Error('transport')));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     TestBed.inject(EtatApplicationService).connectionStatus = status;
-    page.user = new LoginRecord('demo', 'pw');
+    page.user.set(new LoginRecord('demo', 'pw'));
     const done = page.loginOnHalvex();
     await release();
     await done;
@@ -132,15 +132,15 @@ describe('LoginPage', () => {
   it('remembers the login when asked and forgets it otherwise, keeping it offered', async () => {
     const { page, release } = setup(async () => ({ status: 404, body: '' }));
     const data = TestBed.inject(DataService);
-    page.user = new LoginRecord('alice', 'pw');
-    page.user.rememberMe = true;
+    page.user.set(new LoginRecord('alice', 'pw'));
+    page.user().rememberMe = true;
     const first = page.loginOnHalvex();
     await release();
     await first;
     expect((await data.getLogin()).login).toBe('alice');
     expect(TestBed.inject(DroitUtilisateurProvider).hasAlerte()).toBe(true);
 
-    page.user.rememberMe = false;
+    page.user().rememberMe = false;
     await page.updateRememberMe();
     expect((await data.getLogin()).login).toBe('');
     expect((await TestBed.inject(LoginsStorageService).findAll()).map((r) => r.login)).toEqual(['alice']);
@@ -150,19 +150,19 @@ describe('LoginPage', () => {
     const { page } = setup(async () => ({ status: 404, body: '' }));
     await TestBed.inject(DataService).saveLogin(new LoginRecord('alice', 'pw'));
     const typing = page.ionViewWillEnter();
-    page.user.login = 'bob';
+    page.user().login = 'bob';
     await typing;
-    expect(page.user.login).toBe('bob');
+    expect(page.user().login).toBe('bob');
     await page.ionViewWillEnter();
-    expect([page.user.login, page.user.password]).toEqual(['alice', 'pw']);
+    expect([page.user().login, page.user().password]).toEqual(['alice', 'pw']);
   });
 
   it('turns on debug mode from the sixth logo tap and trace mode from the eleventh', () => {
     const { page } = setup(async () => ({ status: 200, body: '' }));
     for (let i = 0; i < 5; i++) page.tapLogo();
-    expect([processSettings.debugMode, page.showDebugBlock]).toEqual([false, false]);
+    expect([processSettings.debugMode, page.showDebugBlock()]).toEqual([false, false]);
     page.tapLogo();
-    expect([processSettings.debugMode, processSettings.traceMode, page.showDebugBlock]).toEqual([
+    expect([processSettings.debugMode, processSettings.traceMode, page.showDebugBlock()]).toEqual([
       true,
       false,
       true,

@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -40,6 +40,7 @@ const LOGOUT_WAIT_MS = 3000;
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonContent, IonInput, IonItem, IonList, IonCheckbox, IonButton, IonIcon],
 })
 export class LoginPage implements ViewWillEnter, OnDestroy {
@@ -68,14 +69,16 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private readonly keyboard = inject(KeyboardPort);
   private readonly keyboardEvents: Subscription[] = [];
 
-  user = new LoginRecord('', '');
-  halvexUrl = '';
+  /** The login being typed; the fields write into the record in place, as the user types. */
+  readonly user = signal(new LoginRecord('', ''));
+  readonly halvexUrl = signal('');
   logins: LoginRecord[] = [];
-  loginsFilter: LoginRecord[] = [];
-  showPass = false;
-  disableSubmit = false;
-  countToPassInDebug = 0;
-  isKeyboardShow = false;
+  readonly loginsFilter = signal<LoginRecord[]>([]);
+  readonly showPass = signal(false);
+  readonly disableSubmit = signal(false);
+  readonly countToPassInDebug = signal(0);
+  readonly isKeyboardShow = signal(false);
+  readonly showDebugBlock = computed(() => this.countToPassInDebug() >= 6);
   readonly versionNumber = this.configuration.version;
   /** The loading indicator of the login under way, shown while the requests go on. */
   private loading?: Promise<HTMLIonLoadingElement | undefined>;
@@ -83,8 +86,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, chevronForward });
     this.keyboardEvents.push(
-      this.keyboard.shown$.subscribe(() => (this.isKeyboardShow = true)),
-      this.keyboard.hidden$.subscribe(() => (this.isKeyboardShow = false)),
+      this.keyboard.shown$.subscribe(() => this.isKeyboardShow.set(true)),
+      this.keyboard.hidden$.subscribe(() => this.isKeyboardShow.set(false)),
     );
   }
 
@@ -100,27 +103,23 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     return this.notifications.idtelephoneapi;
   }
 
-  get showDebugBlock(): boolean {
-    return this.countToPassInDebug >= 6;
-  }
-
   async ionViewWillEnter(): Promise<void> {
     // Blank at once, before anything is awaited: the fields are typed into from the first frame.
     const blank = new LoginRecord('', '');
-    this.user = blank;
+    this.user.set(blank);
     this.statusBar
       .useDefaultStyle()
       .then(() => this.statusBar.setBackgroundColor(this.configuration.white_color))
       .catch(() => undefined);
     this.keyboard.setScrollEnabled(false).catch(() => undefined);
     await this.menuController.enable(false, 'menu').catch(() => undefined);
-    this.halvexUrl = this.configuration.getHalvexUrl();
+    this.halvexUrl.set(this.configuration.getHalvexUrl());
     try {
       const stored = await this.dataService.getLogin();
       // The stored login is read while the screen already shows: what the user has typed
       // meanwhile is theirs and stays.
-      if (this.user === blank && !blank.login && !blank.password) this.user = stored;
-      Logger.log('l11', this.user.withoutPassword());
+      if (this.user() === blank && !blank.login && !blank.password) this.user.set(stored);
+      Logger.log('l11', this.user().withoutPassword());
     } catch (error) {
       Logger.log("l12 - On n'arrive pas à récupérer le login mot de passe.", error);
     }
@@ -141,26 +140,29 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   }
 
   updateLogin(): void {
-    const known = this.loginsStorage.findLoginInLogins(this.user.login);
-    if (known) this.user.password = known.password;
-    this.loginsFilter = this.loginsStorage.filterLoginInLogins(this.user.login);
+    const user = this.user();
+    const known = this.loginsStorage.findLoginInLogins(user.login);
+    if (known) user.password = known.password;
+    this.loginsFilter.set(this.loginsStorage.filterLoginInLogins(user.login));
   }
 
   setUser(entry: LoginRecord): void {
-    this.user.login = entry.login;
-    this.user.password = entry.password;
-    this.loginsFilter = [];
+    const user = this.user();
+    user.login = entry.login;
+    user.password = entry.password;
+    this.loginsFilter.set([]);
   }
 
   toggleShowPassword(): void {
-    this.showPass = !this.showPass;
+    this.showPass.update((shown) => !shown);
   }
 
   tapLogo(): void {
-    this.countToPassInDebug++;
-    if (this.countToPassInDebug < 6) return;
+    const count = this.countToPassInDebug() + 1;
+    this.countToPassInDebug.set(count);
+    if (count < 6) return;
     processSettings.debugMode = true;
-    if (this.countToPassInDebug >= 11) processSettings.traceMode = true;
+    if (count >= 11) processSettings.traceMode = true;
     Logger.log('l14', this.debugInfo);
     this.alertController()
       .then((alerts) =>
@@ -173,9 +175,10 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   /** Applies the remember-me box: saved and remembered when ticked, forgotten when not. */
   async updateRememberMe(): Promise<void> {
     try {
-      if (this.user.rememberMe) {
-        await this.dataService.saveLogin(this.user);
-        await this.loginsStorage.addLogin(this.user);
+      const user = this.user();
+      if (user.rememberMe) {
+        await this.dataService.saveLogin(user);
+        await this.loginsStorage.addLogin(user);
         this.logins = this.loginsStorage.logins;
       } else {
         await this.dataService.deleteLogin();
@@ -186,17 +189,19 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   }
 
   async loginOnHalvex(): Promise<void> {
-    if (this.disableSubmit) return;
+    if (this.disableSubmit()) return;
     Logger.log('l1 - Try to Login');
-    this.disableSubmit = true;
-    this.loginsFilter = [];
+    this.disableSubmit.set(true);
+    this.loginsFilter.set([]);
     // The indicator is shown while the requests go: they do not wait for its animation.
     this.loading = this.showLoading();
     // The tracker list's code comes while the server checks the password.
     void loadRouteComponent(findRoute(this.router.config, 'liste-balise')).catch(() => undefined);
-    if (this.halvexUrl !== '' && !this.halvexUrl.endsWith('/')) this.halvexUrl += '/';
-    this.configuration.nirvo_url = this.halvexUrl;
-    this.dataService.saveHalvexUrl(this.halvexUrl).catch((error) => Logger.error('saveHalvexUrl', error));
+    let halvexUrl = this.halvexUrl();
+    if (halvexUrl !== '' && !halvexUrl.endsWith('/')) halvexUrl += '/';
+    this.halvexUrl.set(halvexUrl);
+    this.configuration.nirvo_url = halvexUrl;
+    this.dataService.saveHalvexUrl(halvexUrl).catch((error) => Logger.error('saveHalvexUrl', error));
     // The logout that closes any previous session must not reach the server after the login:
     // a late logout would end the session the login just opened. So the login waits for it
     // (answer or failure), but never longer than a few seconds.
@@ -207,9 +212,10 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     await Promise.race([logout, new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS))]);
     try {
       await this.lifecycle.ready();
+      const user = this.user();
       const answer = await this.halvexService.login(
-        this.user.login,
-        this.user.password,
+        user.login,
+        user.password,
         this.etatApplication.uuid,
       );
       if (isLoginSuccess(answer.status, answer.body)) {
@@ -228,7 +234,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private async loginSuccess(): Promise<void> {
     await this.updateRememberMe();
     this.registration.setIDTelephoneAPI();
-    this.disableSubmit = false;
+    this.disableSubmit.set(false);
     this.session.ouvrir();
     // The list the screen loads as it opens is asked at once, not after its code and creation.
     this.halvexService.anticiperListeBalise();
@@ -263,7 +269,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   }
 
   async displayErrorLogin(message: string): Promise<void> {
-    this.disableSubmit = false;
+    this.disableSubmit.set(false);
     let text = message;
     if (!text) {
       text =
