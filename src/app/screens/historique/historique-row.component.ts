@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Balise } from '../../domain/balise';
 import { PathImageService } from '../../domain/path-image.service';
 import {
@@ -27,9 +27,13 @@ export function detailHeightOf(t: Telemetrie): number {
   return ROW_HEIGHT_DETAIL + Math.max(0, lines - DETAIL_LINES) * DETAIL_LINE_PX;
 }
 
-/** One report of the history list: its summary, or its radio detail. */
+/**
+ * One report of the history list: its summary, or its radio detail. Its report is changed in
+ * place (ticked, opened) only by the row's own taps, which draw the row again.
+ */
 @Component({
   selector: 'app-historique-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './historique-row.component.html',
   styleUrl: './historique-row.component.scss',
   imports: [HtmlTextPipe],

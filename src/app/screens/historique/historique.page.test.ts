@@ -103,8 +103,8 @@ describe('HistoriquePage', () => {
   it('loads today from 00:00 to 23:59 at start and lists the reports newest first', async () => {
     const { page, requests } = setup();
     page.ngOnInit();
-    await vi.waitFor(() => expect(page.listTelemetries).toHaveLength(3));
-    expect(page.listTelemetries.map((t) => t.heure)).toEqual([
+    await vi.waitFor(() => expect(page.listTelemetries()).toHaveLength(3));
+    expect(page.listTelemetries().map((t) => t.heure)).toEqual([
       '15/01/2024 10:04:00',
       '15/01/2024 10:02:00',
       '15/01/2024 10:00:00',
@@ -129,7 +129,7 @@ describe('HistoriquePage', () => {
   it('says so when the report fails, and leaves the list empty', async () => {
     const { page, alerts } = setup({ answer: async () => Promise.reject(new Error('500')) });
     await page.updateRapport();
-    expect(page.listTelemetries).toEqual([]);
+    expect(page.listTelemetries()).toEqual([]);
     expect(alerts).toEqual([
       expect.objectContaining({
         header: 'Avertissement',
@@ -146,42 +146,42 @@ describe('HistoriquePage', () => {
     await page.updateRapport();
     release(report(5));
     await first;
-    expect(page.listTelemetries).toHaveLength(1);
+    expect(page.listTelemetries()).toHaveLength(1);
   });
 
   it('changes a bound only when the picker gives a time, and does not reload', async () => {
     const { page, requests, setModalResult } = setup();
-    const before = page.period;
+    const before = page.period();
     setModalResult(undefined);
     await page.changeDatetime('Date de début', 'timeStarts');
-    expect(page.period).toBe(before);
+    expect(page.period()).toBe(before);
     const chosen = new Date(2024, 0, 15, 9, 30);
     setModalResult({ time: chosen });
     await page.changeDatetime('Date de début', 'timeStarts');
-    expect(page.period.timeStarts).toBe(chosen);
-    expect(page.period.timeEnds).toBe(before.timeEnds);
+    expect(page.period().timeStarts).toBe(chosen);
+    expect(page.period().timeEnds).toBe(before.timeEnds);
     expect(requests).toEqual([]);
   });
 
   it('ticks a row with a known address only, and shows the footer while one is ticked', async () => {
     const { page } = setup({ answer: async () => report(3, 1) });
     await page.updateRapport();
-    const [newest, , unknown] = page.listTelemetries;
+    const [newest, , unknown] = page.listTelemetries();
     page.select(unknown);
     expect(unknown.isSelected).toBe(false);
-    expect(page.isMultipleSelectMode).toBe(false);
+    expect(page.isMultipleSelectMode()).toBe(false);
     page.select(newest);
     expect(newest.selectedIcon).toBe('assets/images/Icon_telemetrie/oeil-enable.png');
-    expect(page.isMultipleSelectMode).toBe(true);
+    expect(page.isMultipleSelectMode()).toBe(true);
     page.select(newest);
     expect(newest.selectedIcon).toBe('assets/images/Icon_telemetrie/oeil-unselect.png');
-    expect(page.isMultipleSelectMode).toBe(false);
+    expect(page.isMultipleSelectMode()).toBe(false);
   });
 
   it('opens the map with the whole list oldest first in mode historique', async () => {
     const { page, navigations } = setup();
     await page.updateRapport();
-    page.select(page.listTelemetries[1]);
+    page.select(page.listTelemetries()[1]);
     await page.navigateToMap(ModeHistorique.historique);
     expect(navigations).toHaveLength(1);
     const { url, state } = navigations[0];
@@ -237,8 +237,8 @@ describe('HistoriquePage', () => {
     await vi.waitFor(() => expect(navigations).toHaveLength(1));
     const sent = navigations[0].state.telemetries;
     expect(sent).toHaveLength(100);
-    expect(sent[0].heure).toBe(page.listTelemetries[99].heure);
-    expect(sent[99].heure).toBe(page.listTelemetries[0].heure);
+    expect(sent[0].heure).toBe(page.listTelemetries()[99].heure);
+    expect(sent[99].heure).toBe(page.listTelemetries()[0].heure);
     expect(navigations[0].state.mode).toBe(ModeHistorique.magnetoscope);
   });
 
@@ -251,7 +251,7 @@ describe('HistoriquePage', () => {
     async (count, shown, limited) => {
       const { page, alerts, navigations } = setup({ answer: async () => report(count) });
       await page.updateRapport();
-      expect(page.listTelemetries).toHaveLength(count);
+      expect(page.listTelemetries()).toHaveLength(count);
       await page.clickMagneto();
       if (limited) {
         expect(alerts.map((a) => a.message)).toEqual([
@@ -267,8 +267,8 @@ describe('HistoriquePage', () => {
       const sent = navigations[0].state.telemetries;
       expect(sent).toHaveLength(shown);
       // The newest always go, oldest first.
-      expect(sent.at(-1)!.heure).toBe(page.listTelemetries[0].heure);
-      expect(sent[0].heure).toBe(page.listTelemetries[shown - 1].heure);
+      expect(sent.at(-1)!.heure).toBe(page.listTelemetries()[0].heure);
+      expect(sent[0].heure).toBe(page.listTelemetries()[shown - 1].heure);
       expect(navigations[0].state.mode).toBe(ModeHistorique.magnetoscope);
     },
   );
@@ -284,9 +284,9 @@ describe('HistoriquePage', () => {
   describe('Exporter GPX', () => {
     it('shares the period as a GPX file named after the tracker and the days', async () => {
       const { page } = setup();
-      page.period = { timeStarts: new Date(2024, 0, 15, 0, 0), timeEnds: new Date(2024, 0, 15, 23, 59) };
+      page.period.set({ timeStarts: new Date(2024, 0, 15, 0, 0), timeEnds: new Date(2024, 0, 15, 23, 59) });
       page.ngOnInit();
-      await vi.waitFor(() => expect(page.listTelemetries).toHaveLength(3));
+      await vi.waitFor(() => expect(page.listTelemetries()).toHaveLength(3));
       await page.exporterGpx();
       const share = TestBed.inject(SharePort) as FakeShare;
       expect(share.files).toHaveLength(1);
@@ -305,7 +305,7 @@ describe('HistoriquePage', () => {
     ])('says so for %s', async (_, answer, message) => {
       const { page, toasts } = setup({ answer });
       page.ngOnInit();
-      await vi.waitFor(() => expect(page.isLoading).toBe(false));
+      await vi.waitFor(() => expect(page.isLoading()).toBe(false));
       const share = TestBed.inject(SharePort) as FakeShare;
       share.failFile = new Error('disk full');
       await page.exporterGpx();
@@ -315,7 +315,7 @@ describe('HistoriquePage', () => {
     it('stays silent when the user closes the share sheet', async () => {
       const { page, toasts } = setup();
       page.ngOnInit();
-      await vi.waitFor(() => expect(page.listTelemetries).toHaveLength(3));
+      await vi.waitFor(() => expect(page.listTelemetries()).toHaveLength(3));
       (TestBed.inject(SharePort) as FakeShare).failFile = new Error('Share canceled');
       await page.exporterGpx();
       expect(toasts).toEqual([]);

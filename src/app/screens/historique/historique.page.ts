@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { Component, inject, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -71,6 +71,7 @@ const strategy = () => new KnownHeightsScrollStrategy(600);
   selector: 'app-historique',
   templateUrl: './historique.page.html',
   styleUrl: './historique.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -108,18 +109,18 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
 
   selectedBalise?: Balise;
-  period: Period = todayPeriod();
-  listTelemetries: Telemetrie[] = [];
+  readonly period = signal<Period>(todayPeriod());
+  readonly listTelemetries = signal<Telemetrie[]>([]);
   readonly colonnes_index: ColonnesIndex = {};
-  isMultipleSelectMode = false;
-  isLoading = false;
+  readonly isMultipleSelectMode = signal(false);
+  readonly isLoading = signal(false);
   readonly modeHistorique = ModeHistorique;
   /** On a wide window the history map sits beside the report and follows what is picked. */
   readonly wide = inject(WideScreenService).isWide;
   /** The map beside the report lives while the report is the screen shown. */
-  paneShown = true;
-  paneState?: HistoriqueMapState;
-  paneKey = '';
+  readonly paneShown = signal(true);
+  readonly paneState = signal<HistoriqueMapState | undefined>(undefined);
+  readonly paneKey = signal('');
   private paneShows = 0;
   /** Number of the last report asked for: an older answer arriving late is dropped. */
   private requestSent = 0;
@@ -139,11 +140,11 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.paneShown = true;
+    this.paneShown.set(true);
   }
 
   ionViewWillLeave(): void {
-    this.paneShown = false;
+    this.paneShown.set(false);
   }
 
   get title(): string {
@@ -161,7 +162,7 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (!balise) return;
     const ticket = ++this.requestSent;
     this.setList([]);
-    this.isLoading = true;
+    this.isLoading.set(true);
     let loading: HTMLIonLoadingElement | undefined;
     try {
       loading = await this.loadingController.create({ message: 'Veuillez patientier...' });
@@ -173,8 +174,8 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
     try {
       const text = await this.halvexService.getHistoriqueTelemetrie(
         balise,
-        this.period.timeStarts,
-        this.period.timeEnds,
+        this.period().timeStarts,
+        this.period().timeEnds,
       );
       if (ticket !== this.requestSent) {
         Logger.log('updateRapport: answer of an earlier period dropped');
@@ -199,20 +200,20 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
         Logger.error('alert', e),
       );
     } finally {
-      if (ticket === this.requestSent) this.isLoading = false;
+      if (ticket === this.requestSent) this.isLoading.set(false);
       await loading?.dismiss().catch(() => undefined);
     }
   }
 
   private setList(list: Telemetrie[]): void {
-    this.listTelemetries = list;
+    this.listTelemetries.set(list);
     this.updateHeights();
     this.viewport?.scrollToOffset(0);
   }
 
   private updateHeights(): void {
     this.scroll?.setHeights(
-      this.listTelemetries.map((t) => (t.isDetailView ? detailHeightOf(t) : ROW_HEIGHT_SUMMARY)),
+      this.listTelemetries().map((t) => (t.isDetailView ? detailHeightOf(t) : ROW_HEIGHT_SUMMARY)),
     );
   }
 
@@ -224,12 +225,12 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
       id: DATETIME_MODAL_ID,
       cssClass: 'dialog-modal',
       htmlAttributes: { 'aria-label': title },
-      componentProps: { title, selectedDate: this.period[bound] },
+      componentProps: { title, selectedDate: this.period()[bound] },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<CalendarResult>();
     if (data?.time instanceof Date && !Number.isNaN(data.time.getTime())) {
-      this.period = { ...this.period, [bound]: data.time };
+      this.period.update((period) => ({ ...period, [bound]: data.time }));
     }
   }
 
@@ -240,19 +241,19 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (t.isAdresseInconnu()) return;
     t.isSelected = !t.isSelected;
     t.selectedIcon = t.isSelected ? this.pathImage.getSelectedOeil() : this.pathImage.getUnselectedOeil();
-    this.isMultipleSelectMode = Telemetrie.countTelemetriesSelected(this.listTelemetries) > 0;
+    this.isMultipleSelectMode.set(Telemetrie.countTelemetriesSelected(this.listTelemetries()) > 0);
     if (!this.wide()) return;
-    if (!this.isMultipleSelectMode) this.showInPane(undefined);
+    if (!this.isMultipleSelectMode()) this.showInPane(undefined);
     else
       this.showInPane(
-        this.mapState([...this.listTelemetries], ModeHistorique.historique, t.isSelected ? t : undefined),
+        this.mapState([...this.listTelemetries()], ModeHistorique.historique, t.isSelected ? t : undefined),
       );
   }
 
   /** A new map beside the report, or none. */
   private showInPane(state: HistoriqueMapState | undefined): void {
-    this.paneState = state;
-    this.paneKey = state ? String(++this.paneShows) : '';
+    this.paneState.set(state);
+    this.paneKey.set(state ? String(++this.paneShows) : '');
   }
 
   toggleDetailView(t: Telemetrie): void {
@@ -270,7 +271,7 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   async navigateToMap(mode: ModeHistorique): Promise<void> {
-    const list = this.listTelemetries;
+    const list = this.listTelemetries();
     if (list.length === 0) return this.displayAlert('Aucun historique disponible!');
     if (mode === ModeHistorique.historique && Telemetrie.countTelemetriesSelected(list) === 0) {
       return this.displayAlert('Aucun historique sélectionné!');
@@ -320,7 +321,7 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   async displayAlertNbrBalises(): Promise<void> {
     const newest = (count: number) => () => {
-      void this.displayHistoriqueMap(this.listTelemetries.slice(0, count), ModeHistorique.magnetoscope);
+      void this.displayHistoriqueMap(this.listTelemetries().slice(0, count), ModeHistorique.magnetoscope);
     };
     const alert = await this.alertController.create({
       header: 'Avertissement',
@@ -343,7 +344,7 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
   async exporterGpx(): Promise<void> {
     const balise = this.selectedBalise;
     if (!balise) return;
-    const doc = gpxDepuisTelemetries(this.listTelemetries, {
+    const doc = gpxDepuisTelemetries(this.listTelemetries(), {
       nom: balise.nom ?? '',
       secondes: (heure) => this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
       // As the map's windows show it: without the opening double quote the report puts first.
@@ -351,8 +352,9 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
     });
     if (doc.points.length === 0) return this.toastService.presentToast('Aucune position à exporter.');
     const seconds = (d: Date) => Math.floor(d.getTime() / 1000);
+    const { timeStarts, timeEnds } = this.period();
     const file = {
-      name: gpxFileName(balise.nom ?? '', seconds(this.period.timeStarts), seconds(this.period.timeEnds)),
+      name: gpxFileName(balise.nom ?? '', seconds(timeStarts), seconds(timeEnds)),
       mimeType: 'application/gpx+xml',
       text: writeGpx(doc),
       dialogTitle: 'Exporter GPX',
