@@ -1,4 +1,3 @@
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -38,13 +37,9 @@ function setup(selection: Balise[] | undefined, server: Server = {}) {
   const sent: unknown[][] = [];
   const asked: unknown[][] = [];
   const dismissed: unknown[] = [];
-  const modal = document.createElement('ion-modal');
-  const element = document.createElement('div');
-  modal.appendChild(element);
   TestBed.configureTestingModule({
     providers: [
       ...provideFakePlatform(),
-      { provide: ElementRef, useValue: new ElementRef(element) },
       { provide: ToastService, useValue: { presentToast: async (m: string) => void toasts.push(m) } },
       {
         provide: ModalController,
@@ -81,8 +76,12 @@ function setup(selection: Balise[] | undefined, server: Server = {}) {
   });
   const categories = TestBed.inject(CategoryProvider);
   ['Tous', '', 'Livraison', 'Chantier'].forEach((c) => categories.add(c));
-  const page = TestBed.runInInjectionContext(() => new FicheIdentificationPage());
-  page.selectedBalises = selection;
+  // Created but never drawn: the test drives the sheet's methods, as its template would.
+  const fixture = TestBed.createComponent(FicheIdentificationPage);
+  if (selection !== undefined) fixture.componentRef.setInput('selectedBalises', selection);
+  // Shown as a dialog, as the map opens it.
+  document.createElement('ion-modal').appendChild(fixture.nativeElement);
+  const page = fixture.componentInstance;
   vi.spyOn(console, 'error').mockImplementation(() => {});
   return { page, toasts, sent, asked, dismissed };
 }
@@ -105,10 +104,10 @@ describe('FicheIdentificationPage', () => {
     });
     page.ngOnInit();
     expect(page.partiesDuNomNouv).toEqual(['12Camion', '12-', 'Camion']);
-    expect(page.iconeType).toBe('Voiture');
+    expect(page.iconeType()).toBe('Voiture');
     page.ionViewWillEnter();
     await settle();
-    expect([page.finAbonnement, page.modele]).toEqual(['31/12/2027', 'Mini']);
+    expect([page.finAbonnement(), page.modele()]).toEqual(['31/12/2027', 'Mini']);
     expect([page.tpsAcq, page.tpsCnx]).toEqual([0, 0]);
     answer({ stats: { tps_acq: 21.6, tps_cnx: '6.4' } });
     await settle();
@@ -120,7 +119,7 @@ describe('FicheIdentificationPage', () => {
 
   it('shows "Inconnue" when the subscriptions cannot be loaded', async () => {
     const { page } = await opened([aBalise()], { finAbonnement: async () => 'Inconnue' });
-    expect(page.finAbonnement).toBe('Inconnue');
+    expect(page.finAbonnement()).toBe('Inconnue');
   });
 
   it.each([
@@ -134,7 +133,7 @@ describe('FicheIdentificationPage', () => {
   ] as [string, () => Balise[] | undefined, string | undefined][])('%s', async (_case, selection, nom) => {
     const { page, toasts, asked } = await opened(selection());
     expect(toasts).toEqual([TEXTE_UNE_SEULE_BALISE]);
-    expect(page.balise?.nom).toBe(nom);
+    expect(page.balise()?.nom).toBe(nom);
     if (!nom) expect(asked).toEqual([]);
   });
 
@@ -171,7 +170,7 @@ describe('FicheIdentificationPage', () => {
         },
       }),
     });
-    expect(page.hasBatteryPoints).toBe(true);
+    expect(page.hasBatteryPoints()).toBe(true);
   });
 
   it('closes without a request when nothing changed', async () => {

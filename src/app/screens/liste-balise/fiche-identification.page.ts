@@ -1,4 +1,14 @@
-import { Component, ElementRef, inject, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  OnDestroy,
+  OnInit,
+  signal,
+  ViewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -64,6 +74,7 @@ type TypeChoisi = 'Voiture' | 'Camion' | 'Moto';
   selector: 'app-fiche-identification',
   templateUrl: './fiche-identification.page.html',
   styleUrl: './fiche-identification.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -95,23 +106,24 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
   readonly isHX = inject(ConfigurationService).configuration.isHX();
 
   /** The map's selected trackers; exactly one is expected. */
-  @Input() selectedBalises?: Balise[];
+  readonly selectedBalises = input<Balise[]>();
 
   @ViewChild('batteryCanvas', { static: true }) batteryCanvas?: ElementRef<HTMLCanvasElement>;
 
-  balise?: Balise;
-  iconeType = '';
+  readonly balise = signal<Balise | undefined>(undefined);
+  /** The vehicle type chosen; the radio group writes it, and so do the images' taps. */
+  readonly iconeType = signal('');
   partiesDuNomNouv: [string, string, string] = ['', '', ''];
   mobilPrec?: MobileRecord;
   mobileNouv?: MobileRecord;
-  finAbonnement = '';
-  modele = '';
-  stats: StatsMB = statsVides();
+  readonly finAbonnement = signal('');
+  readonly modele = signal('');
+  readonly stats = signal<StatsMB>(statsVides());
   isCommited = false;
   categories: string[] = [];
   choix: ChoixCategorie[] = [];
   /** Whether the chart has points to show (the canvas stays in place either way). */
-  hasBatteryPoints = false;
+  readonly hasBatteryPoints = signal(false);
 
   private chart?: Chart<'line', PointBatterie[]>;
   private closed = false;
@@ -124,36 +136,34 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
   ];
 
   ngOnInit(): void {
-    if (!this.selectedBalises) {
-      // Opened through its route: the trackers come in the navigation state, as for the map.
-      this.selectedBalises = currentNavigationState(this.router).mobiles ?? [];
-    }
-    const balises = Array.isArray(this.selectedBalises) ? this.selectedBalises : [];
+    // Opened through its route: the trackers come in the navigation state, as for the map.
+    const selection = this.selectedBalises() ?? currentNavigationState(this.router).mobiles ?? [];
+    const balises = Array.isArray(selection) ? selection : [];
     if (balises.length !== 1) this.toastService.presentToast(TEXTE_UNE_SEULE_BALISE);
-    this.balise = balises[0];
-    const b = this.balise;
+    const b = balises[0];
+    this.balise.set(b);
     if (!b) return;
-    this.iconeType = BaliseUtil.getTypeForFilename(b);
+    this.iconeType.set(BaliseUtil.getTypeForFilename(b));
     this.mobileNouv = BaliseUtil.createMobileFromBalise(b);
     this.mobilPrec = BaliseUtil.createMobileFromBalise(b);
     this.partiesDuNomNouv = partiesDuNomFiche(b.nom);
     this.categories = this.categoryService.categories;
     this.choix = choixCategories(this.categories, this.mobileNouv.categorie);
     this.abonnementService.getFinAbonnement(b).then(
-      (fin) => (this.finAbonnement = fin),
-      () => (this.finAbonnement = 'Inconnue'),
+      (fin) => this.finAbonnement.set(fin),
+      () => this.finAbonnement.set('Inconnue'),
     );
     this.modeleService.getModeleCommercial(b).then(
-      (modele) => (this.modele = modele),
+      (modele) => this.modele.set(modele),
       (error) => Logger.error('getModeleCommercial', error),
     );
   }
 
   ionViewWillEnter(): void {
     // A sheet opened through its route can be shown again; it asks once.
-    if (this.asked || !this.balise) return;
+    const b = this.balise();
+    if (this.asked || !b) return;
     this.asked = true;
-    const b = this.balise;
     const fin = this.dateUtil.getUTCTimestampInSecond();
     const debut = fin - TRENTE_JOURS;
     this.halvexService.getDonneesGraphe<{ donnees?: unknown }>(b, debut, fin).then(
@@ -170,7 +180,7 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
           Logger.error('getStatsMB: ', answer.erreur);
           return;
         }
-        this.stats = lireStats(answer?.stats);
+        this.stats.set(lireStats(answer?.stats));
       },
       (error) => {
         this.toastService.presentToast(TEXTE_ERREUR_STATS);
@@ -182,7 +192,7 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
   /** Draws the battery series; the window is the 30 days asked, or the answer's own bounds. */
   async drawBatteryChart(donnees: unknown, debut: number, fin: number): Promise<void> {
     const points = getBatteryPoints(donnees);
-    this.hasBatteryPoints = points.some((p) => p.y !== null);
+    this.hasBatteryPoints.set(points.some((p) => p.y !== null));
     const bounds = (donnees ?? {}) as { xmin?: unknown; xmax?: unknown };
     const xmin = Number(bounds.xmin);
     const xmax = Number(bounds.xmax);
@@ -214,25 +224,26 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
   }
 
   get tpsAcq(): number {
-    return Math.round(this.stats.tps_acq);
+    return Math.round(this.stats().tps_acq);
   }
 
   get tpsCnx(): number {
-    return Math.round(this.stats.tps_cnx);
+    return Math.round(this.stats().tps_cnx);
   }
 
   choisirType(type: TypeChoisi): void {
-    this.iconeType = type;
+    this.iconeType.set(type);
   }
 
   private etatFiche(): EtatFiche | undefined {
-    if (!this.balise || !this.mobilPrec || !this.mobileNouv) return undefined;
+    const balise = this.balise();
+    if (!balise || !this.mobilPrec || !this.mobileNouv) return undefined;
     return {
       partiesDuNomNouv: this.partiesDuNomNouv,
       mobilPrec: this.mobilPrec,
       mobileNouv: this.mobileNouv,
-      iconeType: this.iconeType,
-      typeBalise: BaliseUtil.getTypeForFilename(this.balise),
+      iconeType: this.iconeType(),
+      typeBalise: BaliseUtil.getTypeForFilename(balise),
     };
   }
 
@@ -265,7 +276,7 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
       return;
     }
     this.toastService.presentToast(TEXTE_SUCCES);
-    const b = this.balise!;
+    const b = this.balise()!;
     b.nom = envoye.nom;
     b.icones = [...envoye.icones];
     b.categorie = envoye.categorie;
