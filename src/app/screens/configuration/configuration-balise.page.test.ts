@@ -41,8 +41,10 @@ async function setup(send: () => Promise<unknown>) {
       { provide: NavController, useValue: { back: () => events.push('back') } },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new ConfigurationBalisePage());
-  page.selectedBalises = [aBalise({ numserie: 'SK06.5-1', version: 9.6 })];
+  // Created but never drawn: the test drives the dialog's methods, as its template would.
+  const fixture = TestBed.createComponent(ConfigurationBalisePage);
+  fixture.componentRef.setInput('selectedBalises', [aBalise({ numserie: 'SK06.5-1', version: 9.6 })]);
+  const page = fixture.componentInstance;
   page.ngOnInit();
   await vi.waitFor(() => expect(answerConfig).toHaveLength(1));
   const answer = async (record: unknown) => {

@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -38,6 +38,7 @@ const IMG = 'assets/images/configuration/';
  */
 @Component({
   selector: 'app-configuration-balise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -65,7 +66,7 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
   private readonly droits = inject(DroitUtilisateurProvider);
 
   /** The trackers the dialog is opened for; exactly one is expected. */
-  @Input() selectedBalises?: Balise[];
+  readonly selectedBalises = input<Balise[]>();
 
   readonly img = IMG;
   readonly secToHourMinute = secToHourMinute;
@@ -76,10 +77,24 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
     this.droits,
     (message) => void this.toast.presentToast(message),
   );
+  // The dialog's state machine is a plain record, changed in place. A tap on this screen draws it
+  // again by itself; whatever changes it otherwise (an answer, the clock, the hours dialog) bumps
+  // this revision, which the template reads the dialog through (`etatDialog()`).
+  private readonly revision = signal(0);
   private intervalHorloge: TimerHandle | typeof NO_TIMER = NO_TIMER;
   private isDestroyed = false;
   /** Only the answer to the latest record request is applied. */
   private chargement = 0;
+
+  /** The dialog, read so that the screen is drawn again whenever it changed outside a tap. */
+  etatDialog(): ConfigurationDialog {
+    this.revision();
+    return this.dialog;
+  }
+
+  private changed(): void {
+    this.revision.update((revision) => revision + 1);
+  }
 
   get f() {
     return this.dialog.configAvanceeForm;
@@ -94,7 +109,7 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const balises = this.selectedBalises ?? this.fromNavigation();
+    const balises = this.selectedBalises() ?? this.fromNavigation();
     if (!this.dialog.ouvrir(balises)) return;
     const balise = this.dialog.balise!;
     this.halvex
@@ -102,10 +117,11 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
       .then((list) => {
         if (this.isDestroyed) return;
         this.dialog.setPreConfigs(list);
+        this.changed();
         this.updateSelectedConfiguration();
       })
       .catch((error) => Logger.error('getPreConfig', error));
-    this.intervalHorloge = setInterval(() => this.dialog.majDureeRestante(), 1000);
+    this.intervalHorloge = setInterval(() => this.tickHorloge(), 1000);
     this.etat.setIntervalConfiguration(this.intervalHorloge);
   }
 
@@ -113,6 +129,13 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
     this.isDestroyed = true;
     if (this.intervalHorloge !== NO_TIMER) clearInterval(this.intervalHorloge);
     this.etat.clearIntervalConfiguration(this.intervalHorloge);
+  }
+
+  /** The time left of a GSM cut, counted down; the screen is drawn again only when it moved. */
+  private tickHorloge(): void {
+    const before = this.dialog.dureeRestante;
+    this.dialog.majDureeRestante();
+    if (this.dialog.dureeRestante !== before) this.changed();
   }
 
   /** As the page "configuration-balise": the trackers come in the navigation state. */
@@ -132,6 +155,7 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
         if (this.isDestroyed || ticket !== this.chargement) return;
         this.dialog.updateSelectedConfiguration(record);
         this.dialog.majDureeRestante();
+        this.changed();
       })
       .catch((error) => Logger.error('getConfig', error));
   }
@@ -225,7 +249,10 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ isValidate?: boolean }>();
-    if (data?.isValidate) this.f.dataLogger.intervalleGsm = -1;
+    if (data?.isValidate) {
+      this.f.dataLogger.intervalleGsm = -1;
+      this.changed();
+    }
   }
 
   /** Sends and closes at once; the server's answer arrives later as a toast over the screen below. */
