@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { Component, HostListener, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, HostListener, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -107,6 +107,9 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly keyboard = inject(KeyboardPort);
   private readonly device = inject(DevicePort);
   private readonly zone = inject(NgZone);
+  // Nothing checks the screen after an answer or a timer: what they change draws it through this.
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly redraw = () => this.changeDetector.markForCheck();
   private readonly subscriptions: Subscription[] = [];
   private backButton?: Subscription;
   private pass?: ListeBalisePass;
@@ -193,6 +196,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       this.intervalHackScroll = setInterval(() => this.hackScroll(), 200);
     });
     this.loadBalises();
+    this.redraw();
   }
 
   ionViewDidEnter(): void {
@@ -204,6 +208,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       Logger.log('Prevent Back Button Page Change');
       this.backButtonAction();
     });
+    this.redraw();
   }
 
   ionViewWillLeave(): void {
@@ -214,6 +219,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.backButton?.unsubscribe();
     this.keyboard.setResizeMode('native').catch(() => undefined);
     if (this.intervalHackScroll !== undefined) clearInterval(this.intervalHackScroll);
+    this.redraw();
   }
 
   ngOnDestroy(): void {
@@ -261,6 +267,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
         if (!derived.has(b)) this.setPathImage(b);
       }),
     );
+    this.redraw();
     // The pass sets the subscription flags the slices above would otherwise reset: it comes after.
     if (!this.isWillLeave && numero === this.chargement) this.startPass(balises);
   }
@@ -293,9 +300,9 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     const pass = new ListeBalisePass(balises, {
       isHX: () => this.configuration.isHX(),
       maxBalisesForAdress: max,
-      isAbonne: (b) => this.abonnements.isAbonne(b),
+      isAbonne: (b) => this.abonnements.isAbonne(b).finally(this.redraw),
       _isAbonne: (b) => this.abonnements._isAbonne(b),
-      getAdresse: (lat, lon) => this.halvexService.getAdresseFromGps(lat, lon),
+      getAdresse: (lat, lon) => this.halvexService.getAdresseFromGps(lat, lon).finally(this.redraw),
       onAddressError: (error) => {
         Logger.error("erreur lors de la récupération de l'adresse", error);
         if (this.configuration.debugMode)
@@ -305,6 +312,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       sliceMs: this.configuration.pass_slice_ms,
       onEnd: () => {
         if (this.util.isEtatOnAbonnement(this.data.filterItemEtat)) this.runPipeline();
+        this.redraw();
       },
     });
     this.pass = pass;
@@ -344,6 +352,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       }
     }
     this.entries = entries;
+    this.redraw();
     strategy.setHeights(heights);
   }
 
@@ -422,6 +431,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     if (key === this.paneKey) return;
     this.paneBalises = balises;
     this.paneKey = key;
+    this.redraw();
     if (balises.length === 0) this.disableMapMenuEntries();
   }
 
