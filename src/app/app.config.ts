@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -9,7 +9,9 @@ import { SessionPreloadingStrategy } from './shell/session-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: a view is drawn again when a signal it reads changes, one of its inputs changes,
+    // or one of its template's events fires; never because a timer or an answer happened.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Material look on every system, so Android, iOS and the browser show the same app. A modal's
     // `componentProps` reach its component through `setInput`, as its `input()` functions need.
