@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
 import { DateUtilService } from '../domain/date-util.service';
@@ -44,7 +44,6 @@ const TEST_PUSH_TOKEN = '000000TEST';
 /** One operation per tracking endpoint of the server. */
 @Injectable({ providedIn: 'root' })
 export class HalvexService {
-  private readonly zone = inject(NgZone);
   private readonly httpHelper = inject(HttpHelperService);
   private readonly configuration = inject(ConfigurationService).configuration;
   private readonly dateUtil = inject(DateUtilService);
@@ -124,8 +123,7 @@ export class HalvexService {
     // Read in slices (a large fleet's answer is thousands of records), in the order the
     // answers arrive: one that arrives later is never ready before one that arrived earlier.
     return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then((list) => {
-      // Outside Angular's zone: the screens are not checked again after every slice.
-      const read = this.listeReading.then(() => this.zone.runOutsideAngular(() => readBalisesInSlices(list)));
+      const read = this.listeReading.then(() => readBalisesInSlices(list));
       this.listeReading = read.then(
         () => undefined,
         () => undefined,
