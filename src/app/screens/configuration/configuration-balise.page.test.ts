@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,6 +11,7 @@ import { provideFakePlatform } from '../../platform/testing/fakes';
 import { ConfigurationBalisePage } from './configuration-balise.page';
 
 const INACTIF = { annule: 0, dhdemande: 0, dhapplication: 0 };
+const NOW = 1_700_000_000;
 
 async function setup(send: () => Promise<unknown>) {
   const events: string[] = [];
@@ -99,6 +101,23 @@ describe('ConfigurationBalisePage', () => {
     expect(page.dialog.isConfAvanceeTab).toBe(true);
     expect(page.dialog.isModeIntenseNouv).toBe(false);
     expect(page.dialog.hasConfigurationModifiee()).toBe(false);
+    page.ngOnDestroy();
+  });
+
+  it('what the template reads follows the answer and each clock step of a running cut', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(NOW * 1000);
+    const { page, answer } = await setup(() => Promise.resolve('1'));
+    // Read as the template reads it: through the dialog's revision, so a stale read stays stale.
+    const shown = computed(() => page.etatDialog().dureeRestante);
+    expect(shown()).toBe(0);
+    const cut = { annule: 0, dhdemande: NOW - 5, dhapplication: NOW - 5, dhfin: NOW + 3000, enregistre: 1 };
+    await answer(aRecord(60, { antiDetection: cut, nouvantiDetection: INACTIF }));
+    expect(shown()).toBe(3000);
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toBe(2999);
+    vi.advanceTimersByTime(60_000);
+    expect(shown()).toBe(2939);
     page.ngOnDestroy();
   });
 });
