@@ -213,11 +213,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     try {
       await this.lifecycle.ready();
       const user = this.user();
-      const answer = await this.halvexService.login(
-        user.login,
-        user.password,
-        this.etatApplication.uuid,
-      );
+      const answer = await this.halvexService.login(user.login, user.password, this.etatApplication.uuid);
       if (isLoginSuccess(answer.status, answer.body)) {
         // The indicator fades out while the tracker list opens.
         void this.closeLoading();
