@@ -86,10 +86,13 @@ export function providePlatform(native = Capacitor.isNativePlatform()): (Provide
     pick(AppUpdatePort, NativeAppUpdate, WebAppUpdate),
     pick(ColorSchemePort, WebColorScheme, WebColorScheme),
     // The browser build caches its own files (never a server answer) so it installs and starts
-    // offline; a phone's package already holds them, so it has no worker at all.
+    // offline; a phone's package already holds them, so it has no worker at all. The worker
+    // fetches every file of the app as it installs: it waits a few seconds, so those downloads do
+    // not hold up the requests of the first login (a zoneless app is "stable" at once, so waiting
+    // for stability would start them with the page).
     provideServiceWorker('ngsw-worker.js', {
       enabled: !native && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:5000',
+      registrationStrategy: 'registerWithDelay:5000',
     }),
     // Google Maps when a browser key is set; Leaflet, which needs no key and no network, otherwise.
     // Either adapter's code (with the drawing library) is fetched by the first map screen: one
