@@ -12,7 +12,8 @@ import { aBalise } from '../../domain/testing/balise';
 import { GeolocationPort } from '../../platform/geolocation.port';
 import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
-import { FakeGeolocation, provideFakePlatform } from '../../platform/testing/fakes';
+import { FakeGeolocation, FakeMotion, provideFakePlatform } from '../../platform/testing/fakes';
+import { MotionPort } from '../../platform/motion.port';
 import { MAP_STYLE_SHEET_ID } from '../../map-kit/map-style-sheet';
 import { MapDonneesUtilisateursUpdaterService } from '../../map-kit/utilisateurs/map-donnees-utilisateurs-updater.service';
 import { HistoriqueMapPage, STYLE_SHEET_CHECK_MS } from './historique-map.page';
@@ -116,6 +117,20 @@ const buttons = (page: HistoriqueMapPage) =>
 const button = (page: HistoriqueMapPage, label: string) =>
   (page.map as FakeMapView).controls.map(([, e]) => e).find((e) => e.getAttribute('aria-label') === label)!;
 const waitRedraw = () => new Promise((resolve) => setTimeout(resolve, 600));
+
+/**
+ * Time passes for the replay: its frames come every 16 ms of the frame clock, as a 60-Hz display
+ * gives them, and the page's timers move on with them.
+ */
+function passe(ms: number): void {
+  const motion = TestBed.inject(MotionPort) as FakeMotion;
+  for (let done = 0; done < ms; ) {
+    const step = Math.min(16, ms - done);
+    vi.advanceTimersByTime(step);
+    motion.advance(step);
+    done += step;
+  }
+}
 
 const onMap = <T extends { getMap(): unknown }>(items: T[]) => items.filter((i) => i.getMap() !== null);
 
@@ -433,7 +448,7 @@ describe('HistoriqueMapPage', () => {
       while (page.lecteur!.vitesse !== vitesse) page.vitesseSuivante();
       page.toggleLecture();
       expect(page.lecteur!.enLecture).toBe(true);
-      vi.advanceTimersByTime(ms * 2);
+      passe(ms * 2);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(5);
       expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:05:00');
       expect(onMap(port.markers)).toHaveLength(6);
@@ -446,16 +461,16 @@ describe('HistoriqueMapPage', () => {
       const { page, etat } = setup(ModeHistorique.magnetoscope, run(10));
       await page.ionViewDidEnter();
       page.toggleLecture();
-      vi.advanceTimersByTime(500 * 20);
+      passe(500 * 20);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
       expect(page.lecteur!.enLecture).toBe(false);
       expect(etat.intervalLectureMagnetoscope).toBe(-1);
       // Paused for good: more time moves nothing (the style-sheet check goes on, as it should).
-      vi.advanceTimersByTime(5000);
+      passe(5000);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
       page.toggleLecture();
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(0);
-      vi.advanceTimersByTime(500);
+      passe(500);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(1);
     });
 
@@ -465,10 +480,10 @@ describe('HistoriqueMapPage', () => {
       await page.ionViewDidEnter();
       page.toggleLecture();
       page.onSliderReleased(7);
-      vi.advanceTimersByTime(500);
+      passe(500);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(8);
       page.toggleLecture();
-      vi.advanceTimersByTime(5000);
+      passe(5000);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(8);
     });
 
@@ -478,7 +493,7 @@ describe('HistoriqueMapPage', () => {
       etat.isArretUniquementControl = true;
       await page.ionViewDidEnter();
       page.toggleLecture();
-      vi.advanceTimersByTime(500 * 3);
+      passe(500 * 3);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(6);
       expect(onMap(port.markers)).toHaveLength(3); // records 0, 3 and 6
       expect(onMap(port.shapes)[0].points).toHaveLength(7);
@@ -494,7 +509,7 @@ describe('HistoriqueMapPage', () => {
       await page.ionViewDidEnter();
       page.toggleSuivre();
       page.toggleLecture();
-      vi.advanceTimersByTime(500 * 2);
+      passe(500 * 2);
       expect((page.map as FakeMapView).center).toEqual({ lat: 45.75 + 5 * 0.001, lng: 4.85 + 5 * 0.001 });
     });
 
@@ -508,7 +523,7 @@ describe('HistoriqueMapPage', () => {
       expect(page.lecteur!.enLecture).toBe(false);
       expect(etat.intervalLectureMagnetoscope).toBe(-1);
       const index = page.magnetoscope!.untilTelemetrieIndex;
-      vi.advanceTimersByTime(5000);
+      passe(5000);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(index);
     });
   });
