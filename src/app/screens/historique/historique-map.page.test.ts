@@ -456,6 +456,32 @@ describe('HistoriqueMapPage', () => {
       expect(onMap(port.shapes)[0].points).toHaveLength(6);
     });
 
+    it('steps on the frame clock: the head glides between records, one frame loop whatever the speed changes', async () => {
+      vi.useFakeTimers();
+      const { page } = setup(ModeHistorique.magnetoscope, run(10));
+      const motion = TestBed.inject(MotionPort) as FakeMotion;
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      passe(256);
+      // Half way (and a little) from record 3 to record 4: the slider stays, the head has moved on.
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(3);
+      const head = page.state.teteLecture!;
+      expect(head.getMap()).toBe(page.map);
+      expect(head.getPosition()!.lat).toBeCloseTo(45.75 + 3.512 * 0.001, 9);
+      expect(head.getPosition()!.lng).toBeCloseTo(4.85 + 3.512 * 0.001, 9);
+      // Speed changes while playing keep one frame asked for, never a second loop.
+      page.vitesseSuivante();
+      page.vitesseSuivante();
+      expect(motion.pending).toBe(1);
+      // At ×16 the rest of the way to record 4 (244 ms at ×1) takes 15.25 ms of frames.
+      passe(16);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(4);
+      page.toggleLecture();
+      expect([motion.pending, head.getMap()]).toEqual([0, null]);
+      passe(1000);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(4);
+    });
+
     it('pauses at the last record, stops its timer, and plays again from the first', async () => {
       vi.useFakeTimers();
       const { page, etat } = setup(ModeHistorique.magnetoscope, run(10));
