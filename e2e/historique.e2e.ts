@@ -187,6 +187,83 @@ test('the replay without the right, with too few positions, and a failed report 
   ).toEqual([]);
 });
 
+test('slider releases back and forth reuse every pin and window element; playing glides a head', async ({
+  page,
+}) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 20);
+  await loadRun(page);
+  await expect(rows(page)).toHaveCount(20);
+  await page.locator('[data-test=magneto]').click();
+  const map = page.locator('app-historique-map');
+  const pins = map.locator('.leaflet-marker-icon');
+  const windows = map.locator('.ostrel-popup');
+  await expect(pins).toHaveCount(7); // 30 % of 20: records 0 to 6
+  // Every pin and window element the page ever holds, each counted once however often it comes back.
+  await map.evaluate((root) => {
+    const seen = new WeakSet<Node>();
+    const w = window as unknown as { __made: number };
+    w.__made = 0;
+    const count = (n: Node) => {
+      if (!(n instanceof HTMLElement)) return;
+      for (const e of [n, ...n.querySelectorAll('.leaflet-marker-icon, .ostrel-popup')])
+        if (e.matches('.leaflet-marker-icon, .ostrel-popup') && !seen.has(e)) {
+          seen.add(e);
+          w.__made++;
+        }
+    };
+    count(root);
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(count))).observe(root, {
+      childList: true,
+      subtree: true,
+    });
+  });
+  const made = () => page.evaluate(() => (window as unknown as { __made: number }).__made);
+  expect(await made()).toBe(14);
+  const slider = map.locator('[data-test=slider]');
+  // A tap on the slider's track at that fraction, tried again until the slider has taken it.
+  const release = async (fraction: number, index: number) =>
+    expect(async () => {
+      const box = (await slider.boundingBox())!;
+      await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+      await expect(slider).toHaveJSProperty('value', index, { timeout: 1000 });
+    }).toPass();
+
+  await release(0.995, 19);
+  await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:19:00$/);
+  await expect(pins).toHaveCount(20);
+  await expect(windows).toHaveCount(20);
+  const once = await made();
+  expect(once).toBe(40);
+  for (const [fraction, index] of [
+    [0.005, 0],
+    [0.995, 19],
+    [0.005, 0],
+    [0.995, 19],
+  ])
+    await release(fraction, index);
+  await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:19:00$/);
+  await expect(pins).toHaveCount(20);
+  // Back and forth made nothing: the same pins and windows left the map and came back.
+  expect(await made()).toBe(once);
+  // The pins still open their windows.
+  const bubbles = map.locator('.ostrel-popup-bubble');
+  await pins.nth(4).click();
+  await expect(bubbles.nth(4)).toBeVisible();
+  await expect(bubbles.nth(4)).toContainText('Mouvement: ');
+
+  // Playing from the start: a head glides along the trace, and goes once paused.
+  await release(0.005, 0);
+  await map.getByRole('button', { name: 'Lecture', exact: true }).click();
+  const head = map.locator('[data-test=tete-lecture]');
+  await expect(head).toBeVisible();
+  await map.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(head).toHaveCount(0);
+  expect(await made()).toBe(once);
+  expect(problems).toEqual([]);
+});
+
 test('the replay plays at ×16 to the end and pauses, the slider and header following', async ({ page }) => {
   const problems = watchErrors(page);
   const tracker = await openHistorique(page);

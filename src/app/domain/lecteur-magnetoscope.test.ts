@@ -47,16 +47,19 @@ describe('LecteurMagnetoscope', () => {
     [16, [16, 16, 16, 16], 2, 0.048],
     // A frame after a long absence counts one second at most.
     [1, [60000], 2, 0],
-  ])('at ×%i, frames of %j move the slider %i records on, %s of the way to the next', (vitesse, frames, moved, fraction) => {
-    const m = new Magnetoscope(records(100)); // opens at record 30
-    const lecteur = new LecteurMagnetoscope(m);
-    while (lecteur.vitesse !== vitesse) lecteur.vitesseSuivante();
-    lecteur.lire();
-    const total = frames.reduce((sum, ms) => sum + lecteur.avancerDe(ms), 0);
-    expect(total).toBe(moved);
-    expect(m.untilTelemetrieIndex).toBe(30 + moved);
-    expect(lecteur.fraction).toBeCloseTo(fraction, 9);
-  });
+  ])(
+    'at ×%i, frames of %j move the slider %i records on, %s of the way to the next',
+    (vitesse, frames, moved, fraction) => {
+      const m = new Magnetoscope(records(100)); // opens at record 30
+      const lecteur = new LecteurMagnetoscope(m);
+      while (lecteur.vitesse !== vitesse) lecteur.vitesseSuivante();
+      lecteur.lire();
+      const total = frames.reduce((sum, ms) => sum + lecteur.avancerDe(ms), 0);
+      expect(total).toBe(moved);
+      expect(m.untilTelemetrieIndex).toBe(30 + moved);
+      expect(lecteur.fraction).toBeCloseTo(fraction, 9);
+    },
+  );
 
   it('plays time only while playing, stops at the last record, and starts a released record afresh', () => {
     const m = new Magnetoscope(records(4)); // opens at record 1

@@ -75,7 +75,13 @@ describe('positionTete', () => {
     ['at the record when the play has not moved on', [a, b], 0, 0, { lat: 45, lng: 4 }],
     ['at the last record, with no next one', [a, b], 1, 0.7, { lat: 46, lng: 6 }],
     ['still, when the next record has no place', [a, nowhere, b], 0, 0.5, { lat: 45, lng: 4 }],
-    ['from the last placed record before a record without place', [a, nowhere, b], 1, 0.5, { lat: 45.5, lng: 5 }],
+    [
+      'from the last placed record before a record without place',
+      [a, nowhere, b],
+      1,
+      0.5,
+      { lat: 45.5, lng: 5 },
+    ],
     ['nowhere when no record up to the slider has a place', [nowhere, a], 0, 0.5, undefined],
     ['within the two records whatever the fraction', [a, b], 0, 3, { lat: 46, lng: 6 }],
   ])('stands %s', (_, list, index, fraction, expected) => {

@@ -39,7 +39,9 @@ describe('PopupOverlay', () => {
     popup.setLines(['<img src=x onerror=alert(1)>Rue B', 'Mouvement: 42 km/h le 15/01/2024 10:01:00']);
     expect([...body.childNodes]).toEqual(nodes);
     expect(body.querySelector('img, b')).toBeNull();
-    expect(body.textContent).toBe('<img src=x onerror=alert(1)>Rue BMouvement: 42 km/h le 15/01/2024 10:01:00');
+    expect(body.textContent).toBe(
+      '<img src=x onerror=alert(1)>Rue BMouvement: 42 km/h le 15/01/2024 10:01:00',
+    );
     // Another number of lines, or content set as HTML meanwhile, builds the lines afresh.
     popup.setContent('x');
     popup.setLines(['a', 'b', 'c']);

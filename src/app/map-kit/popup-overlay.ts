@@ -108,7 +108,10 @@ export class PopupOverlay {
    * and only their text changes on the next ones, so a popup re-labelled often builds nothing.
    */
   setLines(lines: readonly string[]): void {
-    if (this.lines?.length !== lines.length || !this.lines.every((n) => n.parentNode === this.contentElement)) {
+    if (
+      this.lines?.length !== lines.length ||
+      !this.lines.every((n) => n.parentNode === this.contentElement)
+    ) {
       const nodes = lines.map((line) => document.createTextNode(line));
       const children: Node[] = [];
       nodes.forEach((node, i) => {

@@ -66,6 +66,8 @@ class OwnMarkerIcon extends L.Icon {
   private element?: HTMLElement;
   private image: MarkerImage;
   private rotation = 0;
+  /** What the element shows now: asked again for the same, it is handed back untouched. */
+  private drawn?: string;
 
   constructor(image: MarkerImage) {
     super({ iconUrl: image.url });
@@ -80,6 +82,9 @@ class OwnMarkerIcon extends L.Icon {
 
   override createIcon(): HTMLElement {
     const { url, centred } = this.image;
+    const key = `${centred} ${this.rotation} ${url}`;
+    if (this.element && this.drawn === key) return this.element;
+    this.drawn = key;
     const turned = this.rotation !== 0;
     const boxed = turned || !centred;
     const wanted = boxed ? 'DIV' : 'IMG';
