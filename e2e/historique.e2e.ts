@@ -194,21 +194,25 @@ test('slider releases back and forth reuse every pin and window element; playing
   const tracker = await openHistorique(page);
   await writeRun(page, tracker.numero, 20);
   await loadRun(page);
-  await expect(rows(page)).toHaveCount(20);
+  // The list draws only the rows it shows: the replay's pins below tell the 20 records.
+  await expect(rows(page).first()).toBeVisible();
   await page.locator('[data-test=magneto]').click();
   const map = page.locator('app-historique-map');
-  const pins = map.locator('.leaflet-marker-icon');
-  const windows = map.locator('.ostrel-popup');
+  // The records' pins and windows, not the points of interest the zone button may show.
+  const PIN = '.leaflet-marker-icon:not(:has(img[src*="zone/poi/"]))';
+  const WINDOW = '.ostrel-popup-popup';
+  const pins = map.locator(PIN);
+  const windows = map.locator(WINDOW);
   await expect(pins).toHaveCount(7); // 30 % of 20: records 0 to 6
   // Every pin and window element the page ever holds, each counted once however often it comes back.
-  await map.evaluate((root) => {
+  await map.evaluate((root, selector) => {
     const seen = new WeakSet<Node>();
     const w = window as unknown as { __made: number };
     w.__made = 0;
     const count = (n: Node) => {
       if (!(n instanceof HTMLElement)) return;
-      for (const e of [n, ...n.querySelectorAll('.leaflet-marker-icon, .ostrel-popup')])
-        if (e.matches('.leaflet-marker-icon, .ostrel-popup') && !seen.has(e)) {
+      for (const e of [n, ...n.querySelectorAll(selector)])
+        if (e.matches(selector) && !seen.has(e)) {
           seen.add(e);
           w.__made++;
         }
@@ -218,43 +222,40 @@ test('slider releases back and forth reuse every pin and window element; playing
       childList: true,
       subtree: true,
     });
-  });
+  }, `${PIN}, ${WINDOW}`);
   const made = () => page.evaluate(() => (window as unknown as { __made: number }).__made);
   expect(await made()).toBe(14);
   const slider = map.locator('[data-test=slider]');
-  // A tap on the slider's track at that fraction, tried again until the slider has taken it.
-  const release = async (fraction: number, index: number) =>
-    expect(async () => {
-      const box = (await slider.boundingBox())!;
-      await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
-      await expect(slider).toHaveJSProperty('value', index, { timeout: 1000 });
-    }).toPass();
+  // The knob moved by the keyboard: each key press is a release of the slider on the next record.
+  const knob = slider.locator('.range-knob-handle');
+  const release = async (index: number) => {
+    const from = (await slider.evaluate((r: HTMLIonRangeElement) => r.value)) as number;
+    await knob.focus();
+    for (let i = from; i !== index; i += Math.sign(index - from))
+      await knob.press(index > from ? 'ArrowRight' : 'ArrowLeft');
+    await expect(slider).toHaveJSProperty('value', index);
+  };
 
-  await release(0.995, 19);
+  await release(19);
   await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:19:00$/);
   await expect(pins).toHaveCount(20);
   await expect(windows).toHaveCount(20);
   const once = await made();
   expect(once).toBe(40);
-  for (const [fraction, index] of [
-    [0.005, 0],
-    [0.995, 19],
-    [0.005, 0],
-    [0.995, 19],
-  ])
-    await release(fraction, index);
+  for (const index of [0, 19, 8, 19]) await release(index);
   await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:19:00$/);
   await expect(pins).toHaveCount(20);
   // Back and forth made nothing: the same pins and windows left the map and came back.
   expect(await made()).toBe(once);
-  // The pins still open their windows.
-  const bubbles = map.locator('.ostrel-popup-bubble');
-  await pins.nth(4).click();
-  await expect(bubbles.nth(4)).toBeVisible();
-  await expect(bubbles.nth(4)).toContainText('Mouvement: ');
+  // The pins still open their windows (a tap dispatched to the pin itself: neighbours overlap it).
+  const bubble = windows.nth(4).locator('.ostrel-popup-bubble');
+  await expect(bubble).toBeHidden();
+  await pins.nth(4).dispatchEvent('click');
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toContainText('Mouvement: 42 km/h le ');
 
   // Playing from the start: a head glides along the trace, and goes once paused.
-  await release(0.005, 0);
+  await release(0);
   await map.getByRole('button', { name: 'Lecture', exact: true }).click();
   const head = map.locator('[data-test=tete-lecture]');
   await expect(head).toBeVisible();
