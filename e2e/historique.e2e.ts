@@ -191,7 +191,9 @@ test('slider releases back and forth reuse every pin and window element; playing
   page,
 }) => {
   const problems = watchErrors(page);
-  const tracker = await openHistorique(page);
+  // An account of its own: the other tests' runs on the demo trackers stay as they expect them.
+  await testControl(page, '/__test/fleet?login=historique-reuse&count=1');
+  const tracker = await openHistorique(page, 'historique-reuse');
   await writeRun(page, tracker.numero, 20);
   await loadRun(page);
   // The list draws only the rows it shows: the replay's pins below tell the 20 records.
