@@ -5,15 +5,18 @@ import { join } from 'node:path';
 import { writeSettings } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
 import { rehashIndex } from './service-worker.mjs';
-import { inlineScripts, withPolicy } from './web-policy.mjs';
+import { inlineScripts, withEditionStartScreen, withPolicy } from './web-policy.mjs';
 
 const settings = writeSettings();
 console.log(
   `Building Ostrel for ${settings.hxUrl || 'the server that serves it'} (edition ${settings.edition})`,
 );
+// Angular's chunk optimiser merges the many small chunks esbuild leaves: the login screen then
+// arrives in a few files instead of eighty, each compressed as a whole, with fewer round trips.
 const result = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
   stdio: 'inherit',
   shell: false,
+  env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 if (process.argv.includes('--watch')) process.exit(0);
@@ -32,7 +35,7 @@ if (inline.length) {
   console.error(`${index} holds what the security policy refuses:\n  ${inline.join('\n  ')}`);
   process.exit(1);
 }
-writeFileSync(index, withPolicy(html, settings));
+writeFileSync(index, withEditionStartScreen(withPolicy(html, settings), settings));
 // The page changed after Angular listed it for the service worker.
 rehashIndex(output);
 
