@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeSettings } from './build-settings.mjs';
+import { checkInitialSize } from './initial-size.mjs';
 import { precompress } from './precompress.mjs';
 import { rehashIndex } from './service-worker.mjs';
 import { inlineScripts, withEditionStartScreen, withPolicy } from './web-policy.mjs';
@@ -38,6 +39,15 @@ if (inline.length) {
 writeFileSync(index, withEditionStartScreen(withPolicy(html, settings), settings));
 // The page changed after Angular listed it for the service worker.
 rehashIndex(output);
+
+// The first download has a ceiling: past it the build fails, naming the size.
+const initial = checkInitialSize(output);
+const line = `Initial JavaScript: ${initial.kb.toFixed(1)} kB gzip -9 in ${initial.files} files (limit ${initial.limitKb} kB)`;
+if (!initial.ok) {
+  console.error(`${line}: too large. The login screen must not bring what only later screens use.`);
+  process.exit(1);
+}
+console.log(line);
 
 // Last, once index.html and the worker's list are final: the compressed copies the simulator sends.
 console.log(`Compressed copies of ${precompress(output)} files (Brotli and gzip)`);
