@@ -135,7 +135,7 @@ export class Telemetrie {
     const t = new Telemetrie();
     // The movement is always the second field, whatever the header calls it.
     t.mouvement = f.has(1) ? f.number(1) : 0;
-    t.heure = f.text(p.heure);
+    t.heure = f.unique(p.heure);
     t.kmh = f.text(p.kmh);
     t.adress = f.adresse(p.adress);
     t.lat = f.coordinate(p.lat);
@@ -284,6 +284,10 @@ export class PositionsColonnes {
  * Only fields up to the last used position are looked for; each value is read straight from the
  * text, with the same result as reading the field's own string the general way.
  */
+const SEEN_SLOTS = 4096;
+/** Longer texts (addresses, satellite counts) are hashed too; past this they are rare repeats. */
+const SEEN_LENGTH = 96;
+
 export class ChampsLigne {
   private readonly starts: Int32Array;
   private readonly ends: Int32Array;
@@ -321,8 +325,17 @@ export class ChampsLigne {
     return position >= 0 && position < this.count;
   }
 
-  /** The field's text, absent for a missing column or a line too short to reach it. */
+  /**
+   * The field's text, absent for a missing column or a line too short to reach it. A column
+   * repeats a few values over thousands of lines: a value seen lately is given again rather than
+   * copied once more, which spares the collector most of a report's strings.
+   */
   text(position: number): string | undefined {
+    return this.has(position) ? this.shared(this.starts[position], this.ends[position]) : undefined;
+  }
+
+  /** The same for a column whose every line differs (the time): not looked up. */
+  unique(position: number): string | undefined {
     return this.has(position) ? this.source.substring(this.starts[position], this.ends[position]) : undefined;
   }
 
@@ -332,9 +345,28 @@ export class ChampsLigne {
     const start = this.starts[position];
     const end = this.ends[position];
     // The usual case, a leading quote, without a second copy of the text.
-    if (start < end && this.source.charCodeAt(start) === 34 /* " */)
-      return this.source.substring(start + 1, end);
-    return adresseRapport(this.source.substring(start, end));
+    if (start < end && this.source.charCodeAt(start) === 34 /* " */) return this.shared(start + 1, end);
+    const lieu = this.shared(start, end);
+    return lieu.indexOf('"') < 0 ? lieu : adresseRapport(lieu);
+  }
+
+  /** Recent texts by a hash of their characters, one per slot: a later one takes the slot over. */
+  private readonly seen: (string | undefined)[] = new Array<string | undefined>(SEEN_SLOTS).fill(undefined);
+
+  private shared(start: number, end: number): string {
+    const source = this.source;
+    const length = end - start;
+    if (length > SEEN_LENGTH) return source.substring(start, end);
+    // The first and last few characters tell most values apart; the slot's text is checked whole.
+    let hash = length;
+    const head = Math.min(end, start + 6);
+    for (let i = start; i < head; i++) hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;
+    for (let i = Math.max(head, end - 6); i < end; i++)
+      hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;
+    const slot = hash & (SEEN_SLOTS - 1);
+    const known = this.seen[slot];
+    if (known !== undefined && known.length === length && sameText(source, start, known)) return known;
+    return (this.seen[slot] = source.substring(start, end));
   }
 
   /** `Number(field)`: the empty field is 0. Present fields only. */
@@ -376,6 +408,14 @@ export class ChampsLigne {
     const fast = readPlainDecimal(this.source, start, end);
     return Number.isNaN(fast) ? readCoordinate(this.source.substring(start, end)) : fast;
   }
+}
+
+/** Whether `text` holds `known` at `start`; a plain loop, cheaper than a call for short texts. */
+function sameText(text: string, start: number, known: string): boolean {
+  for (let i = known.length - 1; i >= 0; i--) {
+    if (text.charCodeAt(start + i) !== known.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 /** A run of 1 to 15 ASCII digits as its number (exact), or -1 for anything else. */
