@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../core/logger';
-import { DateUtilService } from './date-util.service';
+import { DateUtilService, readMinutesSeconds } from './date-util.service';
 
 /** Slots of a day calendar: 576 slots of 2.5 minutes, each 0 or 1. */
 export type CalSlots = number[];
@@ -116,20 +116,4 @@ export class CalService {
   getTimezoneOffsetInMinutes(): number {
     return new Date().getTimezoneOffset();
   }
-}
-
-/** The digit at `i`, or NaN for any other character and past `end`. */
-const digit = (text: string, i: number, end: number) => {
-  const c = i < end ? text.charCodeAt(i) - 48 : NaN;
-  return c >= 0 && c <= 9 ? c : NaN;
-};
-
-/**
- * Minutes and seconds of "dd/mm/yyyy hh:mm:ss" (from `start`, ending before `end`) in seconds, or -1
- * when they are not plain digits in range.
- */
-function readMinutesSeconds(text: string, start: number, end: number): number {
-  const minutes = digit(text, start + 14, end) * 10 + digit(text, start + 15, end);
-  const secondes = digit(text, start + 17, end) * 10 + digit(text, start + 18, end);
-  return minutes < 60 && secondes < 60 ? minutes * 60 + secondes : -1;
 }

@@ -129,7 +129,7 @@ export class BilanPeriodeComponent {
 
   readonly bilan = computed(() =>
     bilanPeriode(this.telemetries(), {
-      secondes: (heure) => this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
+      secondes: (heure) => this.dateUtil.getSecondsFromTelemetrieHeure(heure),
     }),
   );
   readonly distance = computed(() => formatDistance(this.bilan().distance));
