@@ -28,7 +28,16 @@ export interface LectureParTranches {
  * collector's pauses, and few enough that the hand-overs add little to the wait. 200 lines take
  * a few milliseconds there.
  */
-export const TRANCHES_RAPPORT: LectureParTranches = { lines: 200, ms: 20, now: () => performance.now() };
+export const TRANCHES_RAPPORT: LectureParTranches = {
+  lines: 200,
+  ms: 20,
+  now: () => performance.now(),
+  // A tall phone screen shows about a dozen rows: enough to fill it, with some to scroll to.
+  firstScreen: 30,
+};
+
+/** Past this many characters (some hundred lines) a report is read apart from its answer's arrival. */
+const LONG_REPORT = 50_000;
 
 /** Finding a line and its time costs about a tenth of building its record. */
 const SCAN_PER_BUILD = 10;
@@ -86,10 +95,15 @@ export class TelemetrieService {
   ): Promise<Telemetrie[] | undefined> {
     const reading = new LectureRapport(this, text, balise, colonnesIndex);
     let shown = firstScreen === undefined;
+    // A long answer took a long task of its own to arrive: the reading starts in the next one.
+    if (text.length > LONG_REPORT) {
+      await pause();
+      if (!stillWanted()) return undefined;
+    }
     let sliceStart = slicing.now();
     for (;;) {
       const more = reading.read(slicing.lines);
-      if (!shown && (!more || reading.kept.length >= (slicing.firstScreen ?? 0))) {
+      if (!shown && (!more || reading.kept.length >= Math.max(1, slicing.firstScreen ?? 1))) {
         shown = true;
         firstScreen!(reading.kept.slice());
         // What was just handed over is drawn before the rest is read.
@@ -100,6 +114,11 @@ export class TelemetrieService {
       await pause();
       if (!stillWanted()) return undefined;
       sliceStart = slicing.now();
+    }
+    // Drawing the whole list is work of its own: not at the end of a slice.
+    if (text.length > LONG_REPORT) {
+      await pause();
+      if (!stillWanted()) return undefined;
     }
     return reading.kept;
   }
