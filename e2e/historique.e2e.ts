@@ -299,13 +299,17 @@ test('a long report draws its newest rows before the older ones are read, then h
   await writeRun(page, tracker.numero, 10000, new Date(threeDaysAgo().getTime() - 9 * 3600 * 1000), 5);
   await pickTime(page, 'time-starts', 0, 0);
   await pickTime(page, 'time-ends', 23, 59);
-  // How tall the list is when its first row comes: the rows known at that moment.
+  // How tall the list is when its first row comes back, once emptied for the new period: the
+  // rows known at that moment.
   await page.evaluate(() => {
     const w = window as unknown as { firstRowsHeight?: number };
+    let emptied = false;
     const watch = new MutationObserver(() => {
       const viewport = document.querySelector('[data-test=viewport]');
-      if (!viewport?.querySelector('app-historique-row')) return;
-      w.firstRowsHeight = viewport.scrollHeight;
+      const shown = !!viewport?.querySelector('app-historique-row');
+      if (!shown) emptied = true;
+      if (!shown || !emptied) return;
+      w.firstRowsHeight = viewport!.scrollHeight;
       watch.disconnect();
     });
     watch.observe(document.body, { childList: true, subtree: true });

@@ -46,8 +46,11 @@ export async function eachInSlices<T>(
   }
 }
 
-/** UTF-8 bytes decoded per task: a quarter megabyte takes about a millisecond on a phone. */
-export const DECODE_SLICE_BYTES = 256 * 1024;
+/**
+ * UTF-8 bytes decoded per task: a megabyte takes a few milliseconds on a phone, and fewer tasks
+ * mean fewer hand-overs, each with the screen's own work after it.
+ */
+export const DECODE_SLICE_BYTES = 1024 * 1024;
 
 /**
  * UTF-8 bytes as text, as `TextDecoder` gives them, decoded a slice per task: a report of

@@ -101,9 +101,11 @@ export class TelemetrieService {
       if (!stillWanted()) return undefined;
     }
     let sliceStart = slicing.now();
+    const first = Math.max(1, slicing.firstScreen ?? 1);
     for (;;) {
-      const more = reading.read(slicing.lines);
-      if (!shown && (!more || reading.kept.length >= Math.max(1, slicing.firstScreen ?? 1))) {
+      // Until the first screen is handed over, no more records than it needs.
+      const more = reading.read(shown ? slicing.lines : Math.min(slicing.lines, first - reading.kept.length));
+      if (!shown && (!more || reading.kept.length >= first)) {
         shown = true;
         firstScreen!(reading.kept.slice());
         // What was just handed over is drawn before the rest is read.
