@@ -125,11 +125,6 @@ export class TelemetrieService {
     return reading.kept;
   }
 
-  /** The report lists the oldest first; the screens show the newest first. */
-  orderListeByHeureDecroissante(list: Telemetrie[]): Telemetrie[] {
-    return list.reverse();
-  }
-
   /**
    * A report within `MAX_GSM_TIMEOUT` of a periscope hour is the periscope connection, but only the
    * first of several such reports counts: `lastPeriscope` is the time of the last one counted.
