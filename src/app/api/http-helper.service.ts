@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
 import { yieldToScreen } from '../core/slices';
+import { decodeInSlices, parseJsonInSlices } from './json-in-slices';
 
 /**
  * A form body: keys in the order they were first set. A Map keeps a re-set key in place. A list
@@ -114,6 +115,60 @@ export class HttpHelperService {
     } finally {
       this.enCours--;
     }
+  }
+
+  /** The answer's bytes as they came, for an answer decoded and parsed in slices. */
+  private async bytes(address: string, body: string): Promise<{ status: number; body: ArrayBuffer }> {
+    this.enCours++;
+    try {
+      const answer = await firstValueFrom(
+        this.http.request('POST', address, {
+          body,
+          headers: new HttpHeaders({ ...REQUEST_HEADERS }),
+          withCredentials: true,
+          responseType: 'arraybuffer',
+          observe: 'response',
+        }),
+      );
+      return { status: answer.status, body: answer.body ?? new ArrayBuffer(0) };
+    } catch (error) {
+      if (error instanceof HttpErrorResponse) {
+        const text =
+          typeof error.error === 'string'
+            ? error.error
+            : error.error instanceof ArrayBuffer
+              ? new TextDecoder().decode(error.error)
+              : undefined;
+        throw new HttpAnswerError(`HTTP ${error.status} from ${address}`, error.status, text);
+      }
+      throw error;
+    } finally {
+      this.enCours--;
+    }
+  }
+
+  /**
+   * POST whose answer may be megabytes of JSON (a fleet's tracker list): it is received as
+   * bytes, then decoded and parsed in slices of a few milliseconds, each a task of its own, so
+   * the screen keeps drawing and answering taps meanwhile. Parsed in turn with the other answers.
+   */
+  async sendPostRequestForLargeAnswer<T = unknown>(path: string, form: HttpForm): Promise<T> {
+    Logger.log('http post:', path);
+    const address = this.getUrl(path);
+    const answer = await this.bytes(address, encodeForm(form));
+    const parsed = this.parsing.then(async () => {
+      const text = await decodeInSlices(answer.body);
+      try {
+        return (await parseJsonInSlices(text)) as T;
+      } catch {
+        throw new HttpAnswerError(`not valid JSON from ${address}`, answer.status, text.slice(0, 200));
+      }
+    });
+    this.parsing = parsed.then(
+      () => undefined,
+      () => undefined,
+    );
+    return parsed;
   }
 
   private async json<T>(method: 'GET' | 'POST', address: string, body: string | null, credentials: boolean) {
