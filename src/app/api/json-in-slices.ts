@@ -1,4 +1,10 @@
-import { SLICE_MS, yieldToScreen } from '../core/slices';
+import { yieldToScreen } from '../core/slices';
+
+/**
+ * Work per task while an answer is read: longer than the screen's usual slices (the list waits
+ * for the whole answer, and each pause lets other work in), well under a long task.
+ */
+const SLICE_MS = 25;
 
 /** Bytes decoded, and characters parsed, per piece: a few milliseconds each on a slow phone. */
 const DECODE_PIECE = 128 * 1024;
