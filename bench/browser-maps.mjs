@@ -3,7 +3,8 @@
 // Serves www/ (or BENCH_WWW) with a simulator and measures, on the live map with the 8 demo
 // trackers, each 5-s refresh with auto-centre on and off (the two alternated): main-thread time,
 // the longest task and the frames of the glide that follows; then, on the history list, the time
-// from a 20,000-line report's answer to its first row and the long tasks while it is read.
+// from a 20,000-line report's answer to its first row and to the whole list, the long tasks while
+// it is read, and apart from those the task in which the answer itself arrives.
 // Numbers, not pass/fail: a figure past its goal is marked MISSED.
 // BENCH_WWW=www,/tmp/other-www measures the replay rows on both builds, alternated run by run
 // (before/after in one run); the other rows use the first build.
@@ -43,7 +44,15 @@ const mark = (missed) => (missed ? '   MISSED' : '');
 /** Long tasks, resource answers, frames and added rows, all in the page's own clock. */
 function instrument() {
   const w = window;
-  w.__bench = { longTasks: [], answers: [], frames: [], rows: [] };
+  w.__bench = { longTasks: [], answers: [], frames: [], rows: [], waits: [], bodies: [] };
+  // When an answer's body has come in whole: the HTTP client takes it in within the same task.
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((r) => {
+      if (r.done) w.__bench.bodies.push(performance.now());
+      return r;
+    });
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -59,6 +68,9 @@ function instrument() {
     for (const r of records)
       for (const n of r.addedNodes)
         if (n.nodeName === 'APP-HISTORIQUE-ROW') w.__bench.rows.push(performance.now());
+    // The waiting indicator goes once the whole report is read and drawn.
+    for (const r of records)
+      for (const n of r.removedNodes) if (n.nodeName === 'ION-LOADING') w.__bench.waits.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -170,14 +182,26 @@ async function historyList(browser, throttle) {
     const from = await page.evaluate(() => performance.now());
     await page.locator('[data-test=valider]').click();
     await page.waitForFunction((from) => window.__bench.rows.some((t) => t > from), from, { timeout: 60000 });
+    await page.waitForFunction((from) => window.__bench.waits.some((t) => t > from), from, { timeout: 60000 });
     await page.waitForTimeout(300);
     samples.push(
       await page.evaluate((from) => {
         const b = window.__bench;
         const answer = b.answers.find((a) => a.name.includes('servlet.php') && a.end > from)?.end ?? from;
         const first = b.rows.find((t) => t > answer);
-        const during = b.longTasks.filter((t) => t.start + t.duration >= answer && t.start <= first);
-        return { firstRow: first - answer, longest: Math.max(0, ...during.map((t) => t.duration)) };
+        const whole = b.waits.find((t) => t > from);
+        // The task in which the answer arrives (the browser and the HTTP client taking in its
+        // megabytes) apart from the ones that read and draw it, up to the whole list drawn.
+        const arriving = (t) => b.bodies.some((at) => at > from && at >= t.start && at <= t.start + t.duration);
+        const arrival = b.longTasks.filter(arriving);
+        const after = b.longTasks.filter((t) => !arriving(t) && t.start > answer && t.start <= whole);
+        const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
+        return {
+          firstRow: first - answer,
+          whole: whole - answer,
+          arrival: longest(arrival),
+          longest: longest(after),
+        };
       }, from),
     );
   }
@@ -315,11 +339,17 @@ async function printList(browser, throttle, label) {
   const history = await historyList(browser, throttle);
   const firstRow = median(history.map((h) => h.firstRow));
   const hLong = Math.max(...history.map((h) => h.longest));
+  const arrival = Math.max(...history.map((h) => h.arrival));
+  const whole = median(history.map((h) => h.whole));
   console.log(`history list, 20,000-line report, ${label}`);
   console.log(
     `  answer → first row          ${ms(firstRow)} (median of ${history.length})   goal: ≤ 100 ms${mark(!(firstRow <= 100))}`,
   );
+  console.log(`  answer → whole list drawn   ${ms(whole)} (median of ${history.length})`);
   console.log(`  longest task while read     ${long(hLong)}   goal: none over 50 ms${mark(hLong > 0)}`);
+  console.log(
+    `  the answer's arrival task   ${long(arrival)}   (taking in the answer, before any reading)${mark(arrival > 0)}`,
+  );
 }
 
 /** The replay rows, build by build, the builds alternated over the rounds. */

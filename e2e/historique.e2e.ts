@@ -371,6 +371,48 @@ test('a 10,000-row report scrolls with a bounded number of row elements', async 
   expect(problems).toEqual([]);
 });
 
+test('a long report draws its newest rows before the older ones are read, then holds them all', async ({
+  page,
+}) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 10000, new Date(threeDaysAgo().getTime() - 9 * 3600 * 1000), 5);
+  await pickTime(page, 'time-starts', 0, 0);
+  await pickTime(page, 'time-ends', 23, 59);
+  // How tall the list is when its first row comes back, once emptied for the new period: the
+  // rows known at that moment.
+  await page.evaluate(() => {
+    const w = window as unknown as { firstRowsHeight?: number };
+    let emptied = false;
+    const watch = new MutationObserver(() => {
+      const viewport = document.querySelector('[data-test=viewport]');
+      const shown = !!viewport?.querySelector('app-historique-row');
+      if (!shown) emptied = true;
+      if (!shown || !emptied) return;
+      w.firstRowsHeight = viewport!.scrollHeight;
+      watch.disconnect();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const firstRowsHeight = await page.evaluate(
+    () => (window as unknown as { firstRowsHeight?: number }).firstRowsHeight,
+  );
+  // A screenful and some more, far from the 10,000 rows.
+  expect(firstRowsHeight).toBeGreaterThan(5 * 80);
+  expect(firstRowsHeight).toBeLessThan(100 * 92);
+  const viewport = page.locator('[data-test=viewport]');
+  await expect.poll(() => viewport.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10000 * 80);
+  // Newest first at the top, the oldest at the very end.
+  const run = threeDaysAgo().getTime() - 9 * 3600 * 1000;
+  const hhmmss = (ms: number) => new Date(ms).toTimeString().slice(0, 8);
+  await expect(rows(page).first()).toContainText(hhmmss(run + 9999 * 5000));
+  await viewport.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(rows(page).last()).toContainText(hhmmss(run));
+  expect(problems).toEqual([]);
+});
+
 test("the history map of one ticked report: zones, centre on me, S'y rendre and the compass", async ({
   page,
   context,

@@ -122,7 +122,7 @@ export class HalvexService {
       : 'Commun/getDonneesMobiles.php';
     // Read in slices (a large fleet's answer is thousands of records), in the order the
     // answers arrive: one that arrives later is never ready before one that arrived earlier.
-    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then((list) => {
+    return this.httpHelper.sendPostRequestForLargeAnswer<unknown>(path, {}).then((list) => {
       const read = this.listeReading.then(() => readBalisesInSlices(list));
       this.listeReading = read.then(
         () => undefined,
@@ -193,7 +193,7 @@ export class HalvexService {
   }
 
   getHistoriqueTelemetrie(balise: Balise, debut: Date | number, fin: Date | number): Promise<string> {
-    return this.httpHelper.sendPostSimpleNoJSON(this.getHistoriqueTelemetriePath(balise, debut, fin), {});
+    return this.httpHelper.sendPostLongText(this.getHistoriqueTelemetriePath(balise, debut, fin), {});
   }
 
   /** Sends the phone's position; only the answer is logged. */
