@@ -43,6 +43,9 @@ test('the demo login is remembered and the list is grouped by category', async (
   );
   expect(sealed).not.toContain('ostrel-demo');
 
+  // The list asks for the subscriptions after its rows show: leaving the page before the answer
+  // would cut that request short, and the list would rightly report it as failed.
+  await page.waitForLoadState('networkidle');
   await page.goto('/');
   await expect(page.locator('[data-test=login] input')).toHaveValue('demo');
   await expect(page.locator('[data-test=password] input')).toHaveValue('ostrel-demo');
