@@ -1,0 +1,58 @@
+import { afterEveryRender, Directive, ElementRef, inject, input } from '@angular/core';
+
+/**
+ * Keeps the keyboard's focus on the same item of a list while the list draws its items again.
+ * An item drawn anew (a new answer, a virtual list reusing its rows) is a new element: the one
+ * that had the focus leaves the page and the focus falls back to the page itself, so the next
+ * arrow key starts from nowhere. The item is known by `key` (an attribute of the items, say
+ * `data-numero`); once the item that had the focus is gone and nothing else took the focus, the
+ * focus goes to the item of the same key as soon as it is drawn.
+ */
+@Directive({
+  selector: '[appKeepFocus]',
+  host: {
+    '(focusin)': 'onFocusIn($event)',
+    '(focusout)': 'onFocusOut($event)',
+  },
+})
+export class KeepFocusDirective {
+  /** Selector of the list's focusable items. */
+  readonly appKeepFocus = input.required<string>();
+  /** The items' attribute that names them, the same from one drawing to the next. */
+  readonly key = input.required<string>({ alias: 'appKeepFocusKey' });
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The item that has (or last had) the focus, and its key; none once the focus went elsewhere. */
+  private focused?: { element: Element; key: string };
+
+  constructor() {
+    afterEveryRender({ write: () => this.restore() });
+  }
+
+  onFocusIn(event: FocusEvent): void {
+    const item = (event.target as Element | null)?.closest?.(this.appKeepFocus());
+    const key = item?.getAttribute(this.key());
+    this.focused = item && key != null ? { element: item, key } : undefined;
+  }
+
+  onFocusOut(event: FocusEvent): void {
+    // Focus taken by another element (a click, Tab): the user moved on.
+    if (event.relatedTarget) this.focused = undefined;
+  }
+
+  /** After a drawing: the focused item gone, the page holding the focus, its successor takes it. */
+  restore(): void {
+    const focused = this.focused;
+    if (!focused || focused.element.isConnected) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active !== document.documentElement) {
+      this.focused = undefined;
+      return;
+    }
+    const items = this.host.querySelectorAll<HTMLElement>(this.appKeepFocus());
+    const next = Array.from(items).find((item) => item.getAttribute(this.key()) === focused.key);
+    if (!next) return;
+    this.focused = { element: next, key: focused.key };
+    next.focus({ preventScroll: true });
+  }
+}
