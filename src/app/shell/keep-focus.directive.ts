@@ -43,7 +43,10 @@ export class KeepFocusDirective {
   /** After a drawing: the focused item gone, the page holding the focus, its successor takes it. */
   restore(): void {
     const focused = this.focused;
-    if (!focused || focused.element.isConnected) return;
+    // Still there and still the same item (a virtual list may reuse the element for another).
+    if (!focused) return;
+    const { element } = focused;
+    if (element.isConnected && element.getAttribute(this.key()) === focused.key) return;
     const active = document.activeElement;
     if (active && active !== document.body && active !== document.documentElement) {
       this.focused = undefined;

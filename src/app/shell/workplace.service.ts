@@ -33,8 +33,13 @@ export class WorkplaceService {
     this.isOpen.set(true);
   }
 
-  /** The list leaves the screen (another screen replaces it, or the window became narrow). */
-  close(): void {
+  /**
+   * The list leaves the screen (another screen replaces it, or the window became narrow). A list
+   * closing a pane other than the one open (an older list going as a new one arrives) changes
+   * nothing.
+   */
+  close(pane?: HTMLElement): void {
+    if (pane && pane !== this.pane) return;
     this.pane = undefined;
     this.isOpen.set(false);
   }

@@ -5,12 +5,14 @@ import {
   Component,
   computed,
   effect,
+  ElementRef,
   HostListener,
   inject,
   NgZone,
   OnDestroy,
   signal,
   ViewChild,
+  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
@@ -31,7 +33,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowForward, logOutOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
@@ -58,8 +60,10 @@ import { DevicePort } from '../../platform/device.port';
 import { KeyboardPort } from '../../platform/keyboard.port';
 import { ListeBalisePass } from './liste-balise-pass';
 import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
+import { KeepFocusDirective } from '../../shell/keep-focus.directive';
 import { ScreenPaneComponent } from '../../shell/screen-pane.component';
 import { WideScreenService } from '../../shell/wide-screen.service';
+import { WorkplaceService } from '../../shell/workplace.service';
 import { ListeItemComponent } from './liste-item.component';
 
 /** Above this many rows the list is virtual. */
@@ -97,6 +101,7 @@ const strategy = new KnownHeightsScrollStrategy(900);
     IonFooter,
     ListeItemComponent,
     ScreenPaneComponent,
+    KeepFocusDirective,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => strategy }],
 })
@@ -136,6 +141,10 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   readonly paneShown = signal(false);
   /** The trackers the map beside the list shows, and their numbers: a new key shows them anew. */
   readonly pane = signal<{ balises: Balise[]; key: string }>({ balises: [], key: '' });
+  readonly workplace = inject(WorkplaceService);
+  /** A screen opened beside the list in the live map's place (the live map waits under it). */
+  readonly companion = this.workplace.companion;
+  private readonly paneElement = viewChild<ElementRef<HTMLElement>>('workplacePane');
 
   readonly isKeyboardShow = signal(false);
   isWillLeave = false;
@@ -209,7 +218,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   readonly entries = computed(() => this.layout().entries);
 
   constructor() {
-    addIcons({ logOutOutline, arrowForward });
+    addIcons({ logOutOutline, arrowForward, arrowBack });
     this.labelGroupe = this.configuration.isHX() ? 'Groupe' : 'Dossier';
     this.subscriptions.push(
       this.keyboard.shown$.subscribe(() => this.setKeyboard(true)),
@@ -218,6 +227,14 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.data.init();
     // The virtual scroll places the rows by these heights: they are known before the rows are.
     effect(() => strategy.setHeights(this.layout().heights));
+    // While the list and its pane are on screen, what the user opens goes into the pane.
+    let opened: HTMLElement | undefined;
+    effect(() => {
+      const pane = this.paneShown() ? this.paneElement()?.nativeElement : undefined;
+      if (pane) this.workplace.open(pane);
+      else if (opened) this.workplace.close(opened);
+      opened = pane;
+    });
   }
 
   @HostListener('window:resize')
@@ -485,6 +502,8 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     // The table's answer counts as soon as it is known, even before the pass reaches the row.
     const abonne = this.isAbonneKnown(balise) ?? balise._isAbonne !== false;
     if ((!abonne && !BaliseUtil.isAdmin(balise)) || Number(balise.numero) === -1) return;
+    // A row tapped beside a history or the zones brings the live map back, with that row.
+    if (this.wide()) this.workplace.showMap();
     if (this.data.isMultipleSelectMode) {
       if (balise.isSelected) this.unselectBalise(balise);
       else this.selectBalise(balise);
