@@ -258,6 +258,25 @@ for (const size of [
       expect(problems).toEqual([]);
     });
 
+    test('an alert zone is drawn on the map beside the list, whose zones open beside it too', async ({ page }) => {
+      await login(page, 'demo');
+      const name = await rowName(page, 0);
+      await rows(page).first().click();
+      await expect(paneTitle(page)).toHaveText(name);
+      await expect(menuEntry(page, 'Alerte zone')).not.toHaveClass(/disabled/);
+      await menuEntry(page, 'Alerte zone').click();
+      const footer = pane(page).locator('[data-test=zone-footer]');
+      await expect(footer).toBeVisible();
+      await expectListInSight(page, name);
+
+      await footer.getByRole('button', { name: 'Liste des zones' }).click();
+      await expect(companion(page).locator('app-liste-zone ion-title')).toHaveText('Liste des zones');
+      await expectListInSight(page, name);
+      await page.getByRole('button', { name: 'Retour à la carte' }).click();
+      await expect(companion(page)).toHaveCount(0);
+      await expect(paneTitle(page)).toHaveText(name);
+    });
+
     test('the way back from a history beside the list is the live map; a row tapped beside it shows its tracker', async ({
       page,
     }) => {

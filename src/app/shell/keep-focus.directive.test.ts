@@ -22,12 +22,14 @@ class ListHost {
 function setup(numeros: number[]) {
   const fixture = TestBed.createComponent(ListHost);
   document.body.appendChild(fixture.nativeElement);
-  const draw = (next: number[]) => {
+  const draw = async (next: number[]) => {
     fixture.componentInstance.items.set(next.map((numero) => ({ numero })));
-    // A whole rendering of the application, with its after-render hooks.
+    // A whole rendering of the application, with its after-render hooks, and what they left to do.
     TestBed.tick();
+    await Promise.resolve();
   };
-  draw(numeros);
+  fixture.componentInstance.items.set(numeros.map((numero) => ({ numero })));
+  TestBed.tick();
   const item = (numero: number) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-numero="${numero}"]`)!;
   return { fixture, draw, item };
@@ -39,35 +41,35 @@ describe('KeepFocusDirective', () => {
   it.each([
     ['the same items drawn again', [1, 2, 3], 2],
     ['items added and moved around it', [4, 2, 1, 3], 2],
-  ])('gives the focus back to the same item after a redraw: %s', (_name, next, expected) => {
+  ])('gives the focus back to the same item after a redraw: %s', async (_name, next, expected) => {
     const { draw, item } = setup([1, 2, 3]);
     const before = item(2);
     before.focus();
-    draw(next);
+    await draw(next);
     expect(before.isConnected).toBe(false);
     expect(document.activeElement).toBe(item(expected));
     expect(document.activeElement).not.toBe(before);
   });
 
-  it('waits for the item when a redraw leaves it out, and focuses it once it is back', () => {
+  it('waits for the item when a redraw leaves it out, and focuses it once it is back', async () => {
     const { draw, item } = setup([1, 2, 3]);
     item(2).focus();
-    draw([1, 3]);
+    await draw([1, 3]);
     expect(document.activeElement).toBe(document.body);
-    draw([1, 2, 3]);
+    await draw([1, 2, 3]);
     expect(document.activeElement).toBe(item(2));
   });
 
-  it('takes nothing back once the user has moved the focus elsewhere', () => {
+  it('takes nothing back once the user has moved the focus elsewhere', async () => {
     const { fixture, draw, item } = setup([1, 2, 3]);
     item(2).focus();
     const other = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('input.other')!;
     other.focus();
-    draw([1, 2, 3]);
+    await draw([1, 2, 3]);
     expect(document.activeElement).toBe(other);
   });
 
-  it('leaves the page its focus when the item is still there (a click beside the list)', () => {
+  it('leaves the page its focus when the item is still there (a click beside the list)', async () => {
     const { fixture, item } = setup([1, 2, 3]);
     const kept = item(2);
     kept.focus();
@@ -75,6 +77,7 @@ describe('KeepFocusDirective', () => {
     // Something else on the screen changes: the items stay the same elements.
     fixture.componentRef.changeDetectorRef.markForCheck();
     TestBed.tick();
+    await Promise.resolve();
     expect(document.activeElement).toBe(document.body);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEveryRender, Directive, ElementRef, inject, input } from '@angular/core';
+import { afterEveryRender, DestroyRef, Directive, ElementRef, inject, input, NgZone } from '@angular/core';
 
 /**
  * Keeps the keyboard's focus on the same item of a list while the list draws its items again.
@@ -8,13 +8,7 @@ import { afterEveryRender, Directive, ElementRef, inject, input } from '@angular
  * `data-numero`); once the item that had the focus is gone and nothing else took the focus, the
  * focus goes to the item of the same key as soon as it is drawn.
  */
-@Directive({
-  selector: '[appKeepFocus]',
-  host: {
-    '(focusin)': 'onFocusIn($event)',
-    '(focusout)': 'onFocusOut($event)',
-  },
-})
+@Directive({ selector: '[appKeepFocus]' })
 export class KeepFocusDirective {
   /** Selector of the list's focusable items. */
   readonly appKeepFocus = input.required<string>();
@@ -26,7 +20,19 @@ export class KeepFocusDirective {
   private focused?: { element: Element; key: string };
 
   constructor() {
-    afterEveryRender({ write: () => this.restore() });
+    // Following the focus changes nothing on screen: no drawing is asked for on each move.
+    const focusIn = (event: FocusEvent) => this.onFocusIn(event);
+    const focusOut = (event: FocusEvent) => this.onFocusOut(event);
+    inject(NgZone).runOutsideAngular(() => {
+      this.host.addEventListener('focusin', focusIn);
+      this.host.addEventListener('focusout', focusOut);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.host.removeEventListener('focusin', focusIn);
+      this.host.removeEventListener('focusout', focusOut);
+    });
+    // Focused once the drawing is over: the focus events it sends must not start another one.
+    afterEveryRender({ read: () => queueMicrotask(() => this.restore()) });
   }
 
   onFocusIn(event: FocusEvent): void {
