@@ -258,6 +258,24 @@ for (const size of [
       expect(problems).toEqual([]);
     });
 
+    test('the history asked for from another screen opens beside the list, which comes back', async ({ page }) => {
+      await login(page, 'demo');
+      const name = await rowName(page, 0);
+      await rows(page).first().click();
+      await expect(paneTitle(page)).toHaveText(name);
+      await page.locator('[data-test=administration]').click();
+      await expect(page.locator('app-liste-compte').getByText('demo-transport')).toBeVisible();
+
+      await menuEntry(page, 'Historique').click();
+      await expect(companion(page).locator('[data-test=historique-title]')).toHaveText(
+        `Historique balise ${name}`,
+      );
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectListInSight(page, name);
+      await page.getByRole('button', { name: 'Retour à la carte' }).click();
+      await expect(paneTitle(page)).toHaveText(name);
+    });
+
     test('an alert zone is drawn on the map beside the list, whose zones open beside it too', async ({ page }) => {
       await login(page, 'demo');
       const name = await rowName(page, 0);

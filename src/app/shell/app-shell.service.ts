@@ -346,7 +346,7 @@ export class AppShellService {
         await this.closeMenu();
         return;
       case MENU_HISTORIQUE:
-        await this.openHistorique(map?.selectedBalises ?? []);
+        await this.openHistorique(map?.selectedBalises ?? (this.wide() ? this.workplace.shownMobiles : []));
         await this.closeMenu();
         return;
       case MENU_PARTAGER_POSITION:

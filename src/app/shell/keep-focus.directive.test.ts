@@ -24,9 +24,9 @@ function setup(numeros: number[]) {
   document.body.appendChild(fixture.nativeElement);
   const draw = async (next: number[]) => {
     fixture.componentInstance.items.set(next.map((numero) => ({ numero })));
-    // A whole rendering of the application, with its after-render hooks, and what they left to do.
+    // A whole rendering of the application, and what the page does once it has changed.
     TestBed.tick();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve));
   };
   fixture.componentInstance.items.set(numeros.map((numero) => ({ numero })));
   TestBed.tick();
@@ -77,7 +77,7 @@ describe('KeepFocusDirective', () => {
     // Something else on the screen changes: the items stay the same elements.
     fixture.componentRef.changeDetectorRef.markForCheck();
     TestBed.tick();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve));
     expect(document.activeElement).toBe(document.body);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEveryRender, DestroyRef, Directive, ElementRef, inject, input, NgZone } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, input, NgZone } from '@angular/core';
 
 /**
  * Keeps the keyboard's focus on the same item of a list while the list draws its items again.
@@ -20,19 +20,21 @@ export class KeepFocusDirective {
   private focused?: { element: Element; key: string };
 
   constructor() {
-    // Following the focus changes nothing on screen: no drawing is asked for on each move.
+    // Following the focus changes nothing on screen: no drawing is asked for on each move. The
+    // rows drawn anew are seen as they are put in the page, once the drawing is over.
     const focusIn = (event: FocusEvent) => this.onFocusIn(event);
     const focusOut = (event: FocusEvent) => this.onFocusOut(event);
+    const drawn = new MutationObserver(() => this.restore());
     inject(NgZone).runOutsideAngular(() => {
       this.host.addEventListener('focusin', focusIn);
       this.host.addEventListener('focusout', focusOut);
+      drawn.observe(this.host, { childList: true, subtree: true });
     });
     inject(DestroyRef).onDestroy(() => {
+      drawn.disconnect();
       this.host.removeEventListener('focusin', focusIn);
       this.host.removeEventListener('focusout', focusOut);
     });
-    // Focused once the drawing is over: the focus events it sends must not start another one.
-    afterEveryRender({ read: () => queueMicrotask(() => this.restore()) });
   }
 
   onFocusIn(event: FocusEvent): void {

@@ -26,6 +26,11 @@ export class WorkplaceService {
   readonly companion = signal<CompanionScreen | undefined>(undefined);
   /** The list with its pane is on screen: what opens beside it does not replace it. */
   readonly isOpen = signal(false);
+  /**
+   * The trackers the list last showed on its map: while another screen has replaced the list (and
+   * its map has gone), the menu's history still knows whose it is.
+   */
+  shownMobiles: readonly unknown[] = [];
 
   /** The list shows its pane (a wide window): screens may open in it. */
   open(pane: HTMLElement): void {
@@ -90,6 +95,7 @@ export class WorkplaceService {
   /** The session ended: the next account starts on its live map. */
   reset(): void {
     this.companion.set(undefined);
+    this.shownMobiles = [];
     this.close();
   }
 }

@@ -12,7 +12,6 @@ import {
   OnDestroy,
   signal,
   ViewChild,
-  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
@@ -144,7 +143,15 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   readonly workplace = inject(WorkplaceService);
   /** A screen opened beside the list in the live map's place (the live map waits under it). */
   readonly companion = this.workplace.companion;
-  private readonly paneElement = viewChild<ElementRef<HTMLElement>>('workplacePane');
+  private paneElement?: HTMLElement;
+  private opened?: HTMLElement;
+
+  /** The pane appears and goes with the window's width. */
+  @ViewChild('workplacePane')
+  set paneRef(ref: ElementRef<HTMLElement> | undefined) {
+    this.paneElement = ref?.nativeElement;
+    this.syncWorkplace();
+  }
 
   readonly isKeyboardShow = signal(false);
   isWillLeave = false;
@@ -227,14 +234,14 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.data.init();
     // The virtual scroll places the rows by these heights: they are known before the rows are.
     effect(() => strategy.setHeights(this.layout().heights));
-    // While the list and its pane are on screen, what the user opens goes into the pane.
-    let opened: HTMLElement | undefined;
-    effect(() => {
-      const pane = this.paneShown() ? this.paneElement()?.nativeElement : undefined;
-      if (pane) this.workplace.open(pane);
-      else if (opened) this.workplace.close(opened);
-      opened = pane;
-    });
+  }
+
+  /** While the list and its pane are on screen, what the user opens goes into the pane. */
+  private syncWorkplace(): void {
+    const pane = this.paneShown() ? this.paneElement : undefined;
+    if (pane) this.workplace.open(pane);
+    else if (this.opened) this.workplace.close(this.opened);
+    this.opened = pane;
   }
 
   @HostListener('window:resize')
@@ -274,6 +281,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.keyboard.setResizeMode('none').catch(() => undefined);
     this.isWillLeave = false;
     this.paneShown.set(true);
+    this.syncWorkplace();
     // Beside the map the tapped tracker stays marked as the one shown; on a phone the mark only
     // led to the map.
     if (!this.wide()) {
@@ -301,6 +309,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.data.stopLookingForAdress = true;
     this.isWillLeave = true;
     this.paneShown.set(false);
+    this.syncWorkplace();
     this.stopPass();
     this.backButton?.unsubscribe();
     this.keyboard.setResizeMode('native').catch(() => undefined);
@@ -495,6 +504,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     const key = balises.map((b) => String(b.numero)).join(',');
     if (key === this.pane().key) return;
     this.pane.set({ balises, key });
+    this.workplace.shownMobiles = balises;
     if (balises.length === 0) this.disableMapMenuEntries();
   }
 
