@@ -596,7 +596,9 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   backButtonAction(): void {
-    this.deconnexion();
+    // Back from a screen beside the list is back to the live map, as its own back would be.
+    if (this.companion()) this.workplace.showMap();
+    else this.deconnexion();
   }
 
   tapTitle(): void {
