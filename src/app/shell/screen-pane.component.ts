@@ -141,6 +141,8 @@ export class ScreenPaneComponent implements OnDestroy {
       this.entered = false;
       this.appRef.detachView(shown.hostView);
       shown.destroy();
+      // Put in the pane by hand, so taken out by hand: the next screen takes its place alone.
+      (shown.location.nativeElement as HTMLElement).remove();
     }
   }
 }
