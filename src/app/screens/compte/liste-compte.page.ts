@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { HalvexCompteService } from '../../api/halvex-compte.service';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
@@ -50,7 +50,7 @@ export class ListeComptePage implements OnInit {
   private readonly compteHelper = inject(CompteHelperService);
   private readonly droitUtilisateur = inject(DroitUtilisateurProvider);
   private readonly toastService = inject(ToastService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly alertController = inject(AlertController);
 
   readonly profils = PROFILS;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
@@ -83,7 +83,7 @@ function setup(mode: ModeHistorique, telemetries: unknown[]) {
         },
       },
       {
-        provide: ModalController,
+        provide: ModalService,
         useValue: {
           create: async (options: Record<string, unknown>) => {
             modals.push(options);

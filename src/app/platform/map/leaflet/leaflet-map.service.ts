@@ -351,12 +351,49 @@ class LeafletMapView implements MapView {
   }
 }
 
+/** Leaflet's stylesheet as the build writes it, beside index.html. */
+const LEAFLET_STYLESHEET = 'leaflet.css';
+let leafletStyles: Promise<void> | undefined;
+
+function addStylesheet(href: string): Promise<void> {
+  const present = document.head.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${href}"]`);
+  if (present?.sheet) return Promise.resolve();
+  const link = present ?? document.createElement('link');
+  return new Promise<void>((resolve, reject) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        link.remove();
+        reject(new Error(`${href} could not be loaded`));
+      },
+      { once: true },
+    );
+    if (!present) {
+      link.rel = 'stylesheet';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  });
+}
+
 /** The key-less map: Leaflet, with tiles from a setting (or none), every shape drawn locally. */
 @Injectable()
 export class LeafletMapService extends MapServicePort {
   readonly name = 'leaflet' as const;
 
-  async load(): Promise<void> {}
+  /**
+   * Leaflet's own stylesheet, built apart from the app's styles so the login screen does not wait
+   * for it: added to the page with the first map and waited for, so no map is drawn unstyled.
+   */
+  load(): Promise<void> {
+    leafletStyles ??= addStylesheet(LEAFLET_STYLESHEET).catch((error: unknown) => {
+      // Asked again with the next map.
+      leafletStyles = undefined;
+      throw error;
+    });
+    return leafletStyles;
+  }
 
   createMap(element: HTMLElement, options: MapViewOptions): MapView {
     return new LeafletMapView(element, options);
