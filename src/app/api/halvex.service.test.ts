@@ -139,7 +139,10 @@ describe('HalvexService', () => {
     expect(req.request.url).toBe(
       'https://srv.test/Commun/servlet.php?outil=2&parametres=%3Fmobile%3D4242%26debut%3D20240301080500%26fin%3D20240301183059%26type%3Dtelemetrie%26poiautorises=0%26periode%3D1%26infosreseaux=1',
     );
-    req.flush('heure\tx\n');
+    const bytes = new TextEncoder().encode('heure\tx\n');
+    const answer = new ArrayBuffer(bytes.length);
+    new Uint8Array(answer).set(bytes);
+    req.flush(answer);
   });
 
   it.each([

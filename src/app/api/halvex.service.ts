@@ -195,7 +195,7 @@ export class HalvexService {
   }
 
   getHistoriqueTelemetrie(balise: Balise, debut: Date | number, fin: Date | number): Promise<string> {
-    return this.httpHelper.sendPostSimpleNoJSON(this.getHistoriqueTelemetriePath(balise, debut, fin), {});
+    return this.httpHelper.sendPostLongText(this.getHistoriqueTelemetriePath(balise, debut, fin), {});
   }
 
   /** Sends the phone's position; only the answer is logged. */

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
-import { yieldToScreen } from '../core/slices';
+import { decodeUtf8InSlices, yieldToScreen } from '../core/slices';
 
 /**
  * A form body: keys in the order they were first set. A Map keeps a re-set key in place. A list
@@ -87,22 +87,53 @@ export class HttpHelperService {
     return this.configuration.getHalvexUrl() + path;
   }
 
+  /**
+   * POST whose answer is a long text (a report runs to megabytes). It is taken in as bytes and
+   * decoded in slices, a task each: decoding it whole as it arrives would hold the main thread for
+   * one long task.
+   */
+  async sendPostLongText(path: string, form: HttpForm): Promise<string> {
+    Logger.log('http post:', path);
+    const answer = await this.text('POST', this.getUrl(path), encodeForm(form), true, 'arraybuffer');
+    return decodeUtf8InSlices(new Uint8Array(answer.body));
+  }
+
   private async text(
     method: 'GET' | 'POST',
     address: string,
     body: string | null,
     withCredentials: boolean,
-  ): Promise<{ status: number; body: string }> {
+  ): Promise<{ status: number; body: string }>;
+  private async text(
+    method: 'GET' | 'POST',
+    address: string,
+    body: string | null,
+    withCredentials: boolean,
+    responseType: 'arraybuffer',
+  ): Promise<{ status: number; body: ArrayBuffer }>;
+  private async text(
+    method: 'GET' | 'POST',
+    address: string,
+    body: string | null,
+    withCredentials: boolean,
+    responseType: 'text' | 'arraybuffer' = 'text',
+  ): Promise<{ status: number; body: string | ArrayBuffer }> {
     this.enCours++;
     try {
+      const options = {
+        body,
+        headers: new HttpHeaders({ ...REQUEST_HEADERS }),
+        withCredentials,
+        observe: 'response' as const,
+      };
+      if (responseType === 'arraybuffer') {
+        const bytes = await firstValueFrom(
+          this.http.request(method, address, { ...options, responseType: 'arraybuffer' }),
+        );
+        return { status: bytes.status, body: bytes.body ?? new ArrayBuffer(0) };
+      }
       const answer = await firstValueFrom(
-        this.http.request(method, address, {
-          body,
-          headers: new HttpHeaders({ ...REQUEST_HEADERS }),
-          withCredentials,
-          responseType: 'text',
-          observe: 'response',
-        }),
+        this.http.request(method, address, { ...options, responseType: 'text' }),
       );
       return { status: answer.status, body: answer.body ?? '' };
     } catch (error) {
