@@ -123,7 +123,7 @@ export class HalvexService {
       : 'Commun/getDonneesMobiles.php';
     // Read in slices (a large fleet's answer is thousands of records), in the order the
     // answers arrive: one that arrives later is never ready before one that arrived earlier.
-    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then((list) => {
+    return this.httpHelper.sendPostRequestForLargeAnswer<unknown>(path, {}).then((list) => {
       // Outside Angular's zone: the screens are not checked again after every slice.
       const read = this.listeReading.then(() => this.zone.runOutsideAngular(() => readBalisesInSlices(list)));
       this.listeReading = read.then(
