@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { KeepFocusDirective } from './keep-focus.directive';
 
 /** A list whose items are drawn anew (new records) on every change, as a list fed by answers is. */
@@ -20,6 +20,8 @@ class ListHost {
 }
 
 function setup(numeros: number[]) {
+  // Drawn with the application, as a screen is: every rendering of the app draws it.
+  TestBed.configureTestingModule({ providers: [{ provide: ComponentFixtureAutoDetect, useValue: true }] });
   const fixture = TestBed.createComponent(ListHost);
   document.body.appendChild(fixture.nativeElement);
   const draw = async (next: number[]) => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { injectNavigationState } from './navigation-state';
 import { ScreenPaneComponent } from './screen-pane.component';
@@ -36,7 +36,13 @@ class Host {
 
 async function setup() {
   hooks.length = 0;
-  TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'fake', component: FakeScreen }])] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: 'fake', component: FakeScreen }]),
+      // Drawn with the application, as a screen is: every rendering of the app draws it.
+      { provide: ComponentFixtureAutoDetect, useValue: true },
+    ],
+  });
   const fixture = TestBed.createComponent(Host);
   const settle = async () => {
     TestBed.tick();
