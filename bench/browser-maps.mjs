@@ -1,16 +1,17 @@
 // The map screens in the browser, unslowed and with the CPU slowed 4× (a mid-range phone):
 //   node scripts/build.mjs && node bench/browser-maps.mjs
-// Serves www/ (or BENCH_WWW) with a simulator and measures, on the live map with the 8 demo
-// trackers, each 5-s refresh with auto-centre on and off (the two alternated): main-thread time,
+// Serves www/ (or BENCH_WWW) with a simulator and measures, on the live map with a convoy of 8
+// driving trackers, each 5-s refresh with auto-centre on and off (the two alternated): main-thread time,
 // the longest task and the frames of the glide that follows; then, on the history list, the time
 // from a 20,000-line report's answer to its first row and the long tasks while it is read.
-// Numbers, not pass/fail: a figure past its goal is marked MISSED.
+// Numbers, not pass/fail: a figure past its goal is marked MISSED. Several builds
+// (BENCH_WWW=www,/tmp/other/browser) are measured in one run, the live map's runs alternated.
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { serve } from './serve.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8196);
-const www = process.env.BENCH_WWW ?? 'www';
+const builds = (process.env.BENCH_WWW ?? 'www').split(',');
 const password = process.env.OSTREL_DEMO_PASSWORD || 'ostrel-demo';
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 3);
 const ROUNDS = 2;
@@ -18,13 +19,16 @@ const GLIDE_MS = 1000;
 /** Which parts run: BENCH_PARTS=live,list,replay (all by default). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'live,list,replay').split(','));
 
-if (!existsSync(`${www}/index.html`)) {
-  console.error(`No web build in ${www}/: run node scripts/build.mjs first for the browser part.`);
-  process.exit(1);
+for (const www of builds) {
+  if (!existsSync(`${www}/index.html`)) {
+    console.error(`No web build in ${www}/: run node scripts/build.mjs first for the browser part.`);
+    process.exit(1);
+  }
 }
 
-const simulator = await serve(www, port);
-const base = simulator.base;
+// One simulator per build; `base` is the one being measured.
+const simulators = await Promise.all(builds.map((www, i) => serve(www, port + i)));
+let base = simulators[0].base;
 
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const p95 = (v) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
@@ -35,7 +39,7 @@ const mark = (missed) => (missed ? '   MISSED' : '');
 /** Long tasks, resource answers, frames and added rows, all in the page's own clock. */
 function instrument() {
   const w = window;
-  w.__bench = { longTasks: [], answers: [], frames: [], rows: [] };
+  w.__bench = { longTasks: [], answers: [], frames: [], rows: [], markerMoves: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -52,6 +56,11 @@ function instrument() {
       for (const n of r.addedNodes)
         if (n.nodeName === 'APP-HISTORIQUE-ROW') w.__bench.rows.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
+  // A tracker marker moved (Leaflet moves it by its style): when a refresh has shown.
+  new MutationObserver((records) => {
+    if (records.some((r) => r.target.classList?.contains('leaflet-marker-icon')))
+      w.__bench.markerMoves.push(performance.now());
+  }).observe(document, { attributes: true, attributeFilter: ['style'], subtree: true });
 }
 
 async function newPage(browser, throttle, login = 'demo') {
@@ -68,8 +77,9 @@ async function newPage(browser, throttle, login = 'demo') {
   return { page, cdp };
 }
 
-const taskSeconds = async (cdp) =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+const metric = async (cdp, name) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name).value;
+const taskSeconds = (cdp) => metric(cdp, 'TaskDuration');
 
 async function setCentrageAuto(page, on) {
   await page.locator('ion-menu').evaluate((menu) => menu.open());
@@ -94,8 +104,15 @@ async function measureRefreshes(page, cdp, count) {
     await page.waitForResponse(isRefresh, { timeout: 15000 });
   }
   const after = await taskSeconds(cdp);
-  // The last answer's own handling and glide, before the next one.
+  // The last answer's own handling and glide, before the next one: how many layouts it takes.
+  const layoutsBefore = await metric(cdp, 'LayoutCount');
+  const glideFrom = await page.evaluate(() => performance.now());
   await page.waitForTimeout(GLIDE_MS + 200);
+  const layouts = (await metric(cdp, 'LayoutCount')) - layoutsBefore;
+  const glideFrames = await page.evaluate(
+    ({ from, glideMs }) => window.__bench.frames.filter((t) => t >= from && t <= from + glideMs).length,
+    { from: glideFrom, glideMs: GLIDE_MS },
+  );
   const windows = await page.evaluate(
     ({ from, glideMs }) => {
       const b = window.__bench;
@@ -109,24 +126,36 @@ async function measureRefreshes(page, cdp, count) {
           ...b.longTasks.filter((t) => t.start >= answer - 5 && t.start < end).map((t) => t.duration),
         );
         const frames = b.frames.filter((t) => t >= answer && t <= answer + glideMs);
-        return { longest, gaps: frames.slice(1).map((t, k) => t - frames[k]) };
+        const moved = b.markerMoves.find((t) => t >= answer && t < end);
+        return {
+          longest,
+          gaps: frames.slice(1).map((t, k) => t - frames[k]),
+          shown: moved === undefined ? undefined : moved - answer,
+        };
       });
     },
     { from, glideMs: GLIDE_MS },
   );
   const taskMs = ((after - before) * 1000) / count;
-  return windows.slice(0, count).map((w) => ({ ...w, taskMs }));
+  return windows.slice(0, count).map((w) => ({ ...w, taskMs, layouts, glideFrames }));
 }
 
-async function liveMap(browser, throttle) {
-  const { page, cdp } = await newPage(browser, throttle);
+/** A convoy of 8 trackers driving around one square: each refresh moves every marker on screen. */
+const CONVOI = 'bench-convoi';
+
+async function liveMap(browser, throttle, first = 0) {
+  const setup = await browser.newPage();
+  await setup.request.post(`${base}/__test/cluster?login=${CONVOI}&count=8&moving=1`);
+  await setup.close();
+  const { page, cdp } = await newPage(browser, throttle, CONVOI);
   await page.locator('[data-test=multi]').click();
   const rows = page.locator('[data-test=balise-row]');
   for (let i = 0; i < 8; i++) await rows.nth(i).click();
   await page.locator('[data-test=voir-carte]').click();
   await page.locator('app-map [data-test=map-area]').waitFor();
   const results = { on: [], off: [] };
-  for (let round = 0; round < ROUNDS; round++) {
+  // Alone, a build's run holds every round; beside others, one round per run (they alternate).
+  for (let round = first; round < (builds.length > 1 ? first + 1 : ROUNDS); round++) {
     for (const variant of round % 2 ? ['off', 'on'] : ['on', 'off']) {
       await setCentrageAuto(page, variant === 'on');
       results[variant].push(...(await measureRefreshes(page, cdp, REFRESHES)));
@@ -246,21 +275,40 @@ async function replay(browser, throttle) {
   return { releases, made, playing };
 }
 
+const useBuild = (i) => {
+  base = simulators[i].base;
+  return builds.length > 1 ? ` [${builds[i]}]` : '';
+};
+
 try {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   for (const throttle of [1, 4]) {
     const label = throttle === 1 ? 'unslowed' : 'CPU slowed 4×';
-    if (PARTS.has('live')) await printLive(browser, throttle, label);
-    if (PARTS.has('list')) await printList(browser, throttle, label);
-    if (PARTS.has('replay')) await printReplay(browser, throttle, label);
+    if (PARTS.has('live')) {
+      // The builds' runs alternate, so that a busier moment of the machine weighs on each alike.
+      const runs = builds.map(() => ({ on: [], off: [] }));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const i of round % 2 ? [...builds.keys()].reverse() : builds.keys()) {
+          useBuild(i);
+          const live = await liveMap(browser, throttle, builds.length > 1 ? round : 0);
+          runs[i].on.push(...live.on);
+          runs[i].off.push(...live.off);
+        }
+      }
+      runs.forEach((live, i) => printLive(live, `${label}${useBuild(i)}`));
+    }
+    for (const i of builds.keys()) {
+      const tag = `${label}${useBuild(i)}`;
+      if (PARTS.has('list')) await printList(browser, throttle, tag);
+      if (PARTS.has('replay')) await printReplay(browser, throttle, tag);
+    }
   }
   await browser.close();
 } finally {
-  simulator.stop();
+  simulators.forEach((simulator) => simulator.stop());
 }
 
-async function printLive(browser, throttle, label) {
-  const live = await liveMap(browser, throttle);
+function printLive(live, label) {
   const longest = (v) => Math.max(...v.map((r) => r.longest));
   const task = (v) => median(v.map((r) => r.taskMs));
   const gaps = (v) => v.flatMap((r) => r.gaps);
@@ -268,6 +316,9 @@ async function printLive(browser, throttle, label) {
   const lOff = longest(live.off);
   const ratio = task(live.on) / task(live.off);
   console.log(`live map, 8 moving trackers, ${label}, ${live.on.length} refreshes per variant`);
+  if (process.env.BENCH_VERBOSE)
+    for (const v of ['on', 'off'])
+      console.log(`  ${v}: longest per refresh ${live[v].map((r) => r.longest.toFixed(0)).join(' ')}`);
   console.log(
     `  longest task in a refresh   on ${long(lOn)} / off ${long(lOff)}   goal: none over 50 ms${mark(lOn > 0 || lOff > 0)}`,
   );
@@ -277,6 +328,17 @@ async function printLive(browser, throttle, label) {
   const g = p95(gaps([...live.on, ...live.off]));
   console.log(
     `  glide frame p95             ${g === undefined ? 'n/a' : `${g.toFixed(1)} ms`}   goal: ≤ 17 ms${mark(!(g <= 17))}`,
+  );
+  const all = [...live.on, ...live.off];
+  const layouts = all.reduce((n, r) => n + r.layouts, 0) / all.length;
+  const frames = all.reduce((n, r) => n + r.glideFrames, 0) / all.length;
+  console.log(
+    `  layouts during a glide      ${layouts.toFixed(1)} over ${frames.toFixed(0)} frames   goal: no layout per frame${mark(layouts >= frames / 2)}`,
+  );
+  const shown = (v) => median(v.map((r) => r.shown).filter((t) => t !== undefined));
+  const sOff = shown(live.off);
+  console.log(
+    `  answer → markers moved      median on ${ms(shown(live.on))} / off ${ms(sOff)}   goal: under 16 ms unslowed${mark(label.startsWith('unslowed') && !(sOff < 16))}`,
   );
 }
 
