@@ -8,6 +8,7 @@ function run(
   hx = true,
   onEnd: () => void = () => undefined,
   slice?: { sliceMs: number; now: () => number },
+  onChange?: () => void,
 ) {
   const balises: Balise[] = Array.from({ length: count }, (_, i) =>
     aBalise({ numero: i, lat: i, lon: 0, numserie: i % 2 ? 'SK' : undefined }),
@@ -25,6 +26,7 @@ function run(
     onAddressError: () => undefined,
     log: () => undefined,
     onEnd,
+    onChange,
     ...slice,
   };
   return { pass: new ListeBalisePass(balises, deps), balises, asked };
@@ -113,5 +115,41 @@ describe('ListeBalisePass', () => {
     expect(balises.every((b) => b._isAbonne !== undefined)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ended).toBe(1);
+  });
+
+  it.each([
+    ['one tracker per tick', undefined],
+    [
+      'slices',
+      {
+        sliceMs: 4,
+        now: (() => {
+          let clock = 0;
+          return () => clock++;
+        })(),
+      },
+    ],
+  ])('tells the screen each time it has written into records shown (%s)', async (_case, slice) => {
+    vi.useRealTimers();
+    // What the screen sees at each call: the records written so far, the addresses known.
+    const seen: { flags: number; adresses: number }[] = [];
+    const { pass, balises } = run(
+      6,
+      async (i) => [{ adresse: `${i} rue` }],
+      true,
+      () => undefined,
+      slice,
+      () =>
+        seen.push({
+          flags: balises.filter((b) => b._isAbonne !== undefined).length,
+          adresses: balises.filter((b) => b.adresse?.endsWith(' rue')).length,
+        }),
+    );
+    await pass.start();
+    // The last call saw every flag and every address written.
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ flags: 6, adresses: 6 }), { timeout: 5000 });
+    // Each address answer is told on its own, once it is written.
+    expect(seen.filter((s, i) => s.adresses > (seen[i - 1]?.adresses ?? 0)).length).toBe(6);
+    expect(seen.every((s, i) => i === 0 || s.flags >= seen[i - 1].flags)).toBe(true);
   });
 });

@@ -11,6 +11,8 @@ export interface PassDependencies {
   getAdresse: (lat: number, lon: number) => Promise<{ adresse?: string }[]>;
   onAddressError: (error: unknown) => void;
   log: (...values: unknown[]) => void;
+  /** Records were written (flags of a slice, an address): what shows them reads them anew. */
+  onChange?: () => void;
   /** Every tracker has its subscription flag: filters that read it can run again. */
   onEnd?: () => void;
   /**
@@ -63,15 +65,17 @@ export class ListeBalisePass {
     if (slice <= 0) {
       if (this.done()) return;
       this.update(this.balises[this.indexUpdateAbonne++]);
+      this.deps.onChange?.();
       this.timer = setTimeout(() => this.step(), PASS_TICK_MS);
       return;
     }
     const now = this.deps.now ?? (() => performance.now());
     const end = now() + slice;
     do {
-      if (this.done()) return;
       this.update(this.balises[this.indexUpdateAbonne++]);
-    } while (now() < end);
+    } while (this.indexUpdateAbonne < this.balises.length && now() < end);
+    this.deps.onChange?.();
+    if (this.done()) return;
     this.cancelTask = nextTask(() => this.step());
   }
 
@@ -96,6 +100,7 @@ export class ListeBalisePass {
       this.deps.getAdresse(balise.lat, balise.lon).then(
         (answer) => {
           balise.adresse = Array.isArray(answer) && answer.length > 0 ? answer[0]?.adresse : ADRESSE_INCONNUE;
+          this.deps.onChange?.();
         },
         (error) => this.deps.onAddressError(error),
       );

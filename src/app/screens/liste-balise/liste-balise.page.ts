@@ -1,6 +1,17 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { Component, HostListener, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  HostListener,
+  inject,
+  NgZone,
+  OnDestroy,
+  signal,
+  ViewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -38,6 +49,7 @@ import { CategoryProvider } from '../../domain/category.provider';
 import { DateUtilService } from '../../domain/date-util.service';
 import {
   CATEGORIE_DISPONIBLE,
+  ETAT_TOUTES,
   ListeBaliseData,
   ListeBaliseUtilService,
 } from '../../domain/liste-balise-util.service';
@@ -64,6 +76,7 @@ const strategy = new KnownHeightsScrollStrategy(900);
 
 @Component({
   selector: 'app-liste-balise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './liste-balise.page.html',
   styleUrl: './liste-balise.page.scss',
   imports: [
@@ -120,20 +133,80 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   /** On a wide window the live map sits beside the list, and a tap shows the tracker there. */
   readonly wide = inject(WideScreenService).isWide;
   /** The map beside the list lives while the list is the screen shown: leaving stops its timers. */
-  paneShown = false;
+  readonly paneShown = signal(false);
   /** The trackers the map beside the list shows, and their numbers: a new key shows them anew. */
-  paneBalises: Balise[] = [];
-  paneKey = '';
+  readonly pane = signal<{ balises: Balise[]; key: string }>({ balises: [], key: '' });
 
-  isKeyboardShow = false;
+  readonly isKeyboardShow = signal(false);
   isWillLeave = false;
   lastScrollTime = Date.now();
   checkViewportSize = false;
   intervalHackScroll?: ReturnType<typeof setInterval>;
   countToPassInDebug = 0;
-  /** Header and row entries of the virtual list, rebuilt after each run of the pipeline. */
-  entries: ListeEntry[] = [];
   readonly labelGroupe: string;
+
+  // What the list is computed from. The shared list state keeps the same values for the rules
+  // and services that read it; these are what the screen follows.
+  private readonly received = signal<Balise[]>([]);
+  readonly search = signal('');
+  readonly categorie = signal('Tous');
+  readonly etat = signal(ETAT_TOUTES);
+  readonly multi = signal(false);
+  /** Bumped when the subscription flags a filter reads have been set on the records. */
+  private readonly flags = signal(0);
+  /**
+   * Bumped when records shown were written in place (images, state, flags, address, marks): the
+   * rows read them anew, and nothing else is computed again.
+   */
+  readonly records = signal(0);
+  private readonly windowSize = signal({ width: globalThis.innerWidth, height: globalThis.innerHeight });
+
+  /** The rows kept, in their order: the pipeline runs once for each change of what it reads. */
+  readonly filtered = computed(() => {
+    const data = this.data;
+    data.receiveMobiles = this.received();
+    data.filterItemValue = this.search();
+    data.filterItemCategorie = this.categorie();
+    data.filterItemEtat = this.etat();
+    this.flags();
+    this.util.initializeFilterMobiles();
+    return data.filterMobiles;
+  });
+
+  readonly categories = computed(() => {
+    this.filtered();
+    return [...this.categoryService.categories];
+  });
+
+  readonly isVirtual = computed(() => this.filtered().length > VIRTUAL_ABOVE);
+
+  readonly narrow = computed(() => this.windowSize().width < 576);
+
+  /** 10 % of the screen height; 20 % while the keyboard is shown, except on iOS. */
+  readonly rowHeight = computed(() => {
+    const share = this.isKeyboardShow() && this.device.getPlatform() !== 'ios' ? 0.2 : 0.1;
+    return Math.max(72, Math.round(this.windowSize().height * share));
+  });
+
+  /** Header and row entries of the list, with their heights for the virtual scroll. */
+  private readonly layout = computed(() => {
+    const entries: ListeEntry[] = [];
+    const heights: number[] = [];
+    const rowHeight = this.rowHeight();
+    for (const b of this.filtered()) {
+      if (b.hasSeparateurCategorie) {
+        entries.push({ kind: 'header', key: 'h ' + b.categorie, categorie: b.categorie ?? '' });
+        heights.push(HEADER_HEIGHT);
+      }
+      if (this.isShown(b)) {
+        entries.push({ kind: 'row', key: String(b.numero), balise: b });
+        heights.push(rowHeight);
+      }
+    }
+    return { entries, heights };
+  });
+
+  readonly entries = computed(() => this.layout().entries);
 
   constructor() {
     addIcons({ logOutOutline, arrowForward });
@@ -143,20 +216,13 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       this.keyboard.hidden$.subscribe(() => this.setKeyboard(false)),
     );
     this.data.init();
+    // The virtual scroll places the rows by these heights: they are known before the rows are.
+    effect(() => strategy.setHeights(this.layout().heights));
   }
 
-  get isVirtual(): boolean {
-    return this.data.filterMobiles.length > VIRTUAL_ABOVE;
-  }
-
-  get narrow(): boolean {
-    return globalThis.innerWidth < 576;
-  }
-
-  /** 10 % of the screen height; 20 % while the keyboard is shown, except on iOS. */
-  get rowHeight(): number {
-    const share = this.isKeyboardShow && this.device.getPlatform() !== 'ios' ? 0.2 : 0.1;
-    return Math.max(72, Math.round(globalThis.innerHeight * share));
+  @HostListener('window:resize')
+  onResize(): void {
+    this.windowSize.set({ width: globalThis.innerWidth, height: globalThis.innerHeight });
   }
 
   get maxLabel(): string {
@@ -175,9 +241,14 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     return this.data.categoryIsDisplayed.has(' ' + (b.categorie ?? '')) && Number(b.numero) !== -1;
   }
 
+  /** The mark a row shows, read through the revision its writers bump. */
+  isSelected(b: Balise): boolean {
+    this.records();
+    return !!b.isSelected;
+  }
+
   private setKeyboard(shown: boolean): void {
-    this.isKeyboardShow = shown;
-    this.rebuildEntries();
+    this.isKeyboardShow.set(shown);
   }
 
   // --- life cycle ------------------------------------------------------------------------------
@@ -185,10 +256,13 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   ionViewWillEnter(): void {
     this.keyboard.setResizeMode('none').catch(() => undefined);
     this.isWillLeave = false;
-    this.paneShown = true;
+    this.paneShown.set(true);
     // Beside the map the tapped tracker stays marked as the one shown; on a phone the mark only
     // led to the map.
-    if (!this.wide()) this.util.forgetSingleSelection();
+    if (!this.wide()) {
+      this.util.forgetSingleSelection();
+      this.records.update((n) => n + 1);
+    }
     this.zone.runOutsideAngular(() => {
       this.intervalHackScroll = setInterval(() => this.hackScroll(), 200);
     });
@@ -209,7 +283,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   ionViewWillLeave(): void {
     this.data.stopLookingForAdress = true;
     this.isWillLeave = true;
-    this.paneShown = false;
+    this.paneShown.set(false);
     this.stopPass();
     this.backButton?.unsubscribe();
     this.keyboard.setResizeMode('native').catch(() => undefined);
@@ -246,11 +320,11 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.data.receiveMobiles = balises;
     this.util.renewSelection();
     // A filter on the subscription reads what is computed per tracker: all of it comes first.
-    if (this.util.isEtatOnAbonnement(this.data.filterItemEtat)) this.setPathImageForAllBalises(balises);
-    this.runPipeline();
+    if (this.util.isEtatOnAbonnement(this.etat())) this.setPathImageForAllBalises(balises);
+    this.refilter(() => this.received.set(balises));
     // The rows on screen first, so they are drawn at once; the others in slices after.
     const derived = new Set<Balise>();
-    for (const b of this.data.filterMobiles.slice(0, FIRST_ROWS)) {
+    for (const b of this.filtered().slice(0, FIRST_ROWS)) {
       this.setPathImage(b);
       derived.add(b);
     }
@@ -261,6 +335,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
         if (!derived.has(b)) this.setPathImage(b);
       }),
     );
+    this.records.update((n) => n + 1);
     // The pass sets the subscription flags the slices above would otherwise reset: it comes after.
     if (!this.isWillLeave && numero === this.chargement) this.startPass(balises);
   }
@@ -303,8 +378,9 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       },
       log: (...values) => Logger.log(...values),
       sliceMs: this.configuration.pass_slice_ms,
+      onChange: () => this.records.update((n) => n + 1),
       onEnd: () => {
-        if (this.util.isEtatOnAbonnement(this.data.filterItemEtat)) this.runPipeline();
+        if (this.util.isEtatOnAbonnement(this.etat())) this.refilter(() => this.flags.update((n) => n + 1));
       },
     });
     this.pass = pass;
@@ -322,29 +398,11 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.pass = undefined;
   }
 
-  /** Runs the filtering pipeline and rebuilds what the list shows. */
-  runPipeline(): void {
-    const changed = this.util.initializeFilterMobiles();
-    this.rebuildEntries();
-    if (changed) this.scrollToTop();
-  }
-
-  private rebuildEntries(): void {
-    const entries: ListeEntry[] = [];
-    const heights: number[] = [];
-    const rowHeight = this.rowHeight;
-    for (const b of this.data.filterMobiles) {
-      if (b.hasSeparateurCategorie) {
-        entries.push({ kind: 'header', key: 'h ' + b.categorie, categorie: b.categorie ?? '' });
-        heights.push(HEADER_HEIGHT);
-      }
-      if (this.isShown(b)) {
-        entries.push({ kind: 'row', key: String(b.numero), balise: b });
-        heights.push(rowHeight);
-      }
-    }
-    this.entries = entries;
-    strategy.setHeights(heights);
+  /** Applies a change to what the list is computed from; a new number of rows goes back to the top. */
+  private refilter(change: () => void): void {
+    const before = this.filtered().length;
+    change();
+    if (this.filtered().length !== before) this.scrollToTop();
   }
 
   private scrollToTop(): void {
@@ -373,24 +431,23 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   // --- user actions ------------------------------------------------------------------------------
 
   filterItems(text: string | null | undefined): void {
-    this.data.filterItemValue = text ?? '';
-    this.runPipeline();
+    this.refilter(() => this.search.set(text ?? ''));
   }
 
   onCategorieChange(value: string): void {
-    this.data.filterItemCategorie = value;
-    this.runPipeline();
+    this.refilter(() => this.categorie.set(value));
   }
 
   onEtatChange(value: string): void {
-    this.data.filterItemEtat = value;
-    this.runPipeline();
+    this.refilter(() => this.etat.set(value));
   }
 
   toggleMultipleSelect(on: boolean): void {
     this.data.isMultipleSelectMode = on;
+    this.multi.set(on);
     this.data.selectedMobiles = [];
-    this.util.unSelectAllBalises(this.data.filterMobiles);
+    this.util.unSelectAllBalises(this.filtered());
+    this.records.update((n) => n + 1);
     this.showSelectionInPane();
     this.updateMenuState();
   }
@@ -400,7 +457,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     else this.etatApplication.enableMenu();
     if (!this.wide()) return;
     // The map beside the list says what its trackers allow, whichever of the two came first.
-    if (this.paneBalises.length === 0) this.disableMapMenuEntries();
+    if (this.pane().balises.length === 0) this.disableMapMenuEntries();
     else this.etatApplication.mapPage?.updateEtatMenuAlerte?.();
   }
 
@@ -419,9 +476,8 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     if (!this.wide()) return;
     const balises = [...this.data.selectedMobiles];
     const key = balises.map((b) => String(b.numero)).join(',');
-    if (key === this.paneKey) return;
-    this.paneBalises = balises;
-    this.paneKey = key;
+    if (key === this.pane().key) return;
+    this.pane.set({ balises, key });
     if (balises.length === 0) this.disableMapMenuEntries();
   }
 
@@ -435,9 +491,10 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       this.showSelectionInPane();
       return;
     }
-    this.util.unSelectAllBalises(this.data.filterMobiles);
+    this.util.unSelectAllBalises(this.filtered());
     this.data.selectedMobiles = [balise];
     balise.isSelected = true;
+    this.records.update((n) => n + 1);
     if (this.wide()) this.showSelectionInPane();
     else this.goToMap();
   }
@@ -478,10 +535,12 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     }
     this.data.selectedMobiles.push(balise);
     balise.isSelected = true;
+    this.records.update((n) => n + 1);
   }
 
   unselectBalise(balise: Balise): void {
     balise.isSelected = false;
+    this.records.update((n) => n + 1);
     this.data.selectedMobiles = this.data.selectedMobiles.filter(
       (b) => String(b.numero) !== String(balise.numero),
     );
