@@ -56,11 +56,19 @@ function instrument() {
       for (const n of r.addedNodes)
         if (n.nodeName === 'APP-HISTORIQUE-ROW') w.__bench.rows.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
-  // A tracker marker moved (Leaflet moves it by its style): when a refresh has shown.
+  // A marker or its popup moved (both by their style): when a refresh has shown. The popups
+  // count too, as they move by fractions of a pixel: a marker's first pixel comes a few frames
+  // into its glide, which eases in.
+  const moves = (t) => t.classList?.contains('leaflet-marker-icon') || t.classList?.contains('ostrel-popup');
   new MutationObserver((records) => {
-    if (records.some((r) => r.target.classList?.contains('leaflet-marker-icon')))
+    if (records.some((r) => moves(r.target) && r.oldValue !== r.target.getAttribute('style')))
       w.__bench.markerMoves.push(performance.now());
-  }).observe(document, { attributes: true, attributeFilter: ['style'], subtree: true });
+  }).observe(document, {
+    attributes: true,
+    attributeFilter: ['style'],
+    attributeOldValue: true,
+    subtree: true,
+  });
 }
 
 async function newPage(browser, throttle, login = 'demo') {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
 import { HalvexService } from '../api/halvex.service';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
@@ -28,6 +28,7 @@ export class BaliseGraphicalUpdaterService {
   private readonly infoWindowManager = inject(InfoWindowManager);
   private readonly configuration = inject(ConfigurationService).configuration;
   private readonly glide = inject(MarkerGlideService);
+  private readonly zone = inject(NgZone);
   /** The map the elements go on; the screens set it before each use. */
   map?: MapView = inject(MapHolder).map;
   /** Per tracker, the number of the newest address answer applied, so a late answer cannot undo it. */
@@ -88,6 +89,13 @@ export class BaliseGraphicalUpdaterService {
     }
     const key = String(balise.numero);
     const ticket = ++this.requestCounter;
+    // The answer only re-labels a popup on the map, which no template shows: it need not have
+    // the whole page checked for changes, once per tracker and refresh.
+    this.zone.runOutsideAngular(() => this.askAddress(record, count, key, ticket));
+  }
+
+  private askAddress(record: BaliseMarkerInfo, count: number, key: string, ticket: number): void {
+    const balise = record.balise;
     this.halvexService.getAdresseFromGps(balise.lat, balise.lon).then(
       (answer) => {
         // An answer older than one already applied would move the popup backwards: dropped.
