@@ -72,6 +72,8 @@ test('the popup travels with its gliding marker, its point on the marker at ever
           popup: { x: popup.x, y: popup.y },
         };
       });
+  // Addresses are slow to come: only the glide itself can take the popup along.
+  await page.request.post('/__test/answer?path=getAdresse.php&kind=delay&count=1000&delay=60000');
   const before = await pair();
   await page.request.post('/__test/advance?seconds=10');
   const steps: Awaited<ReturnType<typeof pair>>[] = [];
@@ -79,5 +81,7 @@ test('the popup travels with its gliding marker, its point on the marker at ever
   while (Date.now() - start < 1600) steps.push(await pair());
   expect(distance(before.marker, steps[steps.length - 1].marker)).toBeGreaterThan(40);
   expect(steps.filter((s) => distance(s.marker, before.marker) > 5).length).toBeGreaterThan(0);
-  for (const s of [before, ...steps]) expect(distance(s.marker, s.popup)).toBeLessThan(2);
+  await page.request.post('/__test/answer?path=getAdresse.php&kind=delay&count=0');
+  // Leaflet puts markers on whole pixels, the popup may stand between two.
+  for (const s of [before, ...steps]) expect(distance(s.marker, s.popup)).toBeLessThan(1);
 });
