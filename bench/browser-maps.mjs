@@ -39,36 +39,33 @@ const mark = (missed) => (missed ? '   MISSED' : '');
 /** Long tasks, resource answers, frames and added rows, all in the page's own clock. */
 function instrument() {
   const w = window;
-  w.__bench = { longTasks: [], answers: [], frames: [], rows: [], markerMoves: [] };
+  w.__bench = { longTasks: [], answers: [], frames: [], rows: [], appFrames: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.answers.push({ name: e.name, end: e.responseEnd });
   }).observe({ type: 'resource', buffered: true });
+  // The page's own frame requests are noted: when each was asked and when it ran. A refresh has
+  // moved its markers at the first frame it asked for (the glide's first step, or the view's).
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    const asked = performance.now();
+    return raf((t) => {
+      w.__bench.appFrames.push({ asked, ran: performance.now() });
+      callback(t);
+    });
+  };
   const frame = (t) => {
     w.__bench.frames.push(t);
-    requestAnimationFrame(frame);
+    raf(frame);
   };
-  requestAnimationFrame(frame);
+  raf(frame);
   new MutationObserver((records) => {
     for (const r of records)
       for (const n of r.addedNodes)
         if (n.nodeName === 'APP-HISTORIQUE-ROW') w.__bench.rows.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
-  // A marker or its popup moved (both by their style): when a refresh has shown. The popups
-  // count too, as they move by fractions of a pixel: a marker's first pixel comes a few frames
-  // into its glide, which eases in.
-  const moves = (t) => t.classList?.contains('leaflet-marker-icon') || t.classList?.contains('ostrel-popup');
-  new MutationObserver((records) => {
-    if (records.some((r) => moves(r.target) && r.oldValue !== r.target.getAttribute('style')))
-      w.__bench.markerMoves.push(performance.now());
-  }).observe(document, {
-    attributes: true,
-    attributeFilter: ['style'],
-    attributeOldValue: true,
-    subtree: true,
-  });
 }
 
 async function newPage(browser, throttle, login = 'demo') {
@@ -134,7 +131,7 @@ async function measureRefreshes(page, cdp, count) {
           ...b.longTasks.filter((t) => t.start >= answer - 5 && t.start < end).map((t) => t.duration),
         );
         const frames = b.frames.filter((t) => t >= answer && t <= answer + glideMs);
-        const moved = b.markerMoves.find((t) => t >= answer && t < end);
+        const moved = b.appFrames.find((f) => f.asked >= answer && f.asked < end)?.ran;
         return {
           longest,
           gaps: frames.slice(1).map((t, k) => t - frames[k]),
