@@ -3,15 +3,18 @@
 // Serves www/ (or BENCH_WWW) with a simulator and measures, on the live map with a convoy of 8
 // driving trackers, each 5-s refresh with auto-centre on and off (the two alternated): main-thread time,
 // the longest task and the frames of the glide that follows; then, on the history list, the time
-// from a 20,000-line report's answer to its first row and the long tasks while it is read.
-// Numbers, not pass/fail: a figure past its goal is marked MISSED. Several builds
-// (BENCH_WWW=www,/tmp/other/browser) are measured in one run, the live map's runs alternated.
+// from a 20,000-line report's answer to its first row and to the whole list, the long tasks while
+// it is read, and apart from those the task in which the answer itself arrives.
+// Numbers, not pass/fail: a figure past its goal is marked MISSED.
+// BENCH_WWW=www,/tmp/other-www measures the live map and replay rows on every build, alternated
+// run by run (before/after in one run); the list rows use the first build.
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { serve } from './serve.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8196);
-const builds = (process.env.BENCH_WWW ?? 'www').split(',');
+const builds = (process.env.BENCH_WWW ?? 'www').split(',').filter(Boolean);
+const www = builds[0];
 const password = process.env.OSTREL_DEMO_PASSWORD || 'ostrel-demo';
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 3);
 const ROUNDS = 2;
@@ -19,15 +22,17 @@ const GLIDE_MS = 1000;
 /** Which parts run: BENCH_PARTS=live,list,replay (all by default). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'live,list,replay').split(','));
 
-for (const www of builds) {
-  if (!existsSync(`${www}/index.html`)) {
-    console.error(`No web build in ${www}/: run node scripts/build.mjs first for the browser part.`);
+for (const dir of builds) {
+  if (!existsSync(`${dir}/index.html`)) {
+    console.error(`No web build in ${dir}/: run node scripts/build.mjs first for the browser part.`);
     process.exit(1);
   }
 }
 
-// One simulator per build; `base` is the one being measured.
-const simulators = await Promise.all(builds.map((www, i) => serve(www, port + i)));
+// One simulator per build, side by side; `base` is the one the page in hand talks to.
+const simulators = [];
+for (const [i, dir] of builds.entries()) simulators.push(await serve(dir, port + i));
+const simulator = { stop: () => simulators.forEach((s) => s.stop()) };
 let base = simulators[0].base;
 
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -39,7 +44,15 @@ const mark = (missed) => (missed ? '   MISSED' : '');
 /** Long tasks, resource answers, frames and added rows, all in the page's own clock. */
 function instrument() {
   const w = window;
-  w.__bench = { longTasks: [], answers: [], frames: [], rows: [], appFrames: [] };
+  w.__bench = { longTasks: [], answers: [], frames: [], rows: [], waits: [], bodies: [], appFrames: [] };
+  // When an answer's body has come in whole: the HTTP client takes it in within the same task.
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((r) => {
+      if (r.done) w.__bench.bodies.push(performance.now());
+      return r;
+    });
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -65,6 +78,10 @@ function instrument() {
     for (const r of records)
       for (const n of r.addedNodes)
         if (n.nodeName === 'APP-HISTORIQUE-ROW') w.__bench.rows.push(performance.now());
+    // The waiting indicator goes once the whole report is read and drawn.
+    for (const r of records)
+      for (const n of r.removedNodes)
+        if (n.nodeName === 'ION-LOADING') w.__bench.waits.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -196,14 +213,29 @@ async function historyList(browser, throttle) {
     const from = await page.evaluate(() => performance.now());
     await page.locator('[data-test=valider]').click();
     await page.waitForFunction((from) => window.__bench.rows.some((t) => t > from), from, { timeout: 60000 });
+    await page.waitForFunction((from) => window.__bench.waits.some((t) => t > from), from, {
+      timeout: 60000,
+    });
     await page.waitForTimeout(300);
     samples.push(
       await page.evaluate((from) => {
         const b = window.__bench;
         const answer = b.answers.find((a) => a.name.includes('servlet.php') && a.end > from)?.end ?? from;
         const first = b.rows.find((t) => t > answer);
-        const during = b.longTasks.filter((t) => t.start + t.duration >= answer && t.start <= first);
-        return { firstRow: first - answer, longest: Math.max(0, ...during.map((t) => t.duration)) };
+        const whole = b.waits.find((t) => t > from);
+        // The task in which the answer arrives (the browser and the HTTP client taking in its
+        // megabytes) apart from the ones that read and draw it, up to the whole list drawn.
+        const arriving = (t) =>
+          b.bodies.some((at) => at > from && at >= t.start && at <= t.start + t.duration);
+        const arrival = b.longTasks.filter(arriving);
+        const after = b.longTasks.filter((t) => !arriving(t) && t.start > answer && t.start <= whole);
+        const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
+        return {
+          firstRow: first - answer,
+          whole: whole - answer,
+          arrival: longest(arrival),
+          longest: longest(after),
+        };
       }, from),
     );
   }
@@ -211,26 +243,46 @@ async function historyList(browser, throttle) {
   return samples;
 }
 
-/** Marker elements added and the last change in the map or its footer, in the page's clock. */
+/**
+ * The last change in the map or its footer, in the page's clock, and the marker and popup
+ * elements: how many were ever made (each counted once, however often it is put back on the
+ * map) and how many are in the page.
+ */
 function watchReplay() {
   const w = window;
-  w.__replay = { releases: [], made: 0, lastChange: 0 };
+  const seen = new WeakSet();
+  const isElement = (n) =>
+    n.classList?.contains('leaflet-marker-icon') || n.classList?.contains('ostrel-popup');
+  const root = document.querySelector('app-historique-map');
+  w.__replay = {
+    releases: [],
+    made: 0,
+    lastChange: 0,
+    inPage: () => root.querySelectorAll('.leaflet-marker-icon, .ostrel-popup').length,
+  };
+  root.querySelectorAll('.leaflet-marker-icon, .ostrel-popup').forEach((e) => seen.add(e));
   document.addEventListener('pointerup', () => w.__replay.releases.push(performance.now()), true);
   new MutationObserver((records) => {
     w.__replay.lastChange = performance.now();
     for (const r of records)
-      for (const n of r.addedNodes) if (n.classList?.contains('leaflet-marker-icon')) w.__replay.made++;
-  }).observe(document.querySelector('app-historique-map'), {
+      for (const n of r.addedNodes)
+        if (isElement(n) && !seen.has(n)) {
+          seen.add(n);
+          w.__replay.made++;
+        }
+  }).observe(root, {
     childList: true,
     subtree: true,
     characterData: true,
   });
 }
 
+let replayRuns = 0;
+
 /** The replay of 500 records: slider releases back and forth, then playing at ×16. */
 async function replay(browser, throttle) {
   // An account of its own per run, holding exactly the 500 records.
-  const login = `bench-replay-${throttle}`;
+  const login = `bench-replay-${throttle}-${++replayRuns}`;
   const setupPage = await browser.newPage();
   const fleet = await setupPage.request.post(`${base}/__test/fleet?login=${login}&count=1`);
   const numero = (await fleet.json()).numeros[0];
@@ -252,6 +304,7 @@ async function replay(browser, throttle) {
   const box = await slider.boundingBox();
   const releases = [];
   const made = [];
+  const inPage = [];
   for (let i = 0; i < 8; i++) {
     const before = await page.evaluate(() => window.__replay.made);
     const x = box.x + box.width * (i % 2 ? 0.25 : 0.75);
@@ -259,6 +312,7 @@ async function replay(browser, throttle) {
     await page.waitForTimeout(1200);
     releases.push(await page.evaluate(() => window.__replay.lastChange - window.__replay.releases.at(-1)));
     made.push((await page.evaluate(() => window.__replay.made)) - before);
+    inPage.push(await page.evaluate(() => window.__replay.inPage()));
   }
   // ×16: two taps on the speed button, then play.
   const map = page.locator('app-historique-map');
@@ -277,40 +331,37 @@ async function replay(browser, throttle) {
     return { gaps, longest, fps: (frames.length - 1) / ((frames.at(-1) - frames[0]) / 1000) };
   }, from);
   await page.close();
-  return { releases, made, playing };
+  return { releases, made, inPage, playing };
 }
-
-const useBuild = (i) => {
-  base = simulators[i].base;
-  return builds.length > 1 ? ` [${builds[i]}]` : '';
-};
 
 try {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   for (const throttle of [1, 4]) {
     const label = throttle === 1 ? 'unslowed' : 'CPU slowed 4×';
-    if (PARTS.has('live')) {
-      // The builds' runs alternate, so that a busier moment of the machine weighs on each alike.
-      const runs = builds.map(() => ({ on: [], off: [] }));
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const i of round % 2 ? [...builds.keys()].reverse() : builds.keys()) {
-          useBuild(i);
-          const live = await liveMap(browser, throttle, builds.length > 1 ? round : 0);
-          runs[i].on.push(...live.on);
-          runs[i].off.push(...live.off);
-        }
-      }
-      runs.forEach((live, i) => printLive(live, `${label}${useBuild(i)}`));
-    }
-    for (const i of builds.keys()) {
-      const tag = `${label}${useBuild(i)}`;
-      if (PARTS.has('list')) await printList(browser, throttle, tag);
-      if (PARTS.has('replay')) await printReplay(browser, throttle, tag);
-    }
+    if (PARTS.has('live')) await printLives(browser, throttle, label);
+    base = simulators[0].base;
+    if (PARTS.has('list')) await printList(browser, throttle, label);
+    if (PARTS.has('replay')) await printReplay(browser, throttle, label);
+    base = simulators[0].base;
   }
   await browser.close();
 } finally {
-  simulators.forEach((simulator) => simulator.stop());
+  simulator.stop();
+}
+
+/** The live map's rows, build by build, the builds alternated over the rounds. */
+async function printLives(browser, throttle, label) {
+  // The builds' runs alternate, so that a busier moment of the machine weighs on each alike.
+  const runs = builds.map(() => ({ on: [], off: [] }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const i of round % 2 ? [...builds.keys()].reverse() : builds.keys()) {
+      base = simulators[i].base;
+      const live = await liveMap(browser, throttle, builds.length > 1 ? round : 0);
+      runs[i].on.push(...live.on);
+      runs[i].off.push(...live.off);
+    }
+  }
+  runs.forEach((live, i) => printLive(live, builds.length > 1 ? `${label} [${builds[i]}]` : label));
 }
 
 function printLive(live, label) {
@@ -351,25 +402,49 @@ async function printList(browser, throttle, label) {
   const history = await historyList(browser, throttle);
   const firstRow = median(history.map((h) => h.firstRow));
   const hLong = Math.max(...history.map((h) => h.longest));
+  const arrival = Math.max(...history.map((h) => h.arrival));
+  const whole = median(history.map((h) => h.whole));
   console.log(`history list, 20,000-line report, ${label}`);
   console.log(
     `  answer → first row          ${ms(firstRow)} (median of ${history.length})   goal: ≤ 100 ms${mark(!(firstRow <= 100))}`,
   );
+  console.log(`  answer → whole list drawn   ${ms(whole)} (median of ${history.length})`);
   console.log(`  longest task while read     ${long(hLong)}   goal: none over 50 ms${mark(hLong > 0)}`);
+  console.log(
+    `  the answer's arrival task   ${long(arrival)}   (taking in the answer, before any reading)${mark(arrival > 0)}`,
+  );
 }
 
+/** The replay rows, build by build, the builds alternated over the rounds. */
 async function printReplay(browser, throttle, label) {
-  const r = await replay(browser, throttle);
-  const release = median(r.releases);
-  console.log(`history map replay of 500 positions, ${label}`);
-  console.log(
-    `  slider release → redrawn    median ${ms(release)} of ${r.releases.length}   goal: < 50 ms${mark(!(release < 50))}`,
-  );
-  console.log(
-    `  marker elements per release ${r.made.join(', ')}   goal: reused (0 once each has been shown)`,
-  );
-  const g16 = p95(r.playing.gaps);
-  console.log(
-    `  playing at ×16              frame p95 ${g16?.toFixed(1)} ms, ${r.playing.fps.toFixed(0)} frames/s, longest task ${long(r.playing.longest)}   goal: p95 ≤ 17 ms, none over 50 ms${mark(!(g16 <= 17) || r.playing.longest > 0)}`,
-  );
+  const runs = builds.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = builds.map((_, i) => i);
+    if (round % 2) order.reverse();
+    for (const i of order) {
+      base = simulators[i].base;
+      runs[i].push(await replay(browser, throttle));
+    }
+  }
+  for (const [i, results] of runs.entries()) {
+    const releases = results.flatMap((r) => r.releases);
+    const gaps = results.flatMap((r) => r.playing.gaps);
+    const longest = Math.max(...results.map((r) => r.playing.longest));
+    const fps = median(results.map((r) => r.playing.fps));
+    const release = median(releases);
+    const g16 = p95(gaps);
+    const made = results.map((r) => r.made.join(', ')).join(' | ');
+    const inPage = results.map((r) => r.inPage.join(', ')).join(' | ');
+    const reused = results.every((r) => r.made.slice(2).every((n) => n === 0));
+    const name = builds.length > 1 ? ` [${builds[i]}]` : '';
+    console.log(`history map replay of 500 positions, ${label}${name}, ${results.length} runs`);
+    console.log(
+      `  slider release → redrawn    median ${ms(release)} of ${releases.length}   goal: < 50 ms${mark(!(release < 50))}`,
+    );
+    console.log(`  marker/popup elements made  ${made}   goal: 0 once each has been shown${mark(!reused)}`);
+    console.log(`  marker/popup elements in page after each release ${inPage}`);
+    console.log(
+      `  playing at ×16              frame p95 ${g16?.toFixed(1)} ms, ${fps.toFixed(0)} frames/s, longest task ${long(longest)}   goal: p95 ≤ 17 ms, none over 50 ms${mark(!(g16 <= 17) || longest > 0)}`,
+    );
+  }
 }

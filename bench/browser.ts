@@ -298,7 +298,7 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
 
 export async function benchBrowser(
   builds: Build[],
-  options: { port: number; runs: number; lighthouseRuns: number },
+  options: { port: number; runs: number; lighthouseRuns: number; startupOnly?: boolean },
 ) {
   console.log(
     `\nbrowser rows: Chromium ${CHROMIUM}, ${options.runs} runs per build and CPU rate, builds alternated; load ${loadavg()
@@ -314,6 +314,7 @@ export async function benchBrowser(
       second.push(
         build.wwwSecondEdition ? await serve(build.wwwSecondEdition, options.port + 2 * i + 1) : undefined,
       );
+      if (options.startupOnly) continue;
       await fetch(`${served.base}/__test/fleet?login=bench-fleet&count=${FLEET}`, { method: 'POST' });
       await fetch(`${served.base}/__test/comptes?login=bench-comptes&count=${FLEET}&depth=3`, {
         method: 'POST',
@@ -330,7 +331,7 @@ export async function benchBrowser(
         const order = [...builds.keys()];
         if (run % 2) order.reverse();
         for (const i of order) download[i].push(await loginDownload(browser, servers[i].base));
-        for (const rate of [1, 4]) {
+        for (const rate of options.startupOnly ? [] : [1, 4]) {
           for (const i of order) rows[rate][i].push(await firstRowRun(browser, servers[i].base, rate));
           for (const i of order)
             accounts[rate][i].push(...(await accountSearchRun(browser, servers[i].base, rate)));
@@ -384,7 +385,7 @@ export async function benchBrowser(
       table.add(`Lighthouse ${edition}: requests`, undefined, pick('requests'));
       table.add(`Lighthouse ${edition}: bytes over the wire`, undefined, pick('kib'), ' KiB');
     }
-    for (const rate of [1, 4]) {
+    for (const rate of options.startupOnly ? [] : [1, 4]) {
       const at = rate === 1 ? 'unslowed' : '4×';
       const pick = (key: keyof Omit<FirstRow, 'searches'>) => rows[rate].map((r) => r.map((x) => x[key]));
       table.add(`${FLEET} trackers ${at}: tap → list request`, undefined, pick('toRequest'), ' ms');

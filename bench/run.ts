@@ -3,6 +3,8 @@
 //   BENCH_BEFORE=<dir> npm run bench    the browser rows also on another checkout's build (its
 //                                       www/ and www-second-edition/), alternated with this one
 //   BENCH_BROWSER=0 npm run bench       the code rows only
+//   BENCH_ONLY=startup npm run bench    of the browser rows, only the start-up ones (the login
+//                                       screen's download, Lighthouse in both editions)
 // Also: BENCH_RUNS (browser runs per build and CPU rate, 3), BENCH_LIGHTHOUSE_RUNS (3),
 // BENCH_PORT (first simulator port, 8195).
 import '@angular/compiler';
@@ -115,7 +117,7 @@ benchTrajets();
 // run one after the other.
 async function processRows(): Promise<void> {
   try {
-    await benchSimulator();
+    if (!startupOnly) await benchSimulator();
   } catch (error: unknown) {
     console.error('simulator bench failed:', error);
     process.exitCode = 1;
@@ -129,6 +131,7 @@ async function processRows(): Promise<void> {
     }
   }
 }
+const startupOnly = process.env['BENCH_ONLY'] === 'startup';
 void processRows();
 
 /** Builds both editions of this checkout, then measures them (and the other build, if given). */
@@ -161,7 +164,9 @@ async function browserRows(): Promise<void> {
     port: Number(process.env['BENCH_PORT'] ?? 8195),
     runs: Number(process.env['BENCH_RUNS'] ?? 3),
     lighthouseRuns: Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3),
+    startupOnly,
   });
+  if (startupOnly) return;
   // The map screens' rows, all builds in one run: the live map's runs alternate the builds, and
   // each row names the build it was measured on.
   console.log(`\nmap screens, ${builds.map((b) => `${b.name} = ${b.www}`).join(', ')}`);

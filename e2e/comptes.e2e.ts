@@ -59,11 +59,16 @@ test.describe.serial('account administration', () => {
     await expect(row(page, 'demo-chauffeur')).toHaveCount(0);
 
     const search = page.locator('[data-test=compte-search] input');
+    const fold = row(page, 'demo-transport').locator('[data-test=compte-ident]');
+    await expect(fold).toHaveAttribute('aria-expanded', 'false');
     await search.fill('CHAUFF');
     await expect(page.locator('[data-test=compte-row]')).toHaveCount(2);
     await expect(row(page, 'demo-chauffeur')).toBeVisible();
+    // The search unfolded the branch above the account found: its row, kept, says so.
+    await expect(fold).toHaveAttribute('aria-expanded', 'true');
     await search.fill('');
     await expect(page.locator('[data-test=compte-row]')).toHaveCount(2);
+    await expect(fold).toHaveAttribute('aria-expanded', 'false');
     await expect(row(page, 'demo-observateur')).toBeVisible();
     await page.screenshot({ path: 'test-results/compte-liste.png' });
   });

@@ -13,19 +13,29 @@ test('the login screen downloads no map, drawing or chart library; the map bring
 }) => {
   const problems = watchErrors(page);
   const scripts: string[] = [];
+  const stylesheets: string[] = [];
   page.on('response', async (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(await response.text());
+    const type = response.request().resourceType();
+    if (type === 'script') scripts.push(await response.text());
+    if (type === 'stylesheet') stylesheets.push(response.url());
   });
   await page.goto('/login');
   await expect(page.getByRole('button', { name: 'CONNEXION', exact: true })).toBeVisible();
   await page.waitForLoadState('networkidle');
   const found = (text: string) => scripts.some((s) => s.includes(text));
   for (const [name, text] of LIBRARIES) expect(found(text), name).toBe(false);
+  // Nor Ionic's dialogs, nor Leaflet's stylesheet.
+  const defined = (tag: string) => page.evaluate((name) => customElements.get(name) !== undefined, tag);
+  expect(await defined('ion-modal')).toBe(false);
+  expect(await defined('ion-popover')).toBe(false);
+  expect(stylesheets.some((url) => url.includes('leaflet'))).toBe(false);
 
   await login(page);
   await page.locator('[data-test=balise-row]').first().click();
   await expect(page.locator('app-map .leaflet-container')).toBeVisible();
   expect(found('leaflet-container')).toBe(true);
+  // Leaflet's stylesheet came with it and holds the map in its frame.
+  await expect(page.locator('app-map .leaflet-container')).toHaveCSS('overflow', 'hidden');
   // The side menu came with the open account.
   await expect(page.locator('ion-menu')).toBeAttached();
   expect(problems).toEqual([]);
@@ -50,4 +60,26 @@ test('the web build comes compressed, hashed files kept for a year and the page 
   const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
   expect(viewport).not.toContain('user-scalable=no');
   expect(viewport).not.toContain('maximum-scale');
+});
+
+test("the page shows the login screen's logos before any script has run; the app then replaces them", async ({
+  browser,
+  baseURL,
+  page,
+}) => {
+  const context = await browser.newContext({ baseURL, javaScriptEnabled: false });
+  try {
+    const bare = await context.newPage();
+    const fetched = bare.waitForResponse(/login_logo\.png$/);
+    await bare.goto('/login');
+    const logo = bare.getByRole('img', { name: 'Ostrel' });
+    await expect(logo).toBeVisible();
+    await expect(logo).toHaveAttribute('src', /assets\/images\/halvex\/login_logo\.png$/);
+    expect((await fetched).ok()).toBe(true);
+  } finally {
+    await context.close();
+  }
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'CONNEXION', exact: true })).toBeVisible();
+  await expect(page.locator('.boot')).toHaveCount(0);
 });

@@ -187,6 +187,86 @@ test('the replay without the right, with too few positions, and a failed report 
   ).toEqual([]);
 });
 
+test('slider releases back and forth reuse every pin and window element; playing glides a head', async ({
+  page,
+}) => {
+  const problems = watchErrors(page);
+  // An account of its own: the other tests' runs on the demo trackers stay as they expect them.
+  await testControl(page, '/__test/fleet?login=historique-reuse&count=1');
+  const tracker = await openHistorique(page, 'historique-reuse');
+  await writeRun(page, tracker.numero, 20);
+  await loadRun(page);
+  // The list draws only the rows it shows: the replay's pins below tell the 20 records.
+  await expect(rows(page).first()).toBeVisible();
+  await page.locator('[data-test=magneto]').click();
+  const map = page.locator('app-historique-map');
+  // The records' pins and windows, not the points of interest the zone button may show.
+  const PIN = '.leaflet-marker-icon:not(:has(img[src*="zone/poi/"]))';
+  const WINDOW = '.ostrel-popup-popup';
+  const pins = map.locator(PIN);
+  const windows = map.locator(WINDOW);
+  await expect(pins).toHaveCount(7); // 30 % of 20: records 0 to 6
+  // Every pin and window element the page ever holds, each counted once however often it comes back.
+  await map.evaluate((root, selector) => {
+    const seen = new WeakSet<Node>();
+    const w = window as unknown as { __made: number };
+    w.__made = 0;
+    const count = (n: Node) => {
+      if (!(n instanceof HTMLElement)) return;
+      for (const e of [n, ...n.querySelectorAll(selector)])
+        if (e.matches(selector) && !seen.has(e)) {
+          seen.add(e);
+          w.__made++;
+        }
+    };
+    count(root);
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(count))).observe(root, {
+      childList: true,
+      subtree: true,
+    });
+  }, `${PIN}, ${WINDOW}`);
+  const made = () => page.evaluate(() => (window as unknown as { __made: number }).__made);
+  expect(await made()).toBe(14);
+  const slider = map.locator('[data-test=slider]');
+  // The knob moved by the keyboard: each key press is a release of the slider on the next record.
+  const knob = slider.locator('.range-knob-handle');
+  const release = async (index: number) => {
+    const from = (await slider.evaluate((r: HTMLIonRangeElement) => r.value)) as number;
+    await knob.focus();
+    for (let i = from; i !== index; i += Math.sign(index - from))
+      await knob.press(index > from ? 'ArrowRight' : 'ArrowLeft');
+    await expect(slider).toHaveJSProperty('value', index);
+  };
+
+  await release(19);
+  await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:19:00$/);
+  await expect(pins).toHaveCount(20);
+  await expect(windows).toHaveCount(20);
+  const once = await made();
+  expect(once).toBe(40);
+  for (const index of [0, 19, 8, 19]) await release(index);
+  await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:19:00$/);
+  await expect(pins).toHaveCount(20);
+  // Back and forth made nothing: the same pins and windows left the map and came back.
+  expect(await made()).toBe(once);
+  // The pins still open their windows (a tap dispatched to the pin itself: neighbours overlap it).
+  const bubble = windows.nth(4).locator('.ostrel-popup-bubble');
+  await expect(bubble).toBeHidden();
+  await pins.nth(4).dispatchEvent('click');
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toContainText('Mouvement: 42 km/h le ');
+
+  // Playing from the start: a head glides along the trace, and goes once paused.
+  await release(0);
+  await map.getByRole('button', { name: 'Lecture', exact: true }).click();
+  const head = map.locator('[data-test=tete-lecture]');
+  await expect(head).toBeVisible();
+  await map.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(head).toHaveCount(0);
+  expect(await made()).toBe(once);
+  expect(problems).toEqual([]);
+});
+
 test('the replay plays at ×16 to the end and pauses, the slider and header following', async ({ page }) => {
   const problems = watchErrors(page);
   const tracker = await openHistorique(page);
@@ -288,6 +368,48 @@ test('a 10,000-row report scrolls with a bounded number of row elements', async 
     expect(count).toBeLessThan(80);
   }
   expect(await viewport.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10000 * 80);
+  expect(problems).toEqual([]);
+});
+
+test('a long report draws its newest rows before the older ones are read, then holds them all', async ({
+  page,
+}) => {
+  const problems = watchErrors(page);
+  const tracker = await openHistorique(page);
+  await writeRun(page, tracker.numero, 10000, new Date(threeDaysAgo().getTime() - 9 * 3600 * 1000), 5);
+  await pickTime(page, 'time-starts', 0, 0);
+  await pickTime(page, 'time-ends', 23, 59);
+  // How tall the list is when its first row comes back, once emptied for the new period: the
+  // rows known at that moment.
+  await page.evaluate(() => {
+    const w = window as unknown as { firstRowsHeight?: number };
+    let emptied = false;
+    const watch = new MutationObserver(() => {
+      const viewport = document.querySelector('[data-test=viewport]');
+      const shown = !!viewport?.querySelector('app-historique-row');
+      if (!shown) emptied = true;
+      if (!shown || !emptied) return;
+      w.firstRowsHeight = viewport!.scrollHeight;
+      watch.disconnect();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const firstRowsHeight = await page.evaluate(
+    () => (window as unknown as { firstRowsHeight?: number }).firstRowsHeight,
+  );
+  // A screenful and some more, far from the 10,000 rows.
+  expect(firstRowsHeight).toBeGreaterThan(5 * 80);
+  expect(firstRowsHeight).toBeLessThan(100 * 92);
+  const viewport = page.locator('[data-test=viewport]');
+  await expect.poll(() => viewport.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10000 * 80);
+  // Newest first at the top, the oldest at the very end.
+  const run = threeDaysAgo().getTime() - 9 * 3600 * 1000;
+  const hhmmss = (ms: number) => new Date(ms).toTimeString().slice(0, 8);
+  await expect(rows(page).first()).toContainText(hhmmss(run + 9999 * 5000));
+  await viewport.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(rows(page).last()).toContainText(hhmmss(run));
   expect(problems).toEqual([]);
 });
 

@@ -190,3 +190,37 @@ test('a list of 10,000 trackers keeps about fifty rows in the page while scrolli
   expect(Math.max(...counts)).toBeLessThanOrEqual(50);
   expect(Math.min(...counts)).toBeGreaterThan(5);
 });
+
+test('searching a fleet of 10,000 trackers keeps the rows of the trackers still shown', async ({ page }) => {
+  await (await page.request.post('/__test/fleet?login=flotte-cherche&count=10000')).json();
+  await login(page, 'flotte-cherche');
+  const rows = page.locator('[data-test=balise-row]');
+  await expect(rows.first()).toBeVisible();
+  const numero = (await rows.first().getAttribute('data-numero')) ?? '';
+  // The row's element is marked: a row built anew for the same tracker would not carry the mark.
+  await rows.first().evaluate((el) => ((el as unknown as { kept: boolean }).kept = true));
+  const kept = () =>
+    page
+      .locator(`[data-test=balise-row][data-numero="${numero}"]`)
+      .evaluate((el) => (el as unknown as { kept?: boolean }).kept === true);
+  const search = page.locator('[data-test=search] input');
+
+  // The tracker's last two digits: hundreds of trackers still shown, this one first among them.
+  await search.pressSequentially(numero.slice(-2));
+  await expect(async () => {
+    // Each row shown holds the digits in its number or its name (the fleet's groups have none).
+    const shown = await rows.evaluateAll((els) =>
+      els.map((el) => `${el.getAttribute('data-numero')} ${el.textContent}`),
+    );
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.filter((text) => !text.includes(numero.slice(-2)))).toEqual([]);
+  }).toPass();
+  await expect(rows.first()).toHaveAttribute('data-numero', numero);
+  expect(await kept()).toBe(true);
+
+  await search.press('Backspace');
+  await search.press('Backspace');
+  await expect(async () => expect(await rows.count()).toBeGreaterThan(5)).toPass();
+  await expect(rows.first()).toHaveAttribute('data-numero', numero);
+  expect(await kept()).toBe(true);
+});

@@ -104,3 +104,12 @@ export function inlineScripts(html) {
     found.push(`handler ${m[1]}: ${m[0].slice(0, 60)}`);
   return found;
 }
+
+/**
+ * index.html with the start screen's logos of the build's edition: the page names the first
+ * edition's, the only folder it can know before the build settings are read.
+ */
+export function withEditionStartScreen(html, settings) {
+  const folder = settings.edition === 'HX' ? 'halvex' : 'nirvo';
+  return html.replace(/assets\/images\/(halvex|nirvo)\/(login_logo2?\.png)/g, `assets/images/${folder}/$2`);
+}

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './build-settings.mjs';
-import { inlineScripts, policyDirectives, sourceOf, webBuildEdition, withPolicy } from './web-policy.mjs';
+import {
+  inlineScripts,
+  policyDirectives,
+  sourceOf,
+  webBuildEdition,
+  withEditionStartScreen,
+  withPolicy,
+} from './web-policy.mjs';
 
 const settings = (env = {}) => readSettings(env);
 
@@ -68,5 +75,19 @@ describe('the security policy', () => {
     expect(inlineScripts('<script>window.x = 1</script>')).toEqual([
       expect.stringContaining('inline <script>'),
     ]);
+  });
+
+  it.each([
+    ['HX', 'halvex'],
+    ['NIRVO', 'nirvo'],
+  ])("draws the start screen with edition %s's logos, its other images untouched", (edition, folder) => {
+    const html =
+      '<div class="boot"><img src="assets/images/halvex/login_logo.png"><img src="assets/images/halvex/login_logo2.png"></div>' +
+      '<img src="assets/images/halvex/login/user.png">';
+    const page = withEditionStartScreen(html, settings({ OSTREL_EDITION: edition }));
+    expect(page).toContain(`assets/images/${folder}/login_logo.png"`);
+    expect(page).toContain(`assets/images/${folder}/login_logo2.png"`);
+    expect(page).toContain('assets/images/halvex/login/user.png');
+    expect(withEditionStartScreen(page, settings({ OSTREL_EDITION: edition }))).toBe(page);
   });
 });

@@ -68,8 +68,12 @@ describe('the web build as the simulator serves it', () => {
   it.each([
     ['chunk-3ICHVEVX.js.br', 'public, max-age=31536000, immutable'],
     ['styles-UKWZIVJ3.css', 'public, max-age=31536000, immutable'],
+    ['chunk--yxgAt39.js', 'public, max-age=31536000, immutable'],
+    ['chunk-2x_y7nRD.js.gz', 'public, max-age=31536000, immutable'],
     ['index.html.gz', 'no-cache'],
     ['assets/images/halvex/login/user.png', 'public, max-age=86400'],
+    ['assets/images/fond-boussole.png', 'public, max-age=86400'],
+    ['leaflet.css', 'public, max-age=86400'],
   ])('keeps %s as %s', (path, expected) => {
     expect(cacheControlOf(path)).toBe(expected);
   });

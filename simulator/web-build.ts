@@ -4,6 +4,11 @@ import { basename } from 'node:path';
 
 /** A file whose name carries the build's content hash (main-AB12CD34.js): it never changes. */
 const HASHED = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
+/**
+ * The scripts and styles of the build once its chunks are merged: their hash is in mixed case,
+ * with "-" and "_" (chunk-2x_y7nRD.js). Only these names: an image may end in eight letters.
+ */
+const HASHED_CHUNK = /^(?:main|polyfills|styles|chunk)-[0-9A-Za-z_-]{8}\.(?:js|css)$/;
 
 /**
  * How long a browser may keep a file of the web build. Hashed files forever (a new build
@@ -13,7 +18,7 @@ const HASHED = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
 export function cacheControlOf(path: string): string {
   const name = basename(path).replace(/\.(br|gz)$/, '');
   if (name === 'index.html') return 'no-cache';
-  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (HASHED.test(name) || HASHED_CHUNK.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=86400';
 }
 

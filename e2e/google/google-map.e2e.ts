@@ -1,7 +1,7 @@
 import { expect, Page, test } from '../fixtures';
 import { readFileSync } from 'node:fs';
 import { MARKER, SCREENS } from '../screens';
-import { login } from '../helpers';
+import { login, testControl } from '../helpers';
 
 // The build with a Google Maps key, against a stand-in served at Google's own script address:
 // the security policy lets that one host's script in, and every screen still works.
@@ -63,3 +63,68 @@ for (const screen of SCREENS.filter((s) => !DRAWING.has(s.name))) {
     expect(refused).toEqual([]);
   });
 }
+
+test('the replay on the Google map reuses its pins and windows across slider releases', async ({ page }) => {
+  // An account of its own, whose one tracker has six reports early today on the page's clock.
+  const created = (await testControl(page, '/__test/fleet?login=google-replay&count=1')) as {
+    numeros: number[];
+  };
+  await login(page, 'google-replay');
+  const start = await page.evaluate(() => {
+    const now = new Date();
+    return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5).getTime() / 1000);
+  });
+  await testControl(page, `/__test/history?numero=${created.numeros[0]}&start=${start}&count=6&step=60`);
+  await page.locator('[data-test=balise-row]').first().click();
+  await expect(page.locator('app-map [data-test=map-area]')).toBeVisible();
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await page.locator('ion-menu ion-item', { hasText: 'Historique' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('[data-test=valider]').click();
+  await expect(page.locator('app-historique-row [data-test=row]')).toHaveCount(6);
+  await page.locator('[data-test=magneto]').click();
+  const map = page.locator('app-historique-map');
+  const pins = map.locator(MARKER);
+  await expect(pins).toHaveCount(2); // 30 % of 6: records 0 and 1
+  await map.evaluate((root) => {
+    const seen = new WeakSet<Node>();
+    const w = window as unknown as { __made: number };
+    w.__made = 0;
+    const count = (n: Node) => {
+      if (!(n instanceof HTMLElement)) return;
+      for (const e of [n, ...n.querySelectorAll('.fake-google-marker, .ostrel-popup')])
+        if (e.matches('.fake-google-marker, .ostrel-popup') && !seen.has(e)) {
+          seen.add(e);
+          w.__made++;
+        }
+    };
+    count(root);
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(count))).observe(root, {
+      childList: true,
+      subtree: true,
+    });
+  });
+  const made = () => page.evaluate(() => (window as unknown as { __made: number }).__made);
+  const slider = map.locator('[data-test=slider]');
+  // The knob moved by the keyboard: each key press is a release of the slider on the next record.
+  const knob = slider.locator('.range-knob-handle');
+  const release = async (index: number) => {
+    const from = (await slider.evaluate((r: HTMLIonRangeElement) => r.value)) as number;
+    await knob.focus();
+    for (let i = from; i !== index; i += Math.sign(index - from))
+      await knob.press(index > from ? 'ArrowRight' : 'ArrowLeft');
+    await expect(slider).toHaveJSProperty('value', index);
+  };
+  await release(5);
+  await expect(pins).toHaveCount(6);
+  await expect(map.locator('.ostrel-popup')).toHaveCount(6);
+  const once = await made();
+  expect(once).toBe(12);
+  await release(0);
+  await expect(pins).toHaveCount(1);
+  await release(5);
+  await expect(pins).toHaveCount(6);
+  expect(await made()).toBe(once);
+  await pins.nth(2).click();
+  await expect(map.locator('.ostrel-popup-bubble').nth(2)).toBeVisible();
+});

@@ -11,6 +11,10 @@ test('the second edition: its logos, its list request, its state keys and its wo
   });
   await page.goto('/');
   await expect(page.locator('img.logo2')).toHaveAttribute('src', /assets\/images\/nirvo\//);
+  // The start screen, in the page before the app, has this edition's logos too.
+  const index = await (await page.request.get('/')).text();
+  expect(index).toContain('src="assets/images/nirvo/login_logo.png"');
+  expect(index).not.toContain('assets/images/halvex/');
   await page.screenshot({ path: 'test-results/second-edition-login.png' });
   await login(page, 'demo-nirvo');
   expect(listRequests.length).toBeGreaterThan(0);

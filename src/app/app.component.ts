@@ -12,10 +12,9 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { moonOutline, notificationsOutline } from 'ionicons/icons';
 import { AppShellService } from './shell/app-shell.service';
 import { EtatApplicationService, MenuEntry } from './core/etat-application.service';
+import { MenuIconsDirective } from './shell/menu-icons.directive';
 import { Logger } from './core/logger';
 import { SessionService } from './shell/session.service';
 import { WIDE_SCREEN_QUERY } from './shell/wide-screen.service';
@@ -40,6 +39,7 @@ import { WIDE_SCREEN_QUERY } from './shell/wide-screen.service';
     IonLabel,
     IonToggle,
     IonIcon,
+    MenuIconsDirective,
   ],
 })
 export class AppComponent implements OnInit {
@@ -47,10 +47,6 @@ export class AppComponent implements OnInit {
   readonly etat = inject(EtatApplicationService);
   readonly wideQuery = WIDE_SCREEN_QUERY;
   readonly session = inject(SessionService);
-
-  constructor() {
-    addIcons({ moonOutline, notificationsOutline });
-  }
 
   ngOnInit(): void {
     this.shell.start().catch((error) => Logger.error('start-up', error));

@@ -2,9 +2,9 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { providePlatform } from './platform/providers';
+import { provideIonic } from './shell/provide-ionic';
 import { SessionPreloadingStrategy } from './shell/session-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Material look on every system, so Android, iOS and the browser show the same app. A modal's
     // `componentProps` reach its component through `setInput`, as its `input()` functions need.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonic({ mode: 'md', useSetInputAPI: true }),
     // Screens load in the background once an account is open, so opening the map or a dialog
     // waits for no code, while the login screen downloads only its own.
     provideRouter(routes, withPreloading(SessionPreloadingStrategy)),

@@ -6,7 +6,7 @@ import { NativeHttpPort } from '../platform/native-http.port';
 import { FakeDevice, FakeNativeHttp } from '../platform/testing/fakes';
 import { HalvexNotificationService, isRegistrationRefused } from './halvex-notification.service';
 import { HalvexService } from './halvex.service';
-import { setupHttp, tick } from './testing/http';
+import { answerBytes, setupHttp, tick } from './testing/http';
 
 const balise = (members: Partial<Balise> = {}): Balise =>
   ({
@@ -83,12 +83,12 @@ describe('HalvexService', () => {
     await tick();
     const hx = http.expectOne('https://srv.test/Commun/getDonneesMobiles.php?donnees_ext=1');
     expect(hx.request.body).toBe('');
-    hx.flush('[]');
+    hx.flush(answerBytes('[]'));
     processSettings.app = 'NIRVO';
     processSettings.nirvo_url = 'https://srv.test/';
     service.getListeBalise();
     await tick();
-    http.expectOne('https://srv.test/Commun/getDonneesMobiles.php').flush('[]');
+    http.expectOne('https://srv.test/Commun/getDonneesMobiles.php').flush(answerBytes('[]'));
   });
 
   it('hands the list asked ahead to the screen once, and forgets it at logout', async () => {
@@ -97,20 +97,22 @@ describe('HalvexService', () => {
     const LIST = 'https://srv.test/Commun/getDonneesMobiles.php?donnees_ext=1';
     service.anticiperListeBalise();
     await tick();
-    http.expectOne(LIST).flush('[{"numero":1}]');
+    http.expectOne(LIST).flush(answerBytes('[{"numero":1}]'));
     expect((await service.prendreListeBalise()).map((b) => b.numero)).toEqual([1]);
     const again = service.prendreListeBalise();
     await tick();
-    http.expectOne(LIST).flush('[{"numero":2}]');
+    http.expectOne(LIST).flush(answerBytes('[{"numero":2}]'));
     expect((await again).map((b) => b.numero)).toEqual([2]);
 
     service.anticiperListeBalise();
     await tick();
-    http.expectOne(LIST).flush('[{"numero":3}]');
+    http.expectOne(LIST).flush(answerBytes('[{"numero":3}]'));
     service.logoutWithoutSubscribe().catch(() => undefined);
     const fresh = service.prendreListeBalise();
     await tick();
-    http.match(() => true).forEach((r) => r.flush(r.request.url === LIST ? '[{"numero":4}]' : '1'));
+    http
+      .match(() => true)
+      .forEach((r) => r.flush(r.request.url === LIST ? answerBytes('[{"numero":4}]') : '1'));
     expect((await fresh).map((b) => b.numero)).toEqual([4]);
   });
 
@@ -123,8 +125,8 @@ describe('HalvexService', () => {
     await tick();
     const [a, b] = http.match(() => true);
     const large = JSON.stringify(Array.from({ length: 40000 }, (_, i) => ({ numero: i, nom: `n${i}` })));
-    b.flush(large);
-    a.flush('[{"numero":1}]');
+    b.flush(answerBytes(large));
+    a.flush(answerBytes('[{"numero":1}]'));
     await Promise.all([first, second]);
     expect(done).toEqual(['second 40000', 'first 1']);
   });
@@ -139,7 +141,10 @@ describe('HalvexService', () => {
     expect(req.request.url).toBe(
       'https://srv.test/Commun/servlet.php?outil=2&parametres=%3Fmobile%3D4242%26debut%3D20240301080500%26fin%3D20240301183059%26type%3Dtelemetrie%26poiautorises=0%26periode%3D1%26infosreseaux=1',
     );
-    req.flush('heure\tx\n');
+    const bytes = new TextEncoder().encode('heure\tx\n');
+    const answer = new ArrayBuffer(bytes.length);
+    new Uint8Array(answer).set(bytes);
+    req.flush(answer);
   });
 
   it.each([

@@ -123,7 +123,7 @@ export class HalvexService {
       : 'Commun/getDonneesMobiles.php';
     // Read in slices (a large fleet's answer is thousands of records), in the order the
     // answers arrive: one that arrives later is never ready before one that arrived earlier.
-    return this.httpHelper.sendPostRequestWithParamT<unknown>(path, {}).then((list) => {
+    return this.httpHelper.sendPostRequestForLargeAnswer<unknown>(path, {}).then((list) => {
       // Outside Angular's zone: the screens are not checked again after every slice.
       const read = this.listeReading.then(() => this.zone.runOutsideAngular(() => readBalisesInSlices(list)));
       this.listeReading = read.then(
@@ -195,7 +195,7 @@ export class HalvexService {
   }
 
   getHistoriqueTelemetrie(balise: Balise, debut: Date | number, fin: Date | number): Promise<string> {
-    return this.httpHelper.sendPostSimpleNoJSON(this.getHistoriqueTelemetriePath(balise, debut, fin), {});
+    return this.httpHelper.sendPostLongText(this.getHistoriqueTelemetriePath(balise, debut, fin), {});
   }
 
   /** Sends the phone's position; only the answer is logged. */

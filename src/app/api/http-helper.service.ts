@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
-import { yieldToScreen } from '../core/slices';
+import { decodeUtf8InSlices, yieldToScreen } from '../core/slices';
+import { parseJsonInSlices } from './json-in-slices';
 
 /**
  * A form body: keys in the order they were first set. A Map keeps a re-set key in place. A list
@@ -87,33 +88,93 @@ export class HttpHelperService {
     return this.configuration.getHalvexUrl() + path;
   }
 
+  /**
+   * POST whose answer is a long text (a report runs to megabytes). It is taken in as bytes and
+   * decoded in slices, a task each: decoding it whole as it arrives would hold the main thread for
+   * one long task.
+   */
+  async sendPostLongText(path: string, form: HttpForm): Promise<string> {
+    Logger.log('http post:', path);
+    const answer = await this.text('POST', this.getUrl(path), encodeForm(form), true, 'arraybuffer');
+    return decodeUtf8InSlices(new Uint8Array(answer.body));
+  }
+
   private async text(
     method: 'GET' | 'POST',
     address: string,
     body: string | null,
     withCredentials: boolean,
-  ): Promise<{ status: number; body: string }> {
+  ): Promise<{ status: number; body: string }>;
+  private async text(
+    method: 'GET' | 'POST',
+    address: string,
+    body: string | null,
+    withCredentials: boolean,
+    responseType: 'arraybuffer',
+  ): Promise<{ status: number; body: ArrayBuffer }>;
+  private async text(
+    method: 'GET' | 'POST',
+    address: string,
+    body: string | null,
+    withCredentials: boolean,
+    responseType: 'text' | 'arraybuffer' = 'text',
+  ): Promise<{ status: number; body: string | ArrayBuffer }> {
     this.enCours++;
     try {
+      const options = {
+        body,
+        headers: new HttpHeaders({ ...REQUEST_HEADERS }),
+        withCredentials,
+        observe: 'response' as const,
+      };
+      if (responseType === 'arraybuffer') {
+        const bytes = await firstValueFrom(
+          this.http.request(method, address, { ...options, responseType: 'arraybuffer' }),
+        );
+        return { status: bytes.status, body: bytes.body ?? new ArrayBuffer(0) };
+      }
       const answer = await firstValueFrom(
-        this.http.request(method, address, {
-          body,
-          headers: new HttpHeaders({ ...REQUEST_HEADERS }),
-          withCredentials,
-          responseType: 'text',
-          observe: 'response',
-        }),
+        this.http.request(method, address, { ...options, responseType: 'text' }),
       );
       return { status: answer.status, body: answer.body ?? '' };
     } catch (error) {
       if (error instanceof HttpErrorResponse) {
-        const text = typeof error.error === 'string' ? error.error : undefined;
+        const text =
+          typeof error.error === 'string'
+            ? error.error
+            : error.error instanceof ArrayBuffer
+              ? new TextDecoder().decode(error.error)
+              : undefined;
         throw new HttpAnswerError(`HTTP ${error.status} from ${address}`, error.status, text);
       }
       throw error;
     } finally {
       this.enCours--;
     }
+  }
+
+  /**
+   * POST whose answer may be megabytes of JSON (a fleet's tracker list): it is received as
+   * bytes, then decoded and parsed in slices of a few milliseconds, each a task of its own, so
+   * the screen keeps drawing and answering taps meanwhile. Parsed in turn with the other answers.
+   */
+  async sendPostRequestForLargeAnswer<T = unknown>(path: string, form: HttpForm): Promise<T> {
+    Logger.log('http post:', path);
+    const address = this.getUrl(path);
+    const answer = await this.text('POST', address, encodeForm(form), true, 'arraybuffer');
+    const parsed = this.parsing.then(async () => {
+      const text = await decodeUtf8InSlices(new Uint8Array(answer.body));
+      try {
+        return (await parseJsonInSlices(text)) as T;
+      } catch {
+        throw new HttpAnswerError(`not valid JSON from ${address}`, answer.status, text.slice(0, 200));
+      }
+    });
+    this.parsing = parsed.then(
+      () => undefined,
+      () => undefined,
+    );
+    return parsed;
   }
 
   private async json<T>(method: 'GET' | 'POST', address: string, body: string | null, credentials: boolean) {

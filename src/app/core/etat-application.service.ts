@@ -62,6 +62,10 @@ function entry(
 export type TimerHandle = ReturnType<typeof setInterval>;
 /** A timer slot with nothing running. */
 export const NO_TIMER = -1;
+/** A repeating job that is not a timer (a loop of animation frames): it stops itself. */
+export interface FrameLoop {
+  cancel(): void;
+}
 
 @Injectable({ providedIn: 'root' })
 export class EtatApplicationService {
@@ -105,7 +109,8 @@ export class EtatApplicationService {
   /** The configuration dialog's one-second clock. */
   intervalConfiguration: TimerHandle | typeof NO_TIMER = NO_TIMER;
   intervalRefreshPartagerPosition: TimerHandle | typeof NO_TIMER = NO_TIMER;
-  intervalLectureMagnetoscope: TimerHandle | typeof NO_TIMER = NO_TIMER;
+  /** The replay's play loop, on animation frames. */
+  intervalLectureMagnetoscope: FrameLoop | typeof NO_TIMER = NO_TIMER;
   nomPourPartagePosition = '';
   isCentrerSurMaPositionActif = false;
   watchPositionSubscription?: string;
@@ -286,15 +291,16 @@ export class EtatApplicationService {
     this.intervalRefreshGetBalise = NO_TIMER;
   }
 
-  /** The replay's play timer: one at a time, replaced when the speed changes. */
-  setIntervalLectureMagnetoscope(handle: TimerHandle): void {
-    this.stop(this.intervalLectureMagnetoscope);
-    this.intervalLectureMagnetoscope = handle;
+  /** The replay's play loop: one at a time. */
+  setIntervalLectureMagnetoscope(loop: FrameLoop): void {
+    this.clearIntervalLectureMagnetoscope();
+    this.intervalLectureMagnetoscope = loop;
   }
 
   clearIntervalLectureMagnetoscope(): void {
-    this.stop(this.intervalLectureMagnetoscope);
+    const loop = this.intervalLectureMagnetoscope;
     this.intervalLectureMagnetoscope = NO_TIMER;
+    if (loop !== NO_TIMER) loop.cancel();
   }
 
   enablePartagerPosition(handle: TimerHandle, name: string): void {

@@ -1,4 +1,4 @@
-import { eachInSlices, nextTask } from './slices';
+import { decodeUtf8InSlices, eachInSlices, nextTask } from './slices';
 
 describe('eachInSlices', () => {
   it('handles every item in order, a few per task as the clock says', async () => {
@@ -43,5 +43,25 @@ describe('nextTask', () => {
     order.push('now');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(order).toEqual(['now', 'run']);
+  });
+});
+
+describe('decodeUtf8InSlices', () => {
+  it.each([
+    // Two- and three-byte characters cut by the slices' ends, a byte-order mark, a bad byte.
+    ['accents and a euro sign', 'Jaur\u00e8s \u20ac Ã©\u00e9\u00e9', 3],
+    ['a leading byte-order mark', '\ufeffheure\tlieu', 4],
+    ['shorter than one slice', 'heure', 64],
+  ])('decodes %s as one decoder would', async (_, text, sliceBytes) => {
+    const bytes = new TextEncoder().encode(text);
+    let pauses = 0;
+    const decoded = await decodeUtf8InSlices(bytes, sliceBytes, async () => void pauses++);
+    expect(decoded).toBe(new TextDecoder().decode(bytes));
+    expect(pauses).toBe(Math.max(0, Math.ceil(bytes.length / sliceBytes) - 1));
+  });
+
+  it('replaces a bad byte as one decoder would', async () => {
+    const bytes = new Uint8Array([0x61, 0xff, 0xc3, 0xa9, 0xe2, 0x82]);
+    expect(await decodeUtf8InSlices(bytes, 1, async () => undefined)).toBe(new TextDecoder().decode(bytes));
   });
 });

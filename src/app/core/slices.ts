@@ -45,3 +45,30 @@ export async function eachInSlices<T>(
     if (i < items.length) await yieldToScreen();
   }
 }
+
+/**
+ * UTF-8 bytes decoded per task: a megabyte takes a few milliseconds on a phone, and fewer tasks
+ * mean fewer hand-overs, each with the screen's own work after it.
+ */
+export const DECODE_SLICE_BYTES = 1024 * 1024;
+
+/**
+ * UTF-8 bytes as text, as `TextDecoder` gives them, decoded a slice per task: a report of
+ * megabytes then never holds the main thread for long. Characters cut by a slice's end are
+ * carried over to the next.
+ */
+export async function decodeUtf8InSlices(
+  bytes: Uint8Array,
+  sliceBytes = DECODE_SLICE_BYTES,
+  pause: () => Promise<void> = yieldToScreen,
+): Promise<string> {
+  const decoder = new TextDecoder();
+  if (bytes.length <= sliceBytes) return decoder.decode(bytes);
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += sliceBytes) {
+    if (at > 0) await pause();
+    parts.push(decoder.decode(bytes.subarray(at, at + sliceBytes), { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}

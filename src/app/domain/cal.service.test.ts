@@ -106,6 +106,21 @@ describe('CalService', () => {
     }
   });
 
+  it.each([
+    ['15/01/2024 12:03:00', 180],
+    ['15/01/2024 20:04:03', 243],
+    ['15/01/2024 04:59:00', Number.MAX_VALUE],
+    // Cut short: the seconds are not taken from what follows the field.
+    ['15/01/2024 12:03', 180],
+    ['15/01/2024 12:0', 0],
+  ])('measures %s inside a longer text as on its own', (heure, seconds) => {
+    const cal = setup();
+    const text = `x\t${heure}\t59:59\n`;
+    expect(cal.differenceWithNearestPeriscopeAt(text, 2, 2 + heure.length)).toEqual(seconds);
+    // Twice: the second time from what the first one kept of the hour.
+    expect(cal.differenceWithNearestPeriscopeAt(text, 2, 2 + heure.length)).toEqual(seconds);
+  });
+
   it('uses the shared periscope values', () => {
     const cal = setup();
     expect(cal.HEURES_PERISCOPES).toEqual([4, 11, 19]);

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../core/logger';
-import { DateUtilService } from './date-util.service';
+import { DateUtilService, readMinutesSeconds } from './date-util.service';
 
 /** Slots of a day calendar: 576 slots of 2.5 minutes, each 0 or 1. */
 export type CalSlots = number[];
@@ -76,7 +76,15 @@ export class CalService {
    * of its UTC day; a report before the first periscope hour has none and gets the largest number.
    */
   getDifferenceInSWithNearestPericope(heure: string): number {
-    const secondes = this.getUTCSecondsOfDay(heure);
+    return this.differenceWithNearestPeriscopeAt(heure, 0, heure.length);
+  }
+
+  /**
+   * The same for the time text between `start` and `end` of a longer text: a report is scanned
+   * line by line without cutting a string out of every line.
+   */
+  differenceWithNearestPeriscopeAt(text: string, start: number, end: number): number {
+    const secondes = this.getUTCSecondsOfDay(text, start, end);
     let best = Number.MAX_VALUE;
     for (const h of this.HEURES_PERISCOPES) {
       const ecart = secondes - 3600 * h;
@@ -90,15 +98,15 @@ export class CalService {
   private lastHourPrefix = '';
   private lastHourUTCSeconds = 0;
 
-  private getUTCSecondsOfDay(heure: string): number {
-    const minutesSeconds = readMinutesSeconds(heure);
-    if (minutesSeconds >= 0 && this.lastHourPrefix !== '' && heure.startsWith(this.lastHourPrefix)) {
+  private getUTCSecondsOfDay(text: string, start: number, end: number): number {
+    const minutesSeconds = readMinutesSeconds(text, start, end);
+    if (minutesSeconds >= 0 && this.lastHourPrefix !== '' && text.startsWith(this.lastHourPrefix, start)) {
       return (this.lastHourUTCSeconds + minutesSeconds) % 86400;
     }
-    const date = this.dates.getDateFromTelemetrieHeure(heure);
+    const date = this.dates.getDateFromTelemetrieHeure(text.substring(start, end));
     const secondes = date.getUTCHours() * 3600 + date.getUTCMinutes() * 60 + date.getUTCSeconds();
     if (minutesSeconds >= 0 && !Number.isNaN(secondes)) {
-      this.lastHourPrefix = heure.substring(0, 13);
+      this.lastHourPrefix = text.substring(start, start + 13);
       this.lastHourUTCSeconds = (secondes - minutesSeconds + 86400) % 86400;
     }
     return secondes;
@@ -108,16 +116,4 @@ export class CalService {
   getTimezoneOffsetInMinutes(): number {
     return new Date().getTimezoneOffset();
   }
-}
-
-const digit = (text: string, i: number) => {
-  const c = text.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : NaN;
-};
-
-/** Minutes and seconds of "dd/mm/yyyy hh:mm:ss" in seconds, or -1 when they are not plain digits in range. */
-function readMinutesSeconds(heure: string): number {
-  const minutes = digit(heure, 14) * 10 + digit(heure, 15);
-  const secondes = digit(heure, 17) * 10 + digit(heure, 18);
-  return minutes < 60 && secondes < 60 ? minutes * 60 + secondes : -1;
 }

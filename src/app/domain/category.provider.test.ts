@@ -20,6 +20,19 @@ describe('CategoryProvider', () => {
     expect(categories.categories).toEqual([]);
   });
 
+  it('adds counts at once as one add per record would', () => {
+    const one = new CategoryProvider();
+    const all = new CategoryProvider();
+    const records = ['b', 'A', '', 'A', 'Tous', 'é', 'b', 'A'];
+    for (const c of records) one.add(c);
+    all.add('b');
+    const counts = new Map<string, number>();
+    for (const c of records.slice(1)) counts.set(c, (counts.get(c) ?? 0) + 1);
+    all.addCounts(counts);
+    expect(all.categories).toEqual(one.categories);
+    expect(Object.fromEntries(all.nbrParCategorie)).toEqual(Object.fromEntries(one.nbrParCategorie));
+  });
+
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])(
     'counts a group named %s like any other',
     (name) => {

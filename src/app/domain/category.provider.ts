@@ -31,6 +31,18 @@ export class CategoryProvider {
     this.categories.sort(compareCategories);
   }
 
+  /** Adds each category's count at once, the list sorted once (a fleet counts thousands). */
+  addCounts(counts: ReadonlyMap<string, number>): void {
+    let added = false;
+    for (const [category, n] of counts) {
+      this.nbrParCategorie.set(category, this.getNbrParCategorie(category) + n);
+      if (this.categories.includes(category)) continue;
+      this.categories.push(category);
+      added = true;
+    }
+    if (added) this.categories.sort(compareCategories);
+  }
+
   getNbrParCategorie(category: string): number {
     return this.nbrParCategorie.get(category) ?? 0;
   }

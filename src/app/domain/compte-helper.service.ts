@@ -187,6 +187,8 @@ export function buildArbre(monCompte: Compte, comptes: Compte[]): NoeudCompte | 
 export interface LigneCompte {
   noeud: NoeudCompte;
   tabulation: number;
+  /** Whether its branch was unfolded when the rows were drawn (the node's flag changes in place). */
+  ouvert: boolean;
 }
 
 /**
@@ -196,13 +198,12 @@ export interface LigneCompte {
 export function lignesVisibles(racine: NoeudCompte | undefined): LigneCompte[] {
   const lignes: LigneCompte[] = [];
   if (!racine) return lignes;
-  const pile: LigneCompte[] = [];
+  const pile: { noeud: NoeudCompte; tabulation: number }[] = [];
   for (let i = racine.fils.length - 1; i >= 0; i--) pile.push({ noeud: racine.fils[i], tabulation: 0 });
   while (pile.length) {
-    const ligne = pile.pop()!;
-    const { noeud, tabulation } = ligne;
+    const { noeud, tabulation } = pile.pop()!;
     if (!noeud?.compte || !noeud.show) continue;
-    lignes.push(ligne);
+    lignes.push({ noeud, tabulation, ouvert: !!noeud.showFils });
     for (let i = noeud.fils.length - 1; i >= 0; i--)
       pile.push({ noeud: noeud.fils[i], tabulation: tabulation + 1 });
   }

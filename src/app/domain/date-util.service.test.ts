@@ -32,6 +32,24 @@ describe('DateUtilService', () => {
     expect(dates.getDateFromTelemetrieHeure('05/03/2024 08:05:09')).toEqual(local(2024, 3, 5, 8, 5, 9));
   });
 
+  it('reads times in seconds as their dates give them, across changes of summer time and odd texts', () => {
+    const reader = new DateUtilService();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const heures: string[] = [];
+    for (const day of ['31/03/2024', '27/10/2024', '15/01/2024']) {
+      for (let m = 0; m < 24 * 60; m += 7)
+        heures.push(`${day} ${two(Math.floor(m / 60))}:${two(m % 60)}:${two(m % 60)}`);
+    }
+    // Overflowing minutes, a short text, no digits: the general way, not the hour kept.
+    heures.push('15/01/2024 23:75:00', '15/01/2024 23:5', '15/01/2024 23:xx:00', '15/01/2024 23:05:07');
+    for (const heure of heures) {
+      expect([heure, reader.getSecondsFromTelemetrieHeure(heure)]).toEqual([
+        heure,
+        dates.getDateFromTelemetrieHeure(heure).getTime() / 1000,
+      ]);
+    }
+  });
+
   it('rounds differences in seconds toward minus infinity', () => {
     const a = local(2024, 3, 5, 10, 0, 1, 500);
     const b = local(2024, 3, 5, 10, 0, 0, 0);

@@ -69,6 +69,25 @@ export class DateUtilService {
     return new Date(field(6, 10), field(3, 5) - 1, field(0, 2), field(11, 13), field(14, 16), field(17, 19));
   }
 
+  // A report gives hundreds of times per local hour: the hour's start is kept from the last time
+  // read, since the offset to UTC does not change within a local hour.
+  private lastHourPrefix = '';
+  private lastHourSeconds = 0;
+
+  /** The same time in seconds since 1970, for the tens of thousands of times of a long report. */
+  getSecondsFromTelemetrieHeure(heure: string): number {
+    const minutesSeconds = readMinutesSeconds(heure);
+    if (minutesSeconds >= 0 && this.lastHourPrefix !== '' && heure.startsWith(this.lastHourPrefix)) {
+      return this.lastHourSeconds + minutesSeconds;
+    }
+    const seconds = this.getDateFromTelemetrieHeure(heure).getTime() / 1000;
+    if (minutesSeconds >= 0 && !Number.isNaN(seconds)) {
+      this.lastHourPrefix = heure.substring(0, 13);
+      this.lastHourSeconds = seconds - minutesSeconds;
+    }
+    return seconds;
+  }
+
   /** (a − b) in whole seconds, rounded toward minus infinity. */
   diffInSecond(a: Date, b: Date): number {
     Logger.log('diffInSecond', a, b);
@@ -81,4 +100,20 @@ export class DateUtilService {
     d.setHours(23, 59);
     return Math.floor(d.getTime() / 1000);
   }
+}
+
+/** The digit at `i`, or NaN for any other character and past `end`. */
+const digit = (text: string, i: number, end: number) => {
+  const c = i < end ? text.charCodeAt(i) - 48 : NaN;
+  return c >= 0 && c <= 9 ? c : NaN;
+};
+
+/**
+ * Minutes and seconds of "dd/mm/yyyy hh:mm:ss" (from `start`, ending before `end`) in seconds, or -1
+ * when they are not plain digits in range.
+ */
+export function readMinutesSeconds(text: string, start = 0, end = text.length): number {
+  const minutes = digit(text, start + 14, end) * 10 + digit(text, start + 15, end);
+  const secondes = digit(text, start + 17, end) * 10 + digit(text, start + 18, end);
+  return minutes < 60 && secondes < 60 ? minutes * 60 + secondes : -1;
 }

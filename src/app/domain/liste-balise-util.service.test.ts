@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { processSettings } from '../core/configuration';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { Balise } from './balise';
+import { BaliseInformationService } from './balise-information.service';
 import { CategoryProvider } from './category.provider';
 import { ListeBaliseData, ListeBaliseUtilService } from './liste-balise-util.service';
 import { aBalise } from './testing/balise';
@@ -146,6 +147,28 @@ describe('ListeBaliseUtilService', () => {
     expect(data.filterMobiles.map((x) => x.numero)).toEqual([3, 2]);
     expect(categories.categories).toEqual(['Tous', '', 'A', 'B']);
     expect(categories.nbrParCategorie.has('B')).toBe(false);
+  });
+
+  it('sorts a list ahead of its pipeline, which then finds it sorted and keeps the same rows', () => {
+    const { util, data } = setup();
+    const info = TestBed.inject(BaliseInformationService);
+    const list = () => Array.from({ length: 60 }, (_, i) => b(i, { dhtransmission: (i * 37) % 60 }));
+    data.filterItemEtat = 'Dernière connexion';
+    data.receiveMobiles = list();
+    util.updateFilterMobiles();
+    const expected = data.filterMobiles.map((x) => x.numero);
+
+    const compare = vi.spyOn(info, 'compareConnexion');
+    const received = list();
+    util.sortAhead(received);
+    const sorting = compare.mock.calls.length;
+    compare.mockClear();
+    data.receiveMobiles = received;
+    util.updateFilterMobiles();
+    expect(data.filterMobiles.map((x) => x.numero)).toEqual(expected);
+    // More comparisons than records for the sort; one check per neighbouring pair after it.
+    expect(sorting).toBeGreaterThan(received.length);
+    expect(compare.mock.calls.length).toBeLessThan(received.length);
   });
 
   it.each([

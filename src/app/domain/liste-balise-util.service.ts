@@ -251,14 +251,9 @@ export class ListeBaliseUtilService {
     const data = this.data;
     const search = data.filterItemValue;
     const needle = !search || search.trim() === '' ? undefined : search.toLowerCase();
-    const key = data.filterItemEtat;
-    const entry =
-      !key || key.trim() === ''
-        ? undefined
-        : (this.etatBaliseFilters.get(key) ?? this.etatBaliseFilters.get(ETAT_TOUTES)!);
+    const entry = this.etatEntry(data.filterItemEtat);
     const keep = entry?.isFilter ? (entry.handler as (b: Balise) => boolean) : undefined;
-    const order =
-      entry && !entry.isFilter ? (entry.handler as (a: Balise, b: Balise) => number) : compareByCategory;
+    const order = this.orderOf(entry);
     const categorie = data.filterItemCategorie;
     const byCategorie =
       categorie === 'Tous'
@@ -268,7 +263,7 @@ export class ListeBaliseUtilService {
           : (b: Balise) => b.categorie === categorie;
 
     const list: Balise[] = [];
-    for (const b of this.inOrder(order)) {
+    for (const b of this.inOrder(data.receiveMobiles, order)) {
       if (Number(b.numero) === -1) continue;
       if (needle !== undefined && !holds(b, needle)) continue;
       if (keep && !keep(b)) continue;
@@ -300,9 +295,26 @@ export class ListeBaliseUtilService {
     return changed;
   }
 
-  /** The received records in the given order (a stable sort), sorted again only when needed. */
-  private inOrder(order: (a: Balise, b: Balise) => number): Balise[] {
-    const source = this.data.receiveMobiles;
+  private etatEntry(key: string | undefined | null): EtatFilter | undefined {
+    if (!key || key.trim() === '') return undefined;
+    return this.etatBaliseFilters.get(key) ?? this.etatBaliseFilters.get(ETAT_TOUTES)!;
+  }
+
+  private orderOf(entry: EtatFilter | undefined): (a: Balise, b: Balise) => number {
+    return entry && !entry.isFilter ? (entry.handler as (a: Balise, b: Balise) => number) : compareByCategory;
+  }
+
+  /**
+   * Sorts records about to be received in the order the state choice gives, ahead of the
+   * pipeline: a large fleet's sort then runs in a task of its own, and the pipeline that follows
+   * finds it done.
+   */
+  sortAhead(source: Balise[]): void {
+    this.inOrder(source, this.orderOf(this.etatEntry(this.data.filterItemEtat)));
+  }
+
+  /** The records in the given order (a stable sort), sorted again only when needed. */
+  private inOrder(source: Balise[], order: (a: Balise, b: Balise) => number): Balise[] {
     if (this.ordered && isStillOrdered(this.ordered, source, order)) return this.ordered.sorted;
     const positions = source.map((_, i) => i);
     positions.sort((i, j) => order(source[i], source[j]) || i - j);
@@ -314,10 +326,14 @@ export class ListeBaliseUtilService {
     const changed = this.updateFilterMobiles();
     this.categoryService.reinitNbrParCategorie();
     this.categoryService.add('Tous');
+    // Counted here and added at once: the category list is sorted once, not once per record.
+    const counts = new Map<string, number>();
     for (const b of this.data.filterMobiles) {
-      this.data.categoryIsDisplayed.add(' ' + asText(b.categorie));
-      this.categoryService.add(asText(b.categorie));
+      const categorie = asText(b.categorie);
+      counts.set(categorie, (counts.get(categorie) ?? 0) + 1);
     }
+    for (const categorie of counts.keys()) this.data.categoryIsDisplayed.add(' ' + categorie);
+    this.categoryService.addCounts(counts);
     return changed;
   }
 }

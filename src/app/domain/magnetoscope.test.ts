@@ -4,6 +4,7 @@ import {
   lignesInfoTelemetrie,
   Magnetoscope,
   MAX_MAGNETOSCOPE,
+  positionTete,
   telemetriesAffichables,
 } from './magnetoscope';
 import { Telemetrie } from './telemetrie';
@@ -62,5 +63,28 @@ describe('replay limits', () => {
   it('offers the most the replay plays first, then fewer', () => {
     expect(CHOIX_MAGNETOSCOPE).toEqual([MAX_MAGNETOSCOPE, 300, 100]);
     expect(MAX_MAGNETOSCOPE).toBe(500);
+  });
+});
+
+describe('positionTete', () => {
+  const a = rec({ lat: 45, lon: 4 });
+  const b = rec({ lat: 46, lon: 6 });
+  const nowhere = rec({});
+  it.each([
+    ['half way to the next record', [a, b], 0, 0.5, { lat: 45.5, lng: 5 }],
+    ['at the record when the play has not moved on', [a, b], 0, 0, { lat: 45, lng: 4 }],
+    ['at the last record, with no next one', [a, b], 1, 0.7, { lat: 46, lng: 6 }],
+    ['still, when the next record has no place', [a, nowhere, b], 0, 0.5, { lat: 45, lng: 4 }],
+    [
+      'from the last placed record before a record without place',
+      [a, nowhere, b],
+      1,
+      0.5,
+      { lat: 45.5, lng: 5 },
+    ],
+    ['nowhere when no record up to the slider has a place', [nowhere, a], 0, 0.5, undefined],
+    ['within the two records whatever the fraction', [a, b], 0, 3, { lat: 46, lng: 6 }],
+  ])('stands %s', (_, list, index, fraction, expected) => {
+    expect(positionTete(list, index, fraction)).toEqual(expected);
   });
 });

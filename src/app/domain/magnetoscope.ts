@@ -59,3 +59,25 @@ export function lignesInfoTelemetrie(t: Telemetrie, adresseTexte: string): [stri
   const mouvement = t.kmh === '0' ? 'Arrêt' : `Mouvement: ${t.kmh ?? ''} km/h`;
   return [adresseTexte, `${mouvement} le ${t.heure ?? ''}`];
 }
+
+/**
+ * Where the play head stands between the record at the slider and the next one, `fraction` of
+ * the way (0 to 1): the head glides along the trace rather than jumping from point to point.
+ * Counted from the last record up to `index` that has a place; none when none has.
+ */
+export function positionTete(
+  telemetries: readonly Telemetrie[],
+  index: number,
+  fraction: number,
+): { lat: number; lng: number } | undefined {
+  let from: (Telemetrie & { lat: number; lon: number }) | undefined;
+  for (let i = Math.min(index, telemetries.length - 1); i >= 0 && !from; i--) {
+    const t = telemetries[i];
+    if (hasPosition(t)) from = t;
+  }
+  if (!from) return undefined;
+  const next = telemetries[index + 1];
+  const f = Math.max(0, Math.min(1, Number.isFinite(fraction) ? fraction : 0));
+  if (!next || !hasPosition(next) || f === 0) return { lat: from.lat, lng: from.lon };
+  return { lat: from.lat + (next.lat - from.lat) * f, lng: from.lon + (next.lon - from.lon) * f };
+}

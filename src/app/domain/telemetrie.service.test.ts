@@ -378,7 +378,8 @@ describe('TelemetrieService: reading a report', () => {
 
   it.each([
     ['within one slice of time, in one go', 0, 0],
-    ['past the slice time at each look, pausing at each', 40, 3],
+    // The reading knows at its last record that nothing is left: no pause after it.
+    ['past the slice time at each look, pausing at each but the last', 40, 2],
   ])('reads a report %s', async (_, step, expected) => {
     const rows = ['10:00:00', '10:02:00', '10:04:00'].map((h) => ({ ...gps, heure: `15/01/2024 ${h}` }));
     let clock = 0;
@@ -411,6 +412,99 @@ describe('TelemetrieService: reading a report', () => {
       { lines: 1, ms: 0, now: () => 0 },
     );
     expect(list).toBeUndefined();
+  });
+
+  it.each([
+    // Numbers read in place give what the field's own text gives the general way.
+    ['mouvement', ' 1', 'mouvement', 1],
+    ['mouvement', '1e1', 'mouvement', 10],
+    ['mouvement', '-1', 'mouvement', -1],
+    ['mouvement', '007', 'mouvement', 7],
+    ['batterie', '%', 'batterie', NaN],
+    ['batterie', '8%7', 'batterie', 87],
+    ['batterie', '87%%', 'batterie', 87],
+    ['batterie', ' 87%', 'batterie', 87],
+    ['batterie', '87 %', 'batterie', 87],
+    ['precision', '12abc', 'precision', 12],
+    ['precision', '-5', 'precision', -5],
+    ['precision', '12345678901234567', 'precision', 12345678901234568],
+    ['precision', 'x', 'precision', NaN],
+    ['tor6', '1.5', 'tor6', 1],
+    ['brouillagegnss', ' 2 ', 'brouillagegnss', 2],
+    ['brouillagegnss', '2x', 'brouillagegnss', NaN],
+    ['brouillagegnss', '', 'brouillagegnss', 0],
+    ['latitude', '-0,5', 'lat', -0.5],
+    ['latitude', '+4.5', 'lat', 4.5],
+    ['latitude', '1e2', 'lat', 100],
+    ['latitude', '-', 'lat', NaN],
+    ['latitude', '1234567890,1234567', 'lat', 1234567890.1234567],
+    // Only the first double quote of the place goes.
+    ['lieu', '"a"b', 'adress', 'a"b'],
+    ['lieu', 'a"b"', 'adress', 'ab"'],
+    ['lieu', '"', 'adress', ''],
+  ])('reads the field %s %j as %j → %j', (column, value, key, expected) => {
+    expect(readOne({ [column]: value })[key as keyof Telemetrie]).toEqual(expected);
+  });
+
+  it('finds periscope reports whatever the time column, and not on lines too short to reach it', () => {
+    const header = ['id', 'mouvement', 'tacq', 'typeposition', 'typeposition_v2', 'x', 'heure'];
+    const line = (heure: string) => ['1', '1', '20', 'GPS', 'GPS', 'y', heure].join('\t');
+    // Paris in January: 12:00:30 local is 11:00:30 UTC.
+    const text = [
+      header.join('\t'),
+      '-',
+      line('15/01/2024 12:00:30'),
+      line('15/01/2024 12:01:00'),
+      '1\t1\t20\tGPS',
+      line('15/01/2024 20:00:10'),
+    ].join('\n');
+    const list = setup().parseTelemetries(text, {}, {});
+    expect(list.map((t) => [t.heure, t.isPeriscope])).toEqual([
+      ['15/01/2024 20:00:10', true],
+      [undefined, false],
+      ['15/01/2024 12:01:00', false],
+      ['15/01/2024 12:00:30', true],
+    ]);
+  });
+
+  it('hands over the newest records first, then reads the rest, the whole list the same', async () => {
+    const heures = ['12:00:30', '12:02:00', '12:05:00', '12:09:00', '20:04:03', '21:00:00'];
+    const text = report(heures.map((h) => ({ ...gps, heure: `15/01/2024 ${h}` })));
+    const whole = setup().parseTelemetries(text, {}, {});
+    const events: string[] = [];
+    let first: Telemetrie[] = [];
+    const list = await setup().parseTelemetriesBySlices(
+      text,
+      {},
+      {},
+      async () => void events.push('pause'),
+      undefined,
+      { lines: 1, ms: 1000, now: () => 0, firstScreen: 2 },
+      (newest) => {
+        events.push(`first ${newest.length}`);
+        first = newest;
+      },
+    );
+    expect(list).toEqual(whole);
+    expect(first).toEqual(whole.slice(0, 2));
+    expect(first[0]).toBe(list![0]);
+    // The screen draws them before any more is read; the rest goes in one slice of time.
+    expect(events).toEqual(['first 2', 'pause']);
+  });
+
+  it('hands over a short report whole, once', async () => {
+    const text = report([gps]);
+    const handed: Telemetrie[][] = [];
+    const list = await setup().parseTelemetriesBySlices(
+      text,
+      {},
+      {},
+      async () => undefined,
+      undefined,
+      { lines: 200, ms: 20, now: () => 0, firstScreen: 30 },
+      (newest) => handed.push(newest),
+    );
+    expect(handed).toEqual([list]);
   });
 
   it('treats a report without a time as no periscope report', () => {

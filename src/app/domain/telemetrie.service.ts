@@ -19,6 +19,8 @@ export interface LectureParTranches {
   lines: number;
   ms: number;
   now: () => number;
+  /** Records to read before the first ones are handed over; the first slice ends there. */
+  firstScreen?: number;
 }
 
 /**
@@ -26,7 +28,19 @@ export interface LectureParTranches {
  * collector's pauses, and few enough that the hand-overs add little to the wait. 200 lines take
  * a few milliseconds there.
  */
-export const TRANCHES_RAPPORT: LectureParTranches = { lines: 200, ms: 20, now: () => performance.now() };
+export const TRANCHES_RAPPORT: LectureParTranches = {
+  lines: 200,
+  ms: 20,
+  now: () => performance.now(),
+  // A tall phone screen shows about a dozen rows: enough to fill it, with some to scroll to.
+  firstScreen: 30,
+};
+
+/** Past this many characters (some hundred lines) a report is read apart from its answer's arrival. */
+const LONG_REPORT = 50_000;
+
+/** Finding a line and its time costs about a tenth of building its record. */
+const SCAN_PER_BUILD = 10;
 
 /** Shown in place of the address of a report without a usable position. */
 export const ABSCENCE_DONNEES_GPS = 'Abscence de données GPS';
@@ -59,13 +73,15 @@ export class TelemetrieService {
   ): Telemetrie[] {
     const reading = new LectureRapport(this, text, balise, colonnesIndex);
     while (reading.read(Infinity));
-    return this.orderListeByHeureDecroissante(reading.kept);
+    return reading.kept;
   }
 
   /**
    * The same reading in slices of about `slicing.ms` milliseconds (counted every `slicing.lines`
    * lines), with `pause` awaited between slices, so a long report never holds the main thread
-   * for long while a short one is read in one go. Stops, with none, once `stillWanted` says the
+   * for long while a short one is read in one go. The newest records are read first:
+   * `firstScreen`, when given, receives them as soon as `slicing.firstScreen` are read (the list
+   * then grows at its end up to the whole report). Stops, with none, once `stillWanted` says the
    * answer is no longer wanted.
    */
   async parseTelemetriesBySlices(
@@ -75,37 +91,59 @@ export class TelemetrieService {
     pause: () => Promise<void>,
     stillWanted: () => boolean = () => true,
     slicing: LectureParTranches = TRANCHES_RAPPORT,
+    firstScreen?: (newest: Telemetrie[]) => void,
   ): Promise<Telemetrie[] | undefined> {
     const reading = new LectureRapport(this, text, balise, colonnesIndex);
+    let shown = firstScreen === undefined;
+    // A long answer took a long task of its own to arrive: the reading starts in the next one.
+    if (text.length > LONG_REPORT) {
+      await pause();
+      if (!stillWanted()) return undefined;
+    }
     let sliceStart = slicing.now();
-    while (reading.read(slicing.lines)) {
+    const first = Math.max(1, slicing.firstScreen ?? 1);
+    for (;;) {
+      // Until the first screen is handed over, no more records than it needs.
+      const more = reading.read(shown ? slicing.lines : Math.min(slicing.lines, first - reading.kept.length));
+      if (!shown && (!more || reading.kept.length >= first)) {
+        shown = true;
+        firstScreen!(reading.kept.slice());
+        // What was just handed over is drawn before the rest is read.
+        if (more) sliceStart = -Infinity;
+      }
+      if (!more) break;
       if (slicing.now() - sliceStart < slicing.ms) continue;
       await pause();
       if (!stillWanted()) return undefined;
       sliceStart = slicing.now();
     }
-    return this.orderListeByHeureDecroissante(reading.kept);
-  }
-
-  /** The report lists the oldest first; the screens show the newest first. */
-  orderListeByHeureDecroissante(list: Telemetrie[]): Telemetrie[] {
-    return list.reverse();
+    // Drawing the whole list is work of its own: not at the end of a slice.
+    if (text.length > LONG_REPORT) {
+      await pause();
+      if (!stillWanted()) return undefined;
+    }
+    return reading.kept;
   }
 
   /**
    * A report within `MAX_GSM_TIMEOUT` of a periscope hour is the periscope connection, but only the
-   * first of several such reports counts.
+   * first of several such reports counts: `lastPeriscope` is the time of the last one counted.
    */
-  isPeriscope(t: Telemetrie, lastPeriscope: Telemetrie | undefined): boolean {
-    if (!t.heure) return false;
+  isPeriscope(heure: string | undefined, lastPeriscope: string | undefined): boolean {
+    if (!heure) return false;
     const timeout = this.cal.MAX_GSM_TIMEOUT;
-    if (!(this.cal.getDifferenceInSWithNearestPericope(t.heure) <= timeout)) return false;
-    if (!lastPeriscope || !lastPeriscope.heure) return true;
+    if (!(this.cal.getDifferenceInSWithNearestPericope(heure) <= timeout)) return false;
+    if (!lastPeriscope) return true;
     const ecart = this.dates.diffInSecond(
-      this.dates.getDateFromTelemetrieHeure(t.heure),
-      this.dates.getDateFromTelemetrieHeure(lastPeriscope.heure),
+      this.dates.getDateFromTelemetrieHeure(heure),
+      this.dates.getDateFromTelemetrieHeure(lastPeriscope),
     );
     return ecart > timeout;
+  }
+
+  /** Whether the time between `start` and `end` of `text` is near enough a periscope hour to be one. */
+  mayBePeriscope(text: string, start: number, end: number): boolean {
+    return this.cal.differenceWithNearestPeriscopeAt(text, start, end) <= this.cal.MAX_GSM_TIMEOUT;
   }
 }
 
@@ -133,21 +171,29 @@ class IconesSignal {
 }
 
 /**
- * One reading of a report text, resumable: `read` handles up to so many data lines and tells
- * whether any are left.
+ * One reading of a report text, resumable: `read` handles up to so many lines and tells whether
+ * any are left. The reading goes over the text twice. First forwards, cheaply: where each data
+ * line starts, and which lines are periscope reports (a rule that runs from the oldest line on,
+ * but needs only the time column). Then the records are built from the newest line back, so the
+ * top of the list is known first and `kept` is already in the screens' order.
  */
 class LectureRapport {
+  /** Newest first. */
   readonly kept: Telemetrie[] = [];
+  /** Start of each data line, then one past the end of the last (its end + 1). */
+  private readonly starts: number[] = [];
+  /** Numbers of the lines counted as periscope reports: a few a day. */
+  private readonly periscopes = new Set<number>();
+  private lastPeriscope: string | undefined;
   private pos = 0;
   private readonly end: number;
+  private scanned = false;
+  /** The next line to build, counting down; -1 once all are built. */
+  private next = -1;
   private readonly disabledEye: string;
   private readonly unselectedEye: string;
   private readonly positions: PositionsColonnes;
   private readonly icons: IconesSignal;
-  private lastPeriscope: Telemetrie | undefined;
-  /** One array for the fields of every line: no new array per line for the collector to sweep. */
-  private readonly fields: string[] = [];
-  private done = false;
 
   constructor(
     private readonly service: TelemetrieService,
@@ -156,8 +202,7 @@ class LectureRapport {
     colonnesIndex: ColonnesIndex,
     images = service.images,
   ) {
-    // One pass over the text: fields are cut straight from it, line by line. Lines end at LF alone,
-    // so a CR stays part of its line, as the server sends it.
+    // Lines end at LF alone, so a CR stays part of its line, as the server sends it.
     this.end = text.length;
     const firstEol = text.indexOf('\n');
     if (firstEol >= 0) {
@@ -173,36 +218,83 @@ class LectureRapport {
   }
 
   read(maxLines: number): boolean {
-    const { text, end, fields, positions, icons, balise } = this;
+    let budget = maxLines;
+    if (!this.scanned) {
+      const scannedLines = this.scan(budget * SCAN_PER_BUILD);
+      if (!this.scanned) return true;
+      budget = Math.max(1, budget - Math.ceil(scannedLines / SCAN_PER_BUILD));
+    }
+    this.build(budget);
+    return this.next >= 0;
+  }
+
+  /** Finds up to `maxLines` more data lines and their periscope reports; gives how many it looked at. */
+  private scan(maxLines: number): number {
+    const { text, end, starts, service } = this;
+    const heure = this.positions.heure;
     let pos = this.pos;
     let lines = 0;
-    while (!this.done && pos <= end && lines++ < maxLines) {
+    let done = false;
+    while (lines < maxLines) {
+      if (pos > end) {
+        done = true;
+        break;
+      }
+      lines++;
       const eol = text.indexOf('\n', pos);
       const lineEnd = eol < 0 ? end : eol;
       const tab = text.indexOf('\t', pos);
       // The data end at the first line without a TAB; summary lines may follow.
       if (tab < 0 || tab > lineEnd) {
-        this.done = true;
+        done = true;
         break;
       }
-      let count = 0;
-      let start = pos;
-      let next = tab;
-      while (next >= 0 && next < lineEnd) {
-        fields[count++] = text.substring(start, next);
-        start = next + 1;
-        next = text.indexOf('\t', start);
+      if (heure >= 0) {
+        // The time field, when the line reaches it: field k starts after the k-th TAB.
+        let from = pos;
+        let cut = tab;
+        for (let k = 0; k < heure; k++) {
+          if (cut < 0 || cut >= lineEnd) {
+            from = -1;
+            break;
+          }
+          from = cut + 1;
+          cut = text.indexOf('\t', from);
+        }
+        const to = cut >= 0 && cut < lineEnd ? cut : lineEnd;
+        // An empty time is no periscope report.
+        if (from >= 0 && from < to && service.mayBePeriscope(text, from, to)) {
+          const time = text.substring(from, to);
+          if (service.isPeriscope(time, this.lastPeriscope)) {
+            this.periscopes.add(starts.length);
+            this.lastPeriscope = time;
+          }
+        }
       }
-      fields[count++] = text.substring(start, lineEnd);
-      fields.length = count;
+      starts.push(pos);
       pos = lineEnd + 1;
-      const t = Telemetrie.fromFields(fields, positions);
+    }
+    this.pos = pos;
+    if (done) {
+      // The last line ends just before where the reading stopped.
+      starts.push(pos);
+      this.scanned = true;
+      this.next = starts.length - 2;
+    }
+    return lines;
+  }
+
+  /** Builds up to `maxLines` records, newest first. */
+  private build(maxLines: number): void {
+    const { text, starts, positions, icons, balise, periscopes } = this;
+    let i = this.next;
+    for (let lines = 0; i >= 0 && lines < maxLines; i--, lines++) {
+      const t = Telemetrie.fromLine(text, starts[i], starts[i + 1] - 1, positions);
       // Evaluated before the periscope rule, which it must not see.
       t.isArret = t.isALArret(balise);
-      if (this.service.isPeriscope(t, this.lastPeriscope)) {
+      if (periscopes.has(i)) {
         t.isPeriscope = true;
         Logger.log('Telemetrie périscope:', t.heure);
-        this.lastPeriscope = t;
       }
       if (t.isAdresseInconnu()) {
         t.selectedIcon = this.disabledEye;
@@ -217,8 +309,6 @@ class LectureRapport {
       if (t.isPeriscope || t.brouillagegnss === 2 || t.isLineOk()) this.kept.push(t);
       else Logger.log('removeTelemetrie ', t.heure);
     }
-    this.pos = pos;
-    if (pos > end) this.done = true;
-    return !this.done;
+    this.next = i;
   }
 }

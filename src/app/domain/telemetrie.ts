@@ -125,55 +125,46 @@ export class Telemetrie {
     this.constellations = value;
   }
 
-  /** Builds the record from a data line split on TAB, with the report's column positions. */
-  static fromFields(fields: string[], index: ColonnesIndex | PositionsColonnes): Telemetrie {
-    const p = index instanceof PositionsColonnes ? index : new PositionsColonnes(index);
+  /**
+   * Builds the record from the data line between `start` and `end` of a report text (fields
+   * separated by TAB), with the report's column positions. Numbers are read in place and only
+   * the columns the app uses become strings: a report has tens of thousands of lines.
+   */
+  static fromLine(text: string, start: number, end: number, p: PositionsColonnes): Telemetrie {
+    const f = p.champs.cut(text, start, end);
     const t = new Telemetrie();
     // The movement is always the second field, whatever the header calls it.
-    t.mouvement = Number(fields.length > 1 ? fields[1] : '');
-    t.heure = field(fields, p.heure);
-    t.kmh = field(fields, p.kmh);
-    const lieu = field(fields, p.adress);
-    t.adress = lieu === undefined ? undefined : adresseRapport(lieu);
-    t.lat = readCoordinate(field(fields, p.lat));
-    t.lon = readCoordinate(field(fields, p.lon));
-    t.tacq = field(fields, p.tacq);
+    t.mouvement = f.has(1) ? f.number(1) : 0;
+    t.heure = f.unique(p.heure);
+    t.kmh = f.text(p.kmh);
+    t.adress = f.adresse(p.adress);
+    t.lat = f.coordinate(p.lat);
+    t.lon = f.coordinate(p.lon);
+    t.tacq = f.text(p.tacq);
     t.tps_gps = t.tacq;
-    t.tcnx = field(fields, p.tcnx);
-    const batterie = field(fields, p.batterie);
-    if (batterie) {
-      // Removing a "%" that ends the text changes nothing for parseInt: skip the copy then.
-      const percent = batterie.indexOf('%');
-      t.batterie = parseInt(
-        percent < 0 || percent === batterie.length - 1 ? batterie : batterie.replace('%', ''),
-        10,
-      );
-    }
+    t.tcnx = f.text(p.tcnx);
+    t.batterie = f.batterie(p.batterie);
 
     // Before any header has been read no position is known: the type fields keep the empty text.
-    if (p.typepositionV2Connue) t.typeposition_v2 = field(fields, p.typeposition_v2);
+    if (p.typepositionV2Connue) t.typeposition_v2 = f.text(p.typeposition_v2);
     const v2 = t.typeposition_v2;
     if (v2 !== undefined && (v2.includes('GSM') || includesWifi(v2))) t.isPositionGsm = true;
-    if (p.typepositionConnue) t.typeposition = field(fields, p.typeposition);
+    if (p.typepositionConnue) t.typeposition = f.text(p.typeposition);
     const v1 = t.typeposition;
     if (v1 !== undefined && (v1.includes('GSM') || includesWifi(v1))) {
       t.isPositionGsm = true;
       t.typeposition = v1.replace('"', '');
     }
 
-    const precision = field(fields, p.precision);
-    t.precision = precision !== undefined ? parseInt(precision, 10) : t.getPrecisionFromTypepositionV1();
-
-    const tor6 = field(fields, p.tor6);
-    if (tor6 !== undefined) t.tor6 = parseInt(tor6, 10);
-    t.reseau = field(fields, p.reseau);
-    t.rssi = field(fields, p.rssi);
-    t.bande = field(fields, p.bande);
-    t.operateur = field(fields, p.operateur);
-    t.nbsatutilises = field(fields, p.nbsatutilises);
-    t.constellationsTexte = field(fields, p.constellationsgnss);
-    const brouillage = field(fields, p.brouillagegnss);
-    if (brouillage !== undefined) t.brouillagegnss = Number(brouillage);
+    t.precision = f.has(p.precision) ? f.integer(p.precision) : t.getPrecisionFromTypepositionV1();
+    if (f.has(p.tor6)) t.tor6 = f.integer(p.tor6);
+    t.reseau = f.text(p.reseau);
+    t.rssi = f.text(p.rssi);
+    t.bande = f.text(p.bande);
+    t.operateur = f.text(p.operateur);
+    t.nbsatutilises = f.text(p.nbsatutilises);
+    t.constellationsTexte = f.text(p.constellationsgnss);
+    if (f.has(p.brouillagegnss)) t.brouillagegnss = f.number(p.brouillagegnss);
     return t;
   }
 
@@ -256,6 +247,8 @@ export class PositionsColonnes {
   /** Whether a header has given the type columns' positions (found or not). */
   readonly typepositionConnue: boolean;
   readonly typepositionV2Connue: boolean;
+  /** Where the fields of one line lie; shared by the lines of the report, read one at a time. */
+  readonly champs: ChampsLigne;
 
   constructor(index: ColonnesIndex) {
     const at = (column: ColonneTelemetrie) => index[column] ?? -1;
@@ -280,12 +273,167 @@ export class PositionsColonnes {
     this.brouillagegnss = at('brouillagegnss');
     this.typepositionConnue = index.typeposition !== undefined;
     this.typepositionV2Connue = index.typeposition_v2 !== undefined;
+    // The movement is read from the second field whatever the header holds.
+    const used = [1, ...Object.keys(COLONNES_TELEMETRIE).map((c) => at(c as ColonneTelemetrie))];
+    this.champs = new ChampsLigne(Math.max(...used));
   }
 }
 
-/** The field at a position, absent for a missing column or a line too short to reach it. */
-function field(fields: string[], position: number): string | undefined {
-  return position >= 0 && position < fields.length ? fields[position] : undefined;
+/**
+ * The fields of one report line as offsets in the report text, found in one pass over the line.
+ * Only fields up to the last used position are looked for; each value is read straight from the
+ * text, with the same result as reading the field's own string the general way.
+ */
+const SEEN_SLOTS = 4096;
+/** Longer texts (addresses, satellite counts) are hashed too; past this they are rare repeats. */
+const SEEN_LENGTH = 96;
+
+export class ChampsLigne {
+  private readonly starts: Int32Array;
+  private readonly ends: Int32Array;
+  private source = '';
+  /** Fields found on the current line, at most `last` + 1. */
+  private count = 0;
+
+  constructor(private readonly last: number) {
+    this.starts = new Int32Array(last + 1);
+    this.ends = new Int32Array(last + 1);
+  }
+
+  cut(text: string, start: number, end: number): this {
+    const { starts, ends, last } = this;
+    let count = 0;
+    let from = start;
+    for (;;) {
+      starts[count] = from;
+      const tab = text.indexOf('\t', from);
+      if (tab < 0 || tab >= end) {
+        ends[count++] = end;
+        break;
+      }
+      ends[count++] = tab;
+      if (count > last) break;
+      from = tab + 1;
+    }
+    this.source = text;
+    this.count = count;
+    return this;
+  }
+
+  /** Whether the line reaches the field at `position` (-1: a column the header lacks). */
+  has(position: number): boolean {
+    return position >= 0 && position < this.count;
+  }
+
+  /**
+   * The field's text, absent for a missing column or a line too short to reach it. A column
+   * repeats a few values over thousands of lines: a value seen lately is given again rather than
+   * copied once more, which spares the collector most of a report's strings.
+   */
+  text(position: number): string | undefined {
+    return this.has(position) ? this.shared(this.starts[position], this.ends[position]) : undefined;
+  }
+
+  /** The same for a column whose every line differs (the time): not looked up. */
+  unique(position: number): string | undefined {
+    return this.has(position) ? this.source.substring(this.starts[position], this.ends[position]) : undefined;
+  }
+
+  /** The place without the double quote the report puts first (`adresseRapport`). */
+  adresse(position: number): string | undefined {
+    if (!this.has(position)) return undefined;
+    const start = this.starts[position];
+    const end = this.ends[position];
+    // The usual case, a leading quote, without a second copy of the text.
+    if (start < end && this.source.charCodeAt(start) === 34 /* " */) return this.shared(start + 1, end);
+    const lieu = this.shared(start, end);
+    return lieu.indexOf('"') < 0 ? lieu : adresseRapport(lieu);
+  }
+
+  /** Recent texts by a hash of their characters, one per slot: a later one takes the slot over. */
+  private readonly seen: (string | undefined)[] = new Array<string | undefined>(SEEN_SLOTS).fill(undefined);
+
+  private shared(start: number, end: number): string {
+    const source = this.source;
+    const length = end - start;
+    if (length > SEEN_LENGTH) return source.substring(start, end);
+    // The first and last few characters tell most values apart; the slot's text is checked whole.
+    let hash = length;
+    const head = Math.min(end, start + 6);
+    for (let i = start; i < head; i++) hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;
+    for (let i = Math.max(head, end - 6); i < end; i++)
+      hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;
+    const slot = hash & (SEEN_SLOTS - 1);
+    const known = this.seen[slot];
+    if (known !== undefined && known.length === length && sameText(source, start, known)) return known;
+    return (this.seen[slot] = source.substring(start, end));
+  }
+
+  /** `Number(field)`: the empty field is 0. Present fields only. */
+  number(position: number): number {
+    const start = this.starts[position];
+    const end = this.ends[position];
+    if (start === end) return 0;
+    const digits = readDigits(this.source, start, end);
+    return digits >= 0 ? digits : Number(this.source.substring(start, end));
+  }
+
+  /** `parseInt(field, 10)`. Present fields only. */
+  integer(position: number): number {
+    const start = this.starts[position];
+    const end = this.ends[position];
+    const digits = readDigits(this.source, start, end);
+    return digits >= 0 ? digits : parseInt(this.source.substring(start, end), 10);
+  }
+
+  /** The battery level: "87%" or "87" → 87; absent for an empty field. */
+  batterie(position: number): number | undefined {
+    if (!this.has(position)) return undefined;
+    const start = this.starts[position];
+    const end = this.ends[position];
+    if (start === end) return undefined;
+    const digits = readDigits(
+      this.source,
+      start,
+      this.source.charCodeAt(end - 1) === 37 /* % */ ? end - 1 : end,
+    );
+    return digits >= 0 ? digits : readBatterie(this.source.substring(start, end));
+  }
+
+  coordinate(position: number): number | undefined {
+    if (!this.has(position)) return undefined;
+    const start = this.starts[position];
+    const end = this.ends[position];
+    if (start === end) return undefined;
+    const fast = readPlainDecimal(this.source, start, end);
+    return Number.isNaN(fast) ? readCoordinate(this.source.substring(start, end)) : fast;
+  }
+}
+
+/** Whether `text` holds `known` at `start`; a plain loop, cheaper than a call for short texts. */
+function sameText(text: string, start: number, known: string): boolean {
+  for (let i = known.length - 1; i >= 0; i--) {
+    if (text.charCodeAt(start + i) !== known.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/** A run of 1 to 15 ASCII digits as its number (exact), or -1 for anything else. */
+function readDigits(text: string, start: number, end: number): number {
+  if (end <= start || end - start > 15) return -1;
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
+}
+
+/** Removing a "%" that ends the text changes nothing for parseInt: the copy is skipped then. */
+function readBatterie(batterie: string): number {
+  const percent = batterie.indexOf('%');
+  return parseInt(percent < 0 || percent === batterie.length - 1 ? batterie : batterie.replace('%', ''), 10);
 }
 
 function indexOrEnd(text: string, needle: string): number {
@@ -293,11 +441,8 @@ function indexOrEnd(text: string, needle: string): number {
   return i < 0 ? text.length : i;
 }
 
-/** "45,764043" → 45.764043; absent when empty or missing; NaN when nothing numeric leads. */
-function readCoordinate(text: string | undefined): number | undefined {
-  if (text === undefined || text === '') return undefined;
-  const fast = readPlainDecimal(text);
-  if (!Number.isNaN(fast)) return fast;
+/** "45,5 N" → 45.5 (the general way, past the common form); NaN when nothing numeric leads. */
+function readCoordinate(text: string): number {
   return parseFloat(text.indexOf(',') < 0 ? text : text.replace(',', '.'));
 }
 
@@ -309,14 +454,14 @@ const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11
  * the result is the one parseFloat gives. Anything else (exponents, long digit runs, trailing text
  * that could matter) gives NaN and goes the general way.
  */
-function readPlainDecimal(text: string): number {
-  const n = text.length;
-  let i = 0;
+function readPlainDecimal(text: string, start: number, end: number): number {
+  const n = end;
+  let i = start;
   let negative = false;
-  const first = text.charCodeAt(0);
+  const first = text.charCodeAt(start);
   if (first === 45 /* - */ || first === 43 /* + */) {
     negative = first === 45;
-    i = 1;
+    i = start + 1;
   }
   let mantissa = 0;
   let digits = 0;

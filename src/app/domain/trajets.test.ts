@@ -1,5 +1,12 @@
 import { Telemetrie } from './telemetrie';
-import { bilanPeriode, formatDistance, formatDuree, indexLePlusProche, pointsHorodates } from './trajets';
+import {
+  bilanPeriode,
+  bilanPeriodeParTranches,
+  formatDistance,
+  formatDuree,
+  indexLePlusProche,
+  pointsHorodates,
+} from './trajets';
 
 /** A record at minute `m` (its `heure` is the minute), `kmh` km/h, `km` kilometres east of a start. */
 function rec(m: number, kmh: number | '', km = 0): Telemetrie {
@@ -28,6 +35,29 @@ const shape = (records: Telemetrie[]) => {
 };
 
 describe('trips and stops of a period', () => {
+  it('gives the same summary in slices, a task each, and none once it is no longer wanted', async () => {
+    // Newest first, as the list holds them: a drive, a stop, a drive, a record without a time.
+    const records = [
+      rec(40, 70, 30),
+      rec(35, 55, 25),
+      rec(30, 20, 20),
+      rec(25, 0, 19),
+      rec(15, 0, 19),
+      rec(10, 60, 15),
+      rec(5, 45, 6),
+      rec(0, 30, 0),
+    ];
+    records[2].heure = 'x';
+    let clock = 0;
+    // Every look at the clock ends the slice.
+    const sliced = await bilanPeriodeParTranches(records, { secondes }, undefined, 1, () => (clock += 2));
+    expect(sliced).toEqual(bilan(records));
+    expect(sliced!.trajets).toHaveLength(2);
+    expect(sliced!.arrets).toHaveLength(1);
+    expect(clock).toBeGreaterThan(2 * records.length);
+    expect(await bilanPeriodeParTranches(records, { secondes }, () => false)).toBeUndefined();
+  });
+
   it.each([
     {
       name: 'drive, park 10 min, drive',

@@ -1,3 +1,4 @@
+import { eachInSlices, SLICE_MS } from '../core/slices';
 import { computeDistanceBetween } from '../platform/map/map.port';
 import { hasPosition } from './magnetoscope';
 import { Telemetrie } from './telemetrie';
@@ -82,13 +83,66 @@ export function pointsHorodates(
 ): PointHorodate[] {
   const points: PointHorodate[] = [];
   for (const t of telemetries) {
-    if (!t || !hasPosition(t) || !t.heure) continue;
-    const s = secondes(t.heure);
-    if (!Number.isFinite(s)) continue;
-    points.push({ t, secondes: s, kmh: vitesse(t), lat: t.lat, lon: t.lon });
+    const p = pointDe(t, secondes);
+    if (p) points.push(p);
   }
   // Stable: records of the same second keep the order the report gave them.
-  return points.sort((a, b) => a.secondes - b.secondes);
+  return points.sort(parHeure);
+}
+
+const parHeure = (a: PointHorodate, b: PointHorodate) => a.secondes - b.secondes;
+
+function pointDe(
+  t: Telemetrie | null | undefined,
+  secondes: (heure: string) => number,
+): PointHorodate | undefined {
+  if (!t || !hasPosition(t) || !t.heure) return undefined;
+  const s = secondes(t.heure);
+  if (!Number.isFinite(s)) return undefined;
+  return { t, secondes: s, kmh: vitesse(t), lat: t.lat, lon: t.lon };
+}
+
+/** Metres from the point before `k` to point `k`. */
+function metresDepuisPrecedent(points: readonly PointHorodate[], k: number): number {
+  const [p, q] = [points[k - 1], points[k]];
+  return computeDistanceBetween({ lat: p.lat, lng: p.lon }, { lat: q.lat, lng: q.lon });
+}
+
+/**
+ * The same summary worked out in slices of about `sliceMs`, each a task of its own: a period of
+ * tens of thousands of reports then never holds the screen for long. Undefined once
+ * `stillWanted` says the summary is no longer wanted.
+ */
+export async function bilanPeriodeParTranches(
+  telemetries: readonly (Telemetrie | null | undefined)[],
+  options: OptionsBilan,
+  stillWanted: () => boolean = () => true,
+  sliceMs = SLICE_MS,
+  now?: () => number,
+): Promise<BilanPeriode | undefined> {
+  const points: PointHorodate[] = [];
+  await eachInSlices(
+    telemetries,
+    (t) => {
+      const p = pointDe(t, options.secondes);
+      if (p) points.push(p);
+    },
+    sliceMs,
+    now,
+  );
+  if (!stillWanted()) return undefined;
+  points.sort(parHeure);
+  const metres = new Float64Array(points.length);
+  await eachInSlices(
+    points,
+    (_, k) => {
+      if (k > 0) metres[k] = metresDepuisPrecedent(points, k);
+    },
+    sliceMs,
+    now,
+  );
+  if (!stillWanted()) return undefined;
+  return bilanDesPoints(points, options, (k) => metres[k]);
 }
 
 /**
@@ -102,9 +156,18 @@ export function bilanPeriode(
   telemetries: readonly (Telemetrie | null | undefined)[],
   options: OptionsBilan,
 ): BilanPeriode {
+  const points = pointsHorodates(telemetries, options.secondes);
+  return bilanDesPoints(points, options, (k) => metresDepuisPrecedent(points, k));
+}
+
+/** The summary of points in time order; `metres(k)` is the way from point k − 1 to point k. */
+function bilanDesPoints(
+  points: PointHorodate[],
+  options: OptionsBilan,
+  metres: (k: number) => number,
+): BilanPeriode {
   const seuil = options.seuilKmh ?? SEUIL_ARRET_KMH;
   const dureeMin = options.dureeMinS ?? DUREE_MIN_ARRET_S;
-  const points = pointsHorodates(telemetries, options.secondes);
 
   // Stops as index ranges [first, last] of their slow records.
   const plages: { debut: number; fin: number; finS: number }[] = [];
@@ -134,10 +197,7 @@ export function bilanPeriode(
     let distance = 0;
     let vitesseMax = NaN;
     for (let k = de; k <= a; k++) {
-      if (k > de) {
-        const [p, q] = [points[k - 1], points[k]];
-        distance += computeDistanceBetween({ lat: p.lat, lng: p.lon }, { lat: q.lat, lng: q.lon });
-      }
+      if (k > de) distance += metres(k);
       const v = points[k].kmh;
       if (Number.isFinite(v) && !(v <= vitesseMax)) vitesseMax = v;
     }

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../core/logger';
 import { ToastService } from '../core/toast.service';
@@ -20,7 +20,7 @@ export interface CiblePosition {
 @Injectable({ providedIn: 'root' })
 export class MapToolNavigation {
   private readonly navController = inject(NavController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly orientation = inject(DeviceOrientationPort);
   private readonly toastService = inject(ToastService);
 

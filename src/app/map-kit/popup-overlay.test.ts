@@ -29,6 +29,25 @@ describe('PopupOverlay', () => {
     expect(shown(popup)).toBe(false);
   });
 
+  it('shows lines as text nodes made once: a new label changes their text, never parses it', () => {
+    const port = new FakeMapService();
+    const popup = new PopupOverlay(port, { lat: 0, lng: 0 }, '');
+    const body = popup.container.querySelector('.ostrel-popup-content')!;
+    popup.setLines(['<b>Lyon</b>', 'Arrêt le 15/01/2024 10:00:00']);
+    const nodes = [...body.childNodes];
+    expect(nodes.map((n) => n.nodeName)).toEqual(['#text', 'BR', '#text']);
+    popup.setLines(['<img src=x onerror=alert(1)>Rue B', 'Mouvement: 42 km/h le 15/01/2024 10:01:00']);
+    expect([...body.childNodes]).toEqual(nodes);
+    expect(body.querySelector('img, b')).toBeNull();
+    expect(body.textContent).toBe(
+      '<img src=x onerror=alert(1)>Rue BMouvement: 42 km/h le 15/01/2024 10:01:00',
+    );
+    // Another number of lines, or content set as HTML meanwhile, builds the lines afresh.
+    popup.setContent('x');
+    popup.setLines(['a', 'b', 'c']);
+    expect([...body.childNodes].map((n) => n.textContent)).toEqual(['a', '', 'b', '', 'c']);
+  });
+
   it('keeps the detail state over content updates, and its button does not share', () => {
     const port = new FakeMapService();
     const popup = new PopupOverlay(port, { lat: 0, lng: 0 }, content(1), true);
@@ -82,6 +101,12 @@ describe('PopupOverlay', () => {
     popup.setContent(content(2));
     expect(popup.container.textContent).toContain('2 km/h');
     expect(touched()).toContain('childList');
+    // Text put in by other means is replaced by the same HTML as before.
+    for (const other of [() => popup.setText('autre'), () => popup.setLines(['autre', 'ligne'])]) {
+      other();
+      popup.setContent(content(2));
+      expect(popup.container.textContent).toContain('2 km/h');
+    }
     writes.disconnect();
   });
 

@@ -106,6 +106,36 @@ export class PopupOverlay {
     this.redraw();
   }
 
+  private lines?: Text[];
+
+  /**
+   * Shows lines of plain text, one under the other: the text nodes are made on the first call
+   * and only their text changes on the next ones, so a popup re-labelled often builds nothing.
+   */
+  setLines(lines: readonly string[]): void {
+    // The HTML last given is no longer what the popup shows.
+    this.html = undefined;
+    if (
+      this.lines?.length !== lines.length ||
+      !this.lines.every((n) => n.parentNode === this.contentElement)
+    ) {
+      const nodes = lines.map((line) => document.createTextNode(line));
+      const children: Node[] = [];
+      nodes.forEach((node, i) => {
+        if (i > 0) children.push(document.createElement('br'));
+        children.push(node);
+      });
+      this.contentElement.replaceChildren(...children);
+      this.lines = nodes;
+    } else {
+      this.lines.forEach((node, i) => {
+        if (node.data !== lines[i]) node.data = lines[i];
+      });
+    }
+    this.applyDetail();
+    this.redraw();
+  }
+
   updateContentAndPosition(position: LatLng, html: string): void {
     this.position = position;
     this.setContent(html);

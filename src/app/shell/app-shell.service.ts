@@ -21,6 +21,7 @@ import {
 } from '../core/etat-application.service';
 import { ForegroundCheckerProvider } from './foreground-checker.service';
 import { lazyInject } from '../core/lazy-inject';
+import { ModalService } from '../core/modal.service';
 import { Logger } from '../core/logger';
 import { MapPageActions } from '../core/map-page-actions';
 import { NetworkService } from './network.service';
@@ -55,9 +56,7 @@ export class AppShellService {
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
   private readonly menuController = inject(MenuController);
-  private readonly modalController = lazyInject(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  );
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
   private readonly screenDialog = inject(ScreenDialogService);
   private readonly appUpdate = inject(AppUpdatePort);
@@ -406,9 +405,7 @@ export class AppShellService {
 
   async displayDeconnexion(): Promise<void> {
     const { DeconnexionPage } = await import('./deconnexion/deconnexion.page');
-    const modal = await (
-      await this.modalController()
-    ).create({
+    const modal = await this.modalController.create({
       component: DeconnexionPage,
       id: 'deconnexion-modal',
       cssClass: 'dialog-modal',

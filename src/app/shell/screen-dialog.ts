@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../core/modal.service';
 import { findRoute, loadRouteComponent } from './screens';
 
 /** How a screen shows when it opens as a dialog over another one. */
@@ -31,7 +31,7 @@ export class ScreenDialogService {
   async open(path: string, options: ScreenDialogOptions): Promise<HTMLIonModalElement> {
     const component = await loadRouteComponent(findRoute(this.injector.get(Router).config, path));
     if (!component) throw new Error(`no screen at route ${path}`);
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await this.injector.get(ModalService).create({
       component,
       id: options.id,
       componentProps: options.props,

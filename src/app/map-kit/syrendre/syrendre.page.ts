@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ConfigurationService } from '../../core/configuration';
 import { Logger } from '../../core/logger';
@@ -84,7 +84,7 @@ export class SyrendrePage implements OnInit {
   readonly pathImage = inject(PathImageService);
   private readonly links = inject(ConfigurationService).configuration.links;
   private readonly linkOpener = inject(LinkOpenerPort);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
   readonly isIos = inject(DevicePort).getPlatform() === 'ios';
   private readonly navigationState = currentNavigationState(inject(Router));

@@ -28,7 +28,7 @@ const RETRAIT = 14;
           class="cell ident"
           [style.padding-left.px]="8 + tabulation() * retrait"
           (click)="itemTapped()"
-          [attr.aria-expanded]="noeud.fils.length ? noeud.showFils : null"
+          [attr.aria-expanded]="noeud.fils.length ? ouvert() : null"
           data-test="compte-ident"
         >
           <img class="profil" [src]="pathImage.getTypeCompte(noeud.compte.type ?? '')" alt="" />
@@ -36,7 +36,7 @@ const RETRAIT = 14;
             <ion-icon
               class="fold"
               aria-hidden="true"
-              [name]="noeud.showFils ? 'remove-circle-outline' : 'add-circle-outline'"
+              [name]="ouvert() ? 'remove-circle-outline' : 'add-circle-outline'"
             ></ion-icon>
           }
           <span class="login">{{ noeud.compte.login }}</span>
@@ -92,6 +92,11 @@ export class CompteItemComponent {
   readonly item = input<NoeudCompte>();
   readonly myCompte = input<Compte>();
   readonly tabulation = input(0);
+  /**
+   * Whether the row's branch is unfolded, as the list drew it: the node's own flag changes in
+   * place (a fold, a search), which a row reused for the same account would not see.
+   */
+  readonly ouvert = input(false);
   /** The row's fold changed: the list draws its rows again. */
   readonly toggled = output<NoeudCompte>();
   readonly action = output<ActionCompte>();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { ConfirmDialogComponent } from '../../shell/confirm-dialog.component';
 
 /** A yes-or-no dialog ("confirm-modal"); it closes with `confirm` true or false. */
@@ -23,7 +23,7 @@ import { ConfirmDialogComponent } from '../../shell/confirm-dialog.component';
   `,
 })
 export class ConfirmComponent {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   readonly confirmMessage = input('Confirmez-vous ?');
   readonly alertMessage = input('(Attention...)');
 

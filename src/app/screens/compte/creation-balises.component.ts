@@ -6,7 +6,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { HalvexCompteService, ResultatCompte } from '../../api/halvex-compte.service';
 import { HalvexService } from '../../api/halvex.service';
 import { Logger } from '../../core/logger';
@@ -223,7 +223,7 @@ export class CreationBalisesComponent implements OnInit {
   private readonly halvexService = inject(HalvexService);
   private readonly halvexCompteService = inject(HalvexCompteService);
   private readonly toastService = inject(ToastService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   readonly compteForm = input.required<CompteForm>();
   /** Anything but a change (`U`) is a creation. */

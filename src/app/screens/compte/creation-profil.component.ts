@@ -4,7 +4,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { CompteForm, DroitProfil } from '../../domain/compte';
 import { CompteHelperService } from '../../domain/compte-helper.service';
 import { PageMode } from '../../domain/compte-regles';
@@ -75,7 +75,7 @@ import { fermerDialogue, ouvrirDialogue } from './dialogues';
 export class CreationProfilComponent implements OnInit {
   readonly pathImage = inject(PathImageService);
   private readonly compteHelper = inject(CompteHelperService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   readonly compteForm = input.required<CompteForm>();
   /** Anything but a change (`U`) is a creation. */

@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { HalvexCompteService } from '../../api/halvex-compte.service';
@@ -201,7 +201,7 @@ export class CreationComponent implements OnInit {
   private readonly regexChecker = inject(RegexCheckerProvider);
   private readonly halvexCompteService = inject(HalvexCompteService);
   private readonly toastService = inject(ToastService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   readonly compteForm = input.required<CompteForm>();
   /** Anything but a change (`U`) is a creation. */

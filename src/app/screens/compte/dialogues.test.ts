@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { HalvexCompteService } from '../../api/halvex-compte.service';
 import { HalvexService } from '../../api/halvex.service';
 import { ToastService } from '../../core/toast.service';
@@ -49,7 +49,7 @@ function setup(answers: Partial<Record<string, (...args: unknown[]) => Promise<u
       { provide: HalvexService, useValue: { getListeBalise: server('getListeBalise') } },
       { provide: ToastService, useValue: { presentToast: async (m: string) => void toasts.push(m) } },
       {
-        provide: ModalController,
+        provide: ModalService,
         useValue: {
           create: async (o: { component: unknown; id: string; componentProps: Record<string, unknown> }) => ({
             present: async () =>

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../core/logger';
+import { ModalService } from '../../core/modal.service';
 import { PageMode } from '../../domain/compte-regles';
 
 /** What a step of the account dialogs closes with: `dismiss` true closes every step below it. */
@@ -12,9 +12,12 @@ export interface FinDialogue {
 /** The id of the dialog the account list opens for a change, whichever it is. */
 export const ID_MODIFICATION = 'update-compte';
 
+/** What the account dialogs ask of the modals: to open one and to close one by its id. */
+type Modals = Pick<ModalService, 'create' | 'dismiss'>;
+
 /** Opens a modal dialog with a fixed id and waits for it to close; its data, if any. */
 export async function ouvrirDialogue(
-  modalController: ModalController,
+  modalController: Modals,
   component: Type<unknown>,
   id: string,
   componentProps: Record<string, unknown>,
@@ -32,7 +35,7 @@ export async function ouvrirDialogue(
 }
 
 /** Closes the dialog of that id with its data; a dialog already closed is no fault. */
-export function fermerDialogue(modalController: ModalController, id: string, data?: FinDialogue): void {
+export function fermerDialogue(modalController: Modals, id: string, data?: FinDialogue): void {
   modalController.dismiss(data, undefined, id).catch((error) => Logger.log(id, error));
 }
 

@@ -82,6 +82,28 @@ describe('ListeComptePage', () => {
     expect(logins(page)).toEqual(['a']);
   });
 
+  it('a fold is drawn at once and kept, and each row says whether its branch is unfolded', async () => {
+    const { page } = setup(async () => [
+      compte('superuser', 'moi'),
+      compte('user', 'a', 'moi'),
+      compte('demo', 'a1', 'a', 'moi'),
+      compte('demo', 'b', 'moi'),
+    ]);
+    await page.updateComptes();
+    const drawn = () => page.lignes().map((l) => `${l.noeud.compte.login}${l.ouvert ? '-' : ''}`);
+    expect(drawn()).toEqual(['a', 'b']);
+    page.filterItems('a1');
+    expect(drawn()).toEqual(['a-', 'a1']);
+    // The row folds its branch in place, then asks for the rows again: the search is not re-run.
+    const a = page.lignes()[0].noeud;
+    a.showFils = false;
+    for (const fils of a.fils) fils.show = false;
+    page.redraw();
+    expect(drawn()).toEqual(['a']);
+    page.filterItems('');
+    expect(drawn()).toEqual(['a', 'b']);
+  });
+
   it('without the own account shows nothing, no "Créer+", and "Créer+" alerts', async () => {
     const { page, alerts } = setup(async () => [compte('user', 'a', 'moi')]);
     await page.updateComptes();

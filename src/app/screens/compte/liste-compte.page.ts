@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { HalvexCompteService } from '../../api/halvex-compte.service';
 import { Logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
@@ -50,17 +50,44 @@ export class ListeComptePage implements OnInit {
   private readonly compteHelper = inject(CompteHelperService);
   private readonly droitUtilisateur = inject(DroitUtilisateurProvider);
   private readonly toastService = inject(ToastService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly alertController = inject(AlertController);
 
   readonly profils = PROFILS;
   readonly rowHeight = ROW_HEIGHT;
   readonly myCompte = signal<Compte | undefined>(undefined);
-  arbreGenealogique?: NoeudCompte;
-  filterItemValue = '';
+  /** The account tree of the last answer, and the search typed. */
+  private readonly arbre = signal<NoeudCompte | undefined>(undefined);
+  readonly recherche = signal('');
+  /** Bumped when a branch is folded or unfolded in place: the rows are drawn again. */
+  private readonly plis = signal(0);
   readonly hasCreationCompte = signal(false);
+
+  /** The tree with the search applied to its nodes' flags: once per new tree or new search. */
+  private readonly filtre = computed(
+    () => {
+      const racine = this.arbre();
+      const texte = this.recherche();
+      if (!racine) return undefined;
+      if (texte) {
+        this.compteHelper.updateShowFromFilter(racine, texte);
+      } else {
+        this.compteHelper.hideAll(racine);
+        racine.show = true;
+        racine.showFils = true;
+        this.compteHelper.updateShow(racine);
+      }
+      return racine;
+    },
+    // The same tree with new flags: what reads it is computed again.
+    { equal: () => false },
+  );
+
   /** The rows drawn, top to bottom: the visible nodes of the unfolded branches. */
-  readonly lignes = signal<LigneCompte[]>([]);
+  readonly lignes = computed(() => {
+    this.plis();
+    return lignesVisibles(this.filtre());
+  });
   /** Number of the latest load: an older answer arriving late is dropped. */
   private chargement = 0;
 
@@ -84,12 +111,10 @@ export class ListeComptePage implements OnInit {
           this.myCompte.set(myCompte);
           if (myCompte) {
             this.hasCreationCompte.set(this.droitUtilisateur.hasCreationCompte(myCompte));
-            this.arbreGenealogique = this.compteHelper.getHierarchicalCompteListe(myCompte, comptes);
-            this._filterItems();
+            this.arbre.set(this.compteHelper.getHierarchicalCompteListe(myCompte, comptes));
           } else {
             this.hasCreationCompte.set(false);
-            this.arbreGenealogique = undefined;
-            this.lignes.set([]);
+            this.arbre.set(undefined);
           }
         },
         (error) => Logger.error('getComptes', error),
@@ -98,31 +123,12 @@ export class ListeComptePage implements OnInit {
   }
 
   filterItems(value: string | null | undefined): void {
-    this.filterItemValue = value ?? '';
-    this._filterItems();
+    this.recherche.set(value ?? '');
   }
 
-  _filterItems(): void {
-    const racine = this.arbreGenealogique;
-    if (!racine) {
-      this.lignes.set([]);
-      return;
-    }
-    const texte = this.filterItemValue || '';
-    if (texte) {
-      this.compteHelper.updateShowFromFilter(racine, texte);
-    } else {
-      this.compteHelper.hideAll(racine);
-      racine.show = true;
-      racine.showFils = true;
-      this.compteHelper.updateShow(racine);
-    }
-    this.redraw();
-  }
-
-  /** The rows again, after a fold, an unfold or a search. */
+  /** The rows again, after a fold or an unfold. */
   redraw(): void {
-    this.lignes.set(lignesVisibles(this.arbreGenealogique));
+    this.plis.update((n) => n + 1);
   }
 
   async goToCreate(): Promise<void> {

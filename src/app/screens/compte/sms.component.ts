@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircle } from 'ionicons/icons';
 import { HalvexCompteService, ResultatCompte } from '../../api/halvex-compte.service';
@@ -137,7 +137,7 @@ export class SmsComponent implements OnInit {
   private readonly halvexCompteService = inject(HalvexCompteService);
   private readonly compteHelper = inject(CompteHelperService);
   private readonly toastService = inject(ToastService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   readonly compteForm = input.required<CompteForm>();
   /** Anything but a change (`U`) is a creation. */

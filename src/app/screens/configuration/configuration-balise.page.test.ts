@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HalvexService } from '../../api/halvex.service';
 import { ToastService } from '../../core/toast.service';
@@ -35,7 +35,7 @@ async function setup(send: () => Promise<unknown>) {
         useValue: { hasDataLogger: () => true, hasAntiDetection: () => true },
       },
       {
-        provide: ModalController,
+        provide: ModalService,
         useValue: { dismiss: async (_d: unknown, _r: unknown, id: string) => !!events.push('close ' + id) },
       },
       { provide: NavController, useValue: { back: () => events.push('back') } },

@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HalvexService } from '../../api/halvex.service';
 import { EtatApplicationService, NO_TIMER, TimerHandle } from '../../core/etat-application.service';
@@ -60,7 +60,7 @@ export class ConfigurationBalisePage implements OnInit, OnDestroy {
   private readonly halvex = inject(HalvexService);
   private readonly toast = inject(ToastService);
   private readonly etat = inject(EtatApplicationService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
   private readonly droits = inject(DroitUtilisateurProvider);
 

@@ -1,8 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { DateUtilService } from '../../domain/date-util.service';
 import { Telemetrie } from '../../domain/telemetrie';
-import { bilanPeriode, formatDistance, formatDuree } from '../../domain/trajets';
+import {
+  BilanPeriode,
+  bilanPeriode,
+  bilanPeriodeParTranches,
+  formatDistance,
+  formatDuree,
+} from '../../domain/trajets';
 import { adresseTexte } from './html-text.pipe';
+
+/** From this many reports on, the summary is worked out in slices rather than in one go. */
+const BILAN_PAR_TRANCHES = 2000;
 
 /** One line of the trips-and-stops list, in time order. */
 interface Etape {
@@ -127,11 +136,26 @@ export class BilanPeriodeComponent {
   readonly telemetries = input.required<readonly Telemetrie[]>();
   readonly ouvert = signal(false);
 
-  readonly bilan = computed(() =>
-    bilanPeriode(this.telemetries(), {
-      secondes: (heure) => this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
-    }),
-  );
+  private readonly options = {
+    secondes: (heure: string) => this.dateUtil.getSecondsFromTelemetrieHeure(heure),
+  };
+  /** The summary of the period shown; a long one is worked out in slices, and shows once done. */
+  readonly bilan = signal<BilanPeriode>(bilanPeriode([], this.options));
+
+  constructor() {
+    effect((onCleanup) => {
+      const telemetries = this.telemetries();
+      if (telemetries.length < BILAN_PAR_TRANCHES) {
+        this.bilan.set(bilanPeriode(telemetries, this.options));
+        return;
+      }
+      let wanted = true;
+      onCleanup(() => (wanted = false));
+      void bilanPeriodeParTranches(telemetries, this.options, () => wanted).then((bilan) => {
+        if (bilan && wanted) this.bilan.set(bilan);
+      });
+    });
+  }
   readonly distance = computed(() => formatDistance(this.bilan().distance));
   readonly conduite = computed(() => formatDuree(this.bilan().dureeConduite));
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angu
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../../core/logger';
 import {
@@ -41,7 +41,7 @@ const two = (n: number) => String(n).padStart(2, '0');
   imports: [IonPicker, IonPickerColumn, IonPickerColumnOption],
 })
 export class CalendarPage implements OnInit {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
 
   readonly title = input('');

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, NgZone, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -6,15 +6,16 @@ import { ConfigurationService } from '../../core/configuration';
 import { EtatApplicationService } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
 import { Balise } from '../../domain/balise';
-import { escapeHtml } from '../../domain/html';
 import {
   hasPosition,
   lignesInfoTelemetrie,
   Magnetoscope,
+  positionTete,
   telemetriesAffichables,
 } from '../../domain/magnetoscope';
 import { LecteurMagnetoscope } from '../../domain/lecteur-magnetoscope';
 import { PathImageService } from '../../domain/path-image.service';
+import { MotionPort } from '../../platform/motion.port';
 import { ModeHistorique, Telemetrie } from '../../domain/telemetrie';
 import {
   boundsOfView,
@@ -44,6 +45,7 @@ import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zo
 import { PopupOverlay } from '../../map-kit/popup-overlay';
 import { adresseTexte } from './html-text.pipe';
 import { RepereTrajet } from './repere-trajet';
+import { TeteLecture } from './tete-lecture';
 import { injectNavigationState } from '../../shell/navigation-state';
 import { MapScreenState } from '../../map-kit/map-screen';
 
@@ -204,9 +206,10 @@ export class AfficherSelectedPositions {
 
     const adresse = adresseTexte(telemetrie.adress);
     const [line1, line2] = lignesInfoTelemetrie(telemetrie, adresse);
-    const content = `${escapeHtml(line1)}<br>${escapeHtml(line2)}`;
     const title = `${page.selectedBalises[0]?.nom ?? ''} à ${telemetrie.heure ?? ''}`;
-    const popup = page.infoWindowManager._addInfoWindow(marker, content, title, map, !magnetoscope);
+    const popup = page.infoWindowManager._addInfoWindow(marker, '', title, map, !magnetoscope);
+    // Plain text nodes: the place and the time are the server's text, never read as HTML.
+    popup.setLines([line1, line2]);
     const fenetre: FenetreTelemetrie = { popup };
     const precision = Number(telemetrie.precision);
     if (telemetrie.isPositionGsm && precision > 0) {
@@ -523,10 +526,21 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     const magnetoscope = this.magnetoscope;
     if (!magnetoscope) return;
     magnetoscope.setIndex(Number(value));
+    // While it plays, the play goes on from the record released on.
+    this.lecteur?.recaler();
     this.updateTelemetriesDisplay();
   }
 
   // --- player -----------------------------------------------------------------------------------
+
+  private readonly motion = inject(MotionPort);
+  private readonly zone = inject(NgZone);
+  /** The frame asked for while the replay plays. */
+  private frame?: number;
+  /** When the last frame ran, in the frame clock's milliseconds. */
+  private lastFrame = 0;
+  /** The dot that glides between the records while the replay plays; made on first play. */
+  teteLecture?: TeteLecture;
 
   toggleLecture(): void {
     const lecteur = this.lecteur;
@@ -539,15 +553,15 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     if (!lecteur.lire()) return;
     this.playerChanged();
     if (depuisLaFin) this.updateTelemetriesDisplay();
-    this.armerMinuterie();
+    this.lancerBoucle();
   }
 
   vitesseSuivante(): void {
     const lecteur = this.lecteur;
     if (!lecteur) return;
+    // The loop reads the speed at each frame: nothing to start again.
     lecteur.vitesseSuivante();
     this.playerChanged();
-    if (lecteur.enLecture) this.armerMinuterie();
   }
 
   toggleSuivre(): void {
@@ -564,22 +578,59 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
     this.etat.clearIntervalLectureMagnetoscope();
   }
 
-  private armerMinuterie(): void {
-    const lecteur = this.lecteur!;
-    const handle = setInterval(() => this.tickLecture(), lecteur.periodeMs);
-    this.etat.setIntervalLectureMagnetoscope(handle);
+  /**
+   * Plays on animation frames, one loop at a time: each frame moves the replay on by the time
+   * since the last one at the current speed, so the slider keeps the speed's pace whatever the
+   * display's rate, and the head glides in between. The frames run outside Angular: only a
+   * frame that moves the slider changes what the template shows, through the player's signal.
+   */
+  private lancerBoucle(): void {
+    this.etat.setIntervalLectureMagnetoscope({ cancel: () => this.arreterBoucle() });
+    this.lastFrame = this.motion.now();
+    this.demanderFrame();
   }
 
-  tickLecture(): void {
+  private demanderFrame(): void {
+    this.frame = this.zone.runOutsideAngular(() => this.motion.requestFrame(() => this.frameLecture()));
+  }
+
+  private arreterBoucle(): void {
+    if (this.frame !== undefined) this.motion.cancelFrame(this.frame);
+    this.frame = undefined;
+    this.teteLecture?.setMap(null);
+  }
+
+  frameLecture(): void {
+    this.frame = undefined;
     const lecteur = this.lecteur;
-    if (!lecteur || !this.map) {
+    if (!lecteur?.enLecture || !this.map) {
       this.pauseLecture();
       return;
     }
-    if (lecteur.avancer()) this.updateTelemetriesDisplay();
+    const now = this.motion.now();
+    const moved = lecteur.avancerDe(now - this.lastFrame);
+    this.lastFrame = now;
+    if (moved > 0) this.updateTelemetriesDisplay();
     if (!lecteur.enLecture) {
+      // The last record is reached: the replay paused itself.
       this.playerChanged();
       this.etat.clearIntervalLectureMagnetoscope();
+      return;
     }
+    this.placerTete();
+    this.demanderFrame();
+  }
+
+  /** The head between the record at the slider and the next, as far on as the play has got. */
+  private placerTete(): void {
+    const map = this.map;
+    const lecteur = this.lecteur;
+    const magnetoscope = this.magnetoscope;
+    if (!map || !lecteur || !magnetoscope) return;
+    const position = positionTete(this.telemetries, magnetoscope.untilTelemetrieIndex, lecteur.fraction);
+    if (!position) return;
+    this.teteLecture ??= new TeteLecture(this.port);
+    this.teteLecture.setPosition(position);
+    this.teteLecture.setMap(map);
   }
 }

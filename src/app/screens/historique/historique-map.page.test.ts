@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
@@ -12,7 +12,8 @@ import { aBalise } from '../../domain/testing/balise';
 import { GeolocationPort } from '../../platform/geolocation.port';
 import { MapServicePort } from '../../platform/map/map.port';
 import { FakeMapService, FakeMapView } from '../../platform/map/testing/fake-map';
-import { FakeGeolocation, provideFakePlatform } from '../../platform/testing/fakes';
+import { FakeGeolocation, FakeMotion, provideFakePlatform } from '../../platform/testing/fakes';
+import { MotionPort } from '../../platform/motion.port';
 import { MAP_STYLE_SHEET_ID } from '../../map-kit/map-style-sheet';
 import { MapDonneesUtilisateursUpdaterService } from '../../map-kit/utilisateurs/map-donnees-utilisateurs-updater.service';
 import { HistoriqueMapPage, STYLE_SHEET_CHECK_MS } from './historique-map.page';
@@ -83,7 +84,7 @@ function setup(mode: ModeHistorique, telemetries: unknown[]) {
         },
       },
       {
-        provide: ModalController,
+        provide: ModalService,
         useValue: {
           create: async (options: Record<string, unknown>) => {
             modals.push(options);
@@ -116,6 +117,20 @@ const buttons = (page: HistoriqueMapPage) =>
 const button = (page: HistoriqueMapPage, label: string) =>
   (page.map as FakeMapView).controls.map(([, e]) => e).find((e) => e.getAttribute('aria-label') === label)!;
 const waitRedraw = () => new Promise((resolve) => setTimeout(resolve, 600));
+
+/**
+ * Time passes for the replay: its frames come every 16 ms of the frame clock, as a 60-Hz display
+ * gives them, and the page's timers move on with them.
+ */
+function passe(ms: number): void {
+  const motion = TestBed.inject(MotionPort) as FakeMotion;
+  for (let done = 0; done < ms; ) {
+    const step = Math.min(16, ms - done);
+    vi.advanceTimersByTime(step);
+    motion.advance(step);
+    done += step;
+  }
+}
 
 const onMap = <T extends { getMap(): unknown }>(items: T[]) => items.filter((i) => i.getMap() !== null);
 
@@ -433,7 +448,7 @@ describe('HistoriqueMapPage', () => {
       while (page.lecteur!.vitesse !== vitesse) page.vitesseSuivante();
       page.toggleLecture();
       expect(page.lecteur!.enLecture).toBe(true);
-      vi.advanceTimersByTime(ms * 2);
+      passe(ms * 2);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(5);
       expect(page.magnetoscope!.getHeureLastTelemetrie).toBe('15/01/2024 10:05:00');
       expect(onMap(port.markers)).toHaveLength(6);
@@ -441,21 +456,47 @@ describe('HistoriqueMapPage', () => {
       expect(onMap(port.shapes)[0].points).toHaveLength(6);
     });
 
+    it('steps on the frame clock: the head glides between records, one frame loop whatever the speed changes', async () => {
+      vi.useFakeTimers();
+      const { page } = setup(ModeHistorique.magnetoscope, run(10));
+      const motion = TestBed.inject(MotionPort) as FakeMotion;
+      await page.ionViewDidEnter();
+      page.toggleLecture();
+      passe(256);
+      // Half way (and a little) from record 3 to record 4: the slider stays, the head has moved on.
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(3);
+      const head = page.state.teteLecture!;
+      expect(head.getMap()).toBe(page.map);
+      expect(head.getPosition()!.lat).toBeCloseTo(45.75 + 3.512 * 0.001, 9);
+      expect(head.getPosition()!.lng).toBeCloseTo(4.85 + 3.512 * 0.001, 9);
+      // Speed changes while playing keep one frame asked for, never a second loop.
+      page.vitesseSuivante();
+      page.vitesseSuivante();
+      expect(motion.pending).toBe(1);
+      // At ×16 the rest of the way to record 4 (244 ms at ×1) takes 15.25 ms of frames.
+      passe(16);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(4);
+      page.toggleLecture();
+      expect([motion.pending, head.getMap()]).toEqual([0, null]);
+      passe(1000);
+      expect(page.magnetoscope!.untilTelemetrieIndex).toBe(4);
+    });
+
     it('pauses at the last record, stops its timer, and plays again from the first', async () => {
       vi.useFakeTimers();
       const { page, etat } = setup(ModeHistorique.magnetoscope, run(10));
       await page.ionViewDidEnter();
       page.toggleLecture();
-      vi.advanceTimersByTime(500 * 20);
+      passe(500 * 20);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
       expect(page.lecteur!.enLecture).toBe(false);
       expect(etat.intervalLectureMagnetoscope).toBe(-1);
       // Paused for good: more time moves nothing (the style-sheet check goes on, as it should).
-      vi.advanceTimersByTime(5000);
+      passe(5000);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(9);
       page.toggleLecture();
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(0);
-      vi.advanceTimersByTime(500);
+      passe(500);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(1);
     });
 
@@ -465,10 +506,10 @@ describe('HistoriqueMapPage', () => {
       await page.ionViewDidEnter();
       page.toggleLecture();
       page.onSliderReleased(7);
-      vi.advanceTimersByTime(500);
+      passe(500);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(8);
       page.toggleLecture();
-      vi.advanceTimersByTime(5000);
+      passe(5000);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(8);
     });
 
@@ -478,7 +519,7 @@ describe('HistoriqueMapPage', () => {
       etat.isArretUniquementControl = true;
       await page.ionViewDidEnter();
       page.toggleLecture();
-      vi.advanceTimersByTime(500 * 3);
+      passe(500 * 3);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(6);
       expect(onMap(port.markers)).toHaveLength(3); // records 0, 3 and 6
       expect(onMap(port.shapes)[0].points).toHaveLength(7);
@@ -494,7 +535,7 @@ describe('HistoriqueMapPage', () => {
       await page.ionViewDidEnter();
       page.toggleSuivre();
       page.toggleLecture();
-      vi.advanceTimersByTime(500 * 2);
+      passe(500 * 2);
       expect((page.map as FakeMapView).center).toEqual({ lat: 45.75 + 5 * 0.001, lng: 4.85 + 5 * 0.001 });
     });
 
@@ -508,7 +549,7 @@ describe('HistoriqueMapPage', () => {
       expect(page.lecteur!.enLecture).toBe(false);
       expect(etat.intervalLectureMagnetoscope).toBe(-1);
       const index = page.magnetoscope!.untilTelemetrieIndex;
-      vi.advanceTimersByTime(5000);
+      passe(5000);
       expect(page.magnetoscope!.untilTelemetrieIndex).toBe(index);
     });
   });

@@ -77,9 +77,8 @@ export class HistoriqueMapPage extends MapScreen<HistoriqueMapPageState> {
   private get pointsVitesse(): { point: PointHorodate; index: number }[] {
     if (!this.pointsVitesseCache) {
       const telemetries = this.state.telemetries;
-      const points = pointsHorodates(
-        telemetries,
-        (heure) => this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
+      const points = pointsHorodates(telemetries, (heure) =>
+        this.dateUtil.getSecondsFromTelemetrieHeure(heure),
       );
       const index = new Map(telemetries.map((t, i) => [t, i] as const));
       this.pointsVitesseCache = points.map((point) => ({ point, index: index.get(point.t) ?? 0 }));

@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -94,7 +94,7 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly toastService = inject(ToastService);
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
   readonly pathImage = inject(PathImageService);
   readonly dateUtil = inject(DateUtilService);
@@ -181,16 +181,20 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
         return;
       }
       // Read in slices that hand the main thread back between them: a long report would
-      // otherwise freeze the screen, the waiting indicator included, while it is read.
+      // otherwise freeze the screen, the waiting indicator included, while it is read. The
+      // newest rows come first and are drawn while the older ones are read.
       const list = await this.telemetrieService.parseTelemetriesBySlices(
         String(text ?? ''),
         balise,
         this.colonnes_index,
         yieldToScreen,
         () => ticket === this.requestSent,
+        undefined,
+        (newest) => this.setList(newest),
       );
       if (list === undefined) return;
-      this.setList(list);
+      // The same rows and more below them: where the user has scrolled to stays.
+      this.setList(list, false);
     } catch (error) {
       if (ticket !== this.requestSent) return;
       Logger.error('Erreur lors de la récupération des balises.', error);
@@ -204,10 +208,10 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
     }
   }
 
-  private setList(list: Telemetrie[]): void {
+  private setList(list: Telemetrie[], toTop = true): void {
     this.listTelemetries = list;
     this.updateHeights();
-    this.viewport?.scrollToOffset(0);
+    if (toTop) this.viewport?.scrollToOffset(0);
   }
 
   private updateHeights(): void {
@@ -345,7 +349,7 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (!balise) return;
     const doc = gpxDepuisTelemetries(this.listTelemetries, {
       nom: balise.nom ?? '',
-      secondes: (heure) => this.dateUtil.getDateFromTelemetrieHeure(heure).getTime() / 1000,
+      secondes: (heure) => this.dateUtil.getSecondsFromTelemetrieHeure(heure),
       // As the map's windows show it: without the opening double quote the report puts first.
       adresse: adresseTexte,
     });

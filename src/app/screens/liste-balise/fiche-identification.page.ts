@@ -14,7 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Chart } from 'chart.js';
 import { BaliseAbonnementService } from '../../api/balise-abonnement.service';
@@ -87,7 +87,7 @@ export class FicheIdentificationPage implements OnInit, ViewWillEnter, OnDestroy
   private readonly categoryService = inject(CategoryProvider);
   private readonly dateUtil = inject(DateUtilService);
   private readonly toastService = inject(ToastService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
   private readonly host = inject(ElementRef<HTMLElement>, { optional: true });
   private readonly router = inject(Router, { optional: true });

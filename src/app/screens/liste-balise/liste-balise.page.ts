@@ -39,7 +39,7 @@ import { AppShellService } from '../../shell/app-shell.service';
 import { SessionService } from '../../shell/session.service';
 import { EtatApplicationService, MENU_PARTAGER_POSITION } from '../../core/etat-application.service';
 import { Logger } from '../../core/logger';
-import { eachInSlices } from '../../core/slices';
+import { eachInSlices, yieldToScreen } from '../../core/slices';
 import { ToastService } from '../../core/toast.service';
 import { Balise } from '../../domain/balise';
 import { BaliseAbonnementService } from '../../api/balise-abonnement.service';
@@ -193,12 +193,19 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     const entries: ListeEntry[] = [];
     const heights: number[] = [];
     const rowHeight = this.rowHeight();
+    // Whether a category is shown, asked once per category rather than once per row.
+    const shown = new Map<unknown, boolean>();
     for (const b of this.filtered()) {
       if (b.hasSeparateurCategorie) {
         entries.push({ kind: 'header', key: 'h ' + b.categorie, categorie: b.categorie ?? '' });
         heights.push(HEADER_HEIGHT);
       }
-      if (this.isShown(b)) {
+      let categorieShown = shown.get(b.categorie);
+      if (categorieShown === undefined) {
+        categorieShown = this.isCategorieShown(b.categorie);
+        shown.set(b.categorie, categorieShown);
+      }
+      if (categorieShown && Number(b.numero) !== -1) {
         entries.push({ kind: 'row', key: String(b.numero), balise: b });
         heights.push(rowHeight);
       }
@@ -238,7 +245,11 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   isShown(b: Balise): boolean {
-    return this.data.categoryIsDisplayed.has(' ' + (b.categorie ?? '')) && Number(b.numero) !== -1;
+    return this.isCategorieShown(b.categorie) && Number(b.numero) !== -1;
+  }
+
+  private isCategorieShown(categorie: string | undefined): boolean {
+    return this.data.categoryIsDisplayed.has(' ' + (categorie ?? ''));
   }
 
   /** The mark a row shows, read through the revision its writers bump. */
@@ -321,6 +332,11 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.util.renewSelection();
     // A filter on the subscription reads what is computed per tracker: all of it comes first.
     if (this.util.isEtatOnAbonnement(this.etat())) this.setPathImageForAllBalises(balises);
+    // The sort of a large fleet in a task of its own, and the rows' pipeline and first drawing
+    // in the next.
+    this.util.sortAhead(balises);
+    await yieldToScreen();
+    if (this.isWillLeave) return;
     this.refilter(() => this.received.set(balises));
     // The rows on screen first, so they are drawn at once; the others in slices after.
     const derived = new Set<Balise>();

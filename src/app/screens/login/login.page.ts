@@ -5,14 +5,11 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HalvexNotificationService } from '../../api/halvex-notification.service';
 import { HalvexService } from '../../api/halvex.service';
@@ -40,7 +37,7 @@ const LOGOUT_WAIT_MS = 3000;
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonItem, IonList, IonCheckbox, IonButton, IonIcon],
+  imports: [FormsModule, IonContent, IonInput, IonItem, IonList, IonCheckbox, IonButton],
 })
 export class LoginPage implements ViewWillEnter, OnDestroy {
   private readonly configuration = inject(ConfigurationService).configuration;
@@ -81,7 +78,6 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private loading?: Promise<HTMLIonLoadingElement | undefined>;
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline, chevronForward });
     this.keyboardEvents.push(
       this.keyboard.shown$.subscribe(() => (this.isKeyboardShow = true)),
       this.keyboard.hidden$.subscribe(() => (this.isKeyboardShow = false)),

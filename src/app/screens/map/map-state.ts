@@ -1,7 +1,7 @@
 import { inject, Injectable, NgZone, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -135,7 +135,7 @@ export class MapState implements MapPageActions, MapScreenState {
   private readonly toastService = inject(ToastService);
   private readonly ficheOpener = inject(FicheIdentificationOpenerService);
   private readonly router = inject(Router);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly zoneDialogOpener = inject(ZoneDialogOpener);
   readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
   private readonly toolNavigation = inject(MapToolNavigation);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LogoutService } from '../logout.service';
 import { ConfirmDialogComponent } from '../confirm-dialog.component';
@@ -23,7 +23,7 @@ import { ConfirmDialogComponent } from '../confirm-dialog.component';
 })
 export class DeconnexionPage {
   private readonly logoutService = inject(LogoutService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
 
   /** Closes the dialog; false when shown as a page (route "deconnexion"), where there is none. */

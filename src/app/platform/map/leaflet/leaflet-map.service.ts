@@ -55,25 +55,68 @@ function tileAddress(template: string): string {
   return base.origin + base.pathname.replace(/[^/]*$/, '') + template;
 }
 
-function iconOf(image: MarkerImage, rotation = 0): L.Icon | L.DivIcon {
-  if (rotation) {
-    // Leaflet positions the icon element with its own transform: the image inside it turns.
-    return L.divIcon({
-      html: `<img src="${encodeURI(image.url)}" alt="" style="width:64px;height:64px;transform:rotate(${Number(rotation)}deg)">`,
-      className: 'ostrel-rotated',
-      iconSize: image.centred ? [64, 64] : undefined,
-      iconAnchor: image.centred ? [32, 32] : undefined,
-    });
+/**
+ * A marker's image, one per marker and kept for the marker's life. Leaflet asks its icon for an
+ * element each time the marker goes on a map, and its own icons make a new one then: a replay
+ * that takes hundreds of pins off and puts them back would build them all again. This one hands
+ * back the same element, changed in place, in the shapes Leaflet's own icons give: a plain image
+ * for a centred marker, a box holding the image for a turned one or a pin standing on its point.
+ */
+class OwnMarkerIcon extends L.Icon {
+  private element?: HTMLElement;
+  private image: MarkerImage;
+  private rotation = 0;
+  /** What the element shows now: asked again for the same, it is handed back untouched. */
+  private drawn?: string;
+
+  constructor(image: MarkerImage) {
+    super({ iconUrl: image.url });
+    this.image = image;
   }
-  if (image.centred) {
-    return L.icon({ iconUrl: image.url, iconSize: [64, 64], iconAnchor: [32, 32] });
+
+  show(image: MarkerImage, rotation: number): void {
+    this.image = image;
+    this.rotation = rotation;
+    if (this.element) this.createIcon();
   }
-  // The map service's default placement: the image stands on the point, centred below it.
-  return L.divIcon({
-    html: `<img src="${encodeURI(image.url)}" alt="">`,
-    className: 'ostrel-pin',
-    iconSize: undefined,
-  });
+
+  override createIcon(): HTMLElement {
+    const { url, centred } = this.image;
+    const key = `${centred} ${this.rotation} ${url}`;
+    if (this.element && this.drawn === key) return this.element;
+    this.drawn = key;
+    const turned = this.rotation !== 0;
+    const boxed = turned || !centred;
+    const wanted = boxed ? 'DIV' : 'IMG';
+    let element = this.element;
+    if (element?.tagName !== wanted) {
+      element?.remove();
+      element = document.createElement(boxed ? 'div' : 'img');
+      if (boxed) element.appendChild(document.createElement('img'));
+      this.element = element;
+    }
+    const img = (boxed ? element.firstElementChild : element) as HTMLImageElement;
+    if (img.getAttribute('src') !== url) img.src = url;
+    img.alt = '';
+    element.className = `leaflet-marker-icon${boxed ? (turned ? ' ostrel-rotated' : ' ostrel-pin') : ''}`;
+    const style = element.style;
+    if (centred) {
+      style.width = style.height = '64px';
+      style.marginLeft = style.marginTop = '-32px';
+    } else {
+      style.width = style.height = style.marginLeft = style.marginTop = '';
+    }
+    if (boxed) {
+      img.style.width = img.style.height = turned ? '64px' : '';
+      img.style.transform = turned ? `rotate(${this.rotation}deg)` : '';
+    }
+    return element;
+  }
+
+  override createShadow(): HTMLElement {
+    // No shadow: Leaflet takes a null as none.
+    return null as unknown as HTMLElement;
+  }
 }
 
 /** Adds and removes one Leaflet layer as the port's attach/detach. */
@@ -98,9 +141,12 @@ class LeafletMarker extends Attachable<L.Marker> implements MapMarker {
   private icon: string;
   private image: MarkerImage;
   private rotation = 0;
+  private readonly own: OwnMarkerIcon;
 
   constructor(position: LatLng, image: MarkerImage) {
-    super(L.marker(toL(position), { icon: iconOf(image), keyboard: false }));
+    const own = new OwnMarkerIcon(image);
+    super(L.marker(toL(position), { icon: own, keyboard: false }));
+    this.own = own;
     this.icon = image.url;
     this.image = image;
   }
@@ -108,7 +154,13 @@ class LeafletMarker extends Attachable<L.Marker> implements MapMarker {
   setRotation(degrees: number): void {
     if (!Number.isFinite(degrees) || degrees === this.rotation) return;
     this.rotation = degrees;
-    this.layer.setIcon(iconOf(this.image, degrees));
+    this.redrawIcon();
+  }
+
+  /** The same element, changed in place; Leaflet re-applies its classes and position to it. */
+  private redrawIcon(): void {
+    this.own.show(this.image, this.rotation);
+    if (this.layer.getElement()) this.layer.setIcon(this.own);
   }
 
   getPosition(): LatLng {
@@ -126,7 +178,7 @@ class LeafletMarker extends Attachable<L.Marker> implements MapMarker {
   setIcon(image: MarkerImage): void {
     this.icon = image.url;
     this.image = image;
-    this.layer.setIcon(iconOf(image, this.rotation));
+    this.redrawIcon();
   }
 
   onClick(handler: () => void): () => void {
@@ -351,12 +403,49 @@ class LeafletMapView implements MapView {
   }
 }
 
+/** Leaflet's stylesheet as the build writes it, beside index.html. */
+const LEAFLET_STYLESHEET = 'leaflet.css';
+let leafletStyles: Promise<void> | undefined;
+
+function addStylesheet(href: string): Promise<void> {
+  const present = document.head.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${href}"]`);
+  if (present?.sheet) return Promise.resolve();
+  const link = present ?? document.createElement('link');
+  return new Promise<void>((resolve, reject) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        link.remove();
+        reject(new Error(`${href} could not be loaded`));
+      },
+      { once: true },
+    );
+    if (!present) {
+      link.rel = 'stylesheet';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  });
+}
+
 /** The key-less map: Leaflet, with tiles from a setting (or none), every shape drawn locally. */
 @Injectable()
 export class LeafletMapService extends MapServicePort {
   readonly name = 'leaflet' as const;
 
-  async load(): Promise<void> {}
+  /**
+   * Leaflet's own stylesheet, built apart from the app's styles so the login screen does not wait
+   * for it: added to the page with the first map and waited for, so no map is drawn unstyled.
+   */
+  load(): Promise<void> {
+    leafletStyles ??= addStylesheet(LEAFLET_STYLESHEET).catch((error: unknown) => {
+      // Asked again with the next map.
+      leafletStyles = undefined;
+      throw error;
+    });
+    return leafletStyles;
+  }
 
   createMap(element: HTMLElement, options: MapViewOptions): MapView {
     return new LeafletMapView(element, options);

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { answerBytes } from '../../../api/testing/http';
 import { DonneesAlertes, Evenement } from '../../../domain/evenement';
 import { aBalise } from '../../../domain/testing/balise';
 import { formOf, nextRequest, settle, setupAlertes, SRV } from '../testing/alertes';
@@ -32,7 +33,7 @@ const fail = new HttpErrorResponse({ status: 500, statusText: 'panne' });
 async function open(first: DonneesAlertes, balises = [aBalise({ numero: 10 })]) {
   const env = setupAlertes({ mobile: [aBalise({ numero: 10 })] });
   const page = TestBed.runInInjectionContext(() => new ListeZonePage());
-  (await nextRequest(env.http, 'getDonneesMobiles.php?donnees_ext=1')).flush(balises);
+  (await nextRequest(env.http, 'getDonneesMobiles.php?donnees_ext=1')).flush(answerBytes(balises));
   (await nextRequest(env.http, 'getDonneesAlertes.php')).flush(first);
   await settle();
   return { ...env, page };
@@ -55,7 +56,7 @@ describe('ListeZonePage', () => {
     (await nextRequest(env.http, 'getDonneesAlertes.php')).flush(donnees(event(1, 1, 7), event(2, 1, 8)));
     await settle();
     expect(page.evenements().map((e) => e.id)).toEqual([1, 2]);
-    trackers.flush([aBalise({ numero: 10, jsonFichierZones: { zones: [{ zone: 8 }] } })]);
+    trackers.flush(answerBytes([aBalise({ numero: 10, jsonFichierZones: { zones: [{ zone: 8 }] } })]));
     await settle();
     expect(page.evenements().map((e) => e.id)).toEqual([1]);
   });

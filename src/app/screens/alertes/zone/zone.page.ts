@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angu
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlerteCreationService, CreationAlerteError } from '../../../api/alerte-creation.service';
 import { Logger } from '../../../core/logger';
@@ -110,7 +110,7 @@ export class ZonePage implements OnInit {
   private readonly evenementService = inject(EvenementService);
   private readonly creation = inject(AlerteCreationService);
   private readonly toastService = inject(ToastService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastService } from '../../../core/toast.service';
 import { PartagePositionService } from './partage-position.service';
@@ -37,7 +37,7 @@ export const PARTAGE_POSITION_MODAL_ID = 'partagePosition';
 export class PartagePositionPage {
   private readonly sender = inject(PartagePositionService);
   private readonly toastService = inject(ToastService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
 
   nomPartage = '';
