@@ -34,6 +34,8 @@ export class BaliseGraphicalUpdaterService {
   /** Per tracker, the number of the newest address answer applied, so a late answer cannot undo it. */
   private readonly addressApplied = new Map<string, number>();
   private requestCounter = 0;
+  /** Address requests waiting for their task, in the order the trackers were moved. */
+  private readonly addressQueue: (() => void)[] = [];
 
   constructor() {
     Logger.log('Hello BaliseGraphicalUpdaterService Service');
@@ -89,9 +91,17 @@ export class BaliseGraphicalUpdaterService {
     }
     const key = String(balise.numero);
     const ticket = ++this.requestCounter;
-    // The answer only re-labels a popup on the map, which no template shows: it need not have
+    // Asked in a task of their own, once every tracker of the answer has been moved: the
+    // markers start gliding at the next frame instead of after eight requests have been sent.
+    // The answers only re-label popups on the map, which no template shows: they need not have
     // the whole page checked for changes, once per tracker and refresh.
-    this.zone.runOutsideAngular(() => this.askAddress(record, count, key, ticket));
+    this.addressQueue.push(() => this.askAddress(record, count, key, ticket));
+    if (this.addressQueue.length === 1)
+      this.zone.runOutsideAngular(() => setTimeout(() => this.askQueuedAddresses()));
+  }
+
+  private askQueuedAddresses(): void {
+    for (const ask of this.addressQueue.splice(0)) ask();
   }
 
   private askAddress(record: BaliseMarkerInfo, count: number, key: string, ticket: number): void {
