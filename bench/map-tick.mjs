@@ -2,6 +2,7 @@
 // own performance metrics, at full speed and with the CPU throttled 4×.
 //   OSTREL_TEST_REFRESH_MS=500 node scripts/build.mjs && node bench/map-tick.mjs
 // Compare two builds in the same run, alternated: BENCH_WWW=www,/tmp/other-www
+// At a desktop's size (the map beside the list): BENCH_VIEWPORT=1366x768
 // Each build is measured against a plain baseline in the same browser: a page of the same origin
 // that fetches a file and parses it on the same period, so the ratios hold on a busy machine.
 import { chromium } from '@playwright/test';
@@ -11,6 +12,8 @@ const builds = (process.env.BENCH_WWW ?? 'www').split(',');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
 const windowMs = Number(process.env.BENCH_WINDOW_MS ?? 8000);
 const basePort = Number(process.env.BENCH_PORT ?? 8196);
+const [viewWidth, viewHeight] = (process.env.BENCH_VIEWPORT ?? '412x915').split('x').map(Number);
+const viewport = { width: viewWidth, height: viewHeight };
 
 function startSimulator(port, www) {
   const ready = serve(www, port);
@@ -43,7 +46,7 @@ async function measure(page, cdp, isTick) {
 }
 
 async function mapRun(browser, base, throttle) {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({ viewport });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${base}/`);
   await page.locator('[data-test=login] input').fill('demo-transport');
@@ -67,7 +70,7 @@ async function mapRun(browser, base, throttle) {
 }
 
 async function plainRun(browser, base, throttle, period) {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({ viewport });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${base}/models.json`);
   await page.evaluate((ms) => {
@@ -102,7 +105,9 @@ try {
     }
   }
   await browser.close();
-  console.log(`map tick, main-thread ms per tick (refresh every ${period} ms, ${windowMs} ms windows)`);
+  console.log(
+    `map tick, main-thread ms per tick (refresh every ${period} ms, ${windowMs} ms windows, ${viewWidth}×${viewHeight})`,
+  );
   for (const throttle of [1, 4]) {
     for (const { www } of servers) {
       const mine = rows.filter((row) => row.www === www && row.throttle === throttle);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from './fixtures';
 import { login, trackerMarkers, watchErrors } from './helpers';
-import { historiqueWithRows, MARKER } from './screens';
+import { historiqueWithRows, MARKER, settled } from './screens';
 
 // At a desktop the list stays on screen: the menu is always shown, the live map sits beside the
 // list and follows the rows tapped, and the list answers the keyboard.
@@ -75,22 +75,18 @@ for (const size of [
 
     test('the list answers the keyboard: "/" to search, arrows to move, Enter to show', async ({ page }) => {
       await login(page, 'demo-transport');
-      // Right after login the list may still be drawing its rows in slices (a row drawn again
-      // loses the focus): each step is tried again until the list stands still.
-      await expect(async () => {
-        await page.locator('body').click({ position: { x: size.width - 5, y: 5 } });
-        await page.keyboard.press('/');
-        await expect(page.locator('[data-test=search] input')).toBeFocused({ timeout: 1000 });
-      }).toPass();
+      // The login's waiting indicator, while it is on screen, holds the keyboard's focus.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.locator('body').click({ position: { x: size.width - 5, y: 5 } });
+      await page.keyboard.press('/');
+      await expect(page.locator('[data-test=search] input')).toBeFocused();
 
-      await expect(async () => {
-        await rows(page).first().focus();
-        await page.keyboard.press('ArrowDown');
-        await expect(rows(page).nth(1)).toBeFocused({ timeout: 1000 });
-        await page.keyboard.press('ArrowDown');
-        await page.keyboard.press('ArrowUp');
-        await expect(rows(page).nth(1)).toBeFocused({ timeout: 1000 });
-      }).toPass();
+      await rows(page).first().focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(rows(page).nth(1)).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+      await expect(rows(page).nth(1)).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(paneTitle(page)).toHaveText(await rowName(page, 1));
       await expect(rows(page).nth(1)).toBeFocused();
@@ -168,7 +164,9 @@ for (const size of [
       await records.nth(1).locator('[data-test=eye]').click();
       await expect(historyPane.locator(`app-historique-map [data-test=map-area] ${MARKER}`)).toHaveCount(1);
       await expect(records.first()).toBeVisible();
-      expect(new URL(page.url()).pathname).toBe('/historique');
+      // Beside the tracker list, which stays on screen.
+      expect(new URL(page.url()).pathname).toBe('/liste-balise');
+      await expect(rows(page).first()).toBeVisible();
       // The view is centred on the record picked.
       const area = (await historyPane.locator('[data-test=map-area]').boundingBox())!;
       const pin = (await historyPane.locator(`[data-test=map-area] ${MARKER}`).boundingBox())!;
@@ -188,6 +186,145 @@ for (const size of [
 
       await expectSeriousFree(page);
       expect(problems).toEqual([]);
+    });
+  });
+}
+
+for (const size of [
+  { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
+]) {
+  test.describe(`the list stays at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    const menuEntry = (page: Page, title: string) =>
+      page.locator('ion-menu [data-test=menu-entry]', { hasText: title });
+    const companion = (page: Page) => page.locator('[data-test=companion-pane]');
+
+    /** The list is on screen, beside whatever the pane shows, and nothing covers its rows. */
+    async function expectListInSight(page: Page, name: string): Promise<void> {
+      const row = rows(page).filter({ hasText: name });
+      await expect(row).toBeVisible();
+      const list = (await row.boundingBox())!;
+      const beside = (await pane(page).boundingBox())!;
+      expect(list.x + list.width).toBeLessThanOrEqual(beside.x + 1);
+      expect(new URL(page.url()).pathname).toBe('/liste-balise');
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(size.width);
+    }
+
+    test('follow a tracker, open its history from the menu and arm a movement alert, the list in sight', async ({
+      page,
+    }) => {
+      const problems = watchErrors(page);
+      await login(page, 'demo');
+      const name = await rowName(page, 0);
+      await rows(page).first().click();
+      await expect(paneTitle(page)).toHaveText(name);
+      await expect(trackerMarkers(page)).toHaveCount(1);
+
+      // The history opens beside the list, in the live map's place, with its own map beside it.
+      await menuEntry(page, 'Historique').click();
+      await expect(companion(page).locator('[data-test=historique-title]')).toHaveText(
+        `Historique balise ${name}`,
+      );
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(companion(page).locator('[data-test=historique-map-pane]')).toBeVisible();
+      await expect(paneTitle(page)).toBeHidden();
+      await expectListInSight(page, name);
+      await expectSeriousFree(page);
+
+      // The movement alert acts on the live map: the map comes back, the dialog opens over it.
+      await expect(menuEntry(page, 'Alerte mouvement')).not.toHaveClass(/disabled/);
+      await menuEntry(page, 'Alerte mouvement').click();
+      const dialog = page.locator('ion-modal#alerteMouvement app-alerte-mouvement');
+      await expect(dialog.locator('h2')).toHaveText(`Alerte mouvement - ${name}`);
+      await expect(companion(page)).toHaveCount(0);
+      await expect(paneTitle(page)).toHaveText(name);
+      await expectListInSight(page, name);
+      // Over the map, not over the list.
+      const card = (await page.locator('ion-modal#alerteMouvement .modal-wrapper').boundingBox())!;
+      const map = (await pane(page).boundingBox())!;
+      expect(card.x).toBeGreaterThanOrEqual(map.x);
+      expect(card.x + card.width).toBeLessThanOrEqual(map.x + map.width);
+      await settled(page);
+      await expectSeriousFree(page);
+
+      await dialog.locator('[data-test=inactmin] input').fill('20');
+      await dialog.locator('[data-test=valider]').click();
+      await expect(page.locator('ion-toast', { hasText: 'Votre alerte mouvement a bien été validée.' })).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      await expect(menuEntry(page, 'Alerte mouvement')).toHaveClass(/active/);
+      await expectListInSight(page, name);
+      expect(problems).toEqual([]);
+    });
+
+    test('the history asked for from another screen opens beside the list, which comes back', async ({ page }) => {
+      await login(page, 'demo');
+      const name = await rowName(page, 0);
+      await rows(page).first().click();
+      await expect(paneTitle(page)).toHaveText(name);
+      await page.locator('[data-test=administration]').click();
+      await expect(page.locator('app-liste-compte').getByText('demo-transport')).toBeVisible();
+
+      await menuEntry(page, 'Historique').click();
+      await expect(companion(page).locator('[data-test=historique-title]')).toHaveText(
+        `Historique balise ${name}`,
+      );
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectListInSight(page, name);
+      await page.getByRole('button', { name: 'Retour à la carte' }).click();
+      await expect(paneTitle(page)).toHaveText(name);
+    });
+
+    test('an alert zone is drawn on the map beside the list, whose zones open beside it too', async ({ page }) => {
+      await login(page, 'demo');
+      const name = await rowName(page, 0);
+      await rows(page).first().click();
+      await expect(paneTitle(page)).toHaveText(name);
+      await expect(menuEntry(page, 'Alerte zone')).not.toHaveClass(/disabled/);
+      await menuEntry(page, 'Alerte zone').click();
+      const footer = pane(page).locator('[data-test=zone-footer]');
+      await expect(footer).toBeVisible();
+      await expectListInSight(page, name);
+
+      await footer.getByRole('button', { name: 'Liste des zones' }).click();
+      await expect(companion(page).locator('app-liste-zone ion-title')).toHaveText('Liste des zones');
+      await expectListInSight(page, name);
+      await page.getByRole('button', { name: 'Retour à la carte' }).click();
+      await expect(companion(page)).toHaveCount(0);
+      await expect(paneTitle(page)).toHaveText(name);
+    });
+
+    test('the way back from a history beside the list is the live map; a row tapped beside it shows its tracker', async ({
+      page,
+    }) => {
+      await login(page, 'demo-transport');
+      const first = await rowName(page, 0);
+      await rows(page).first().click();
+      await expect(paneTitle(page)).toHaveText(first);
+      await menuEntry(page, 'Historique').click();
+      await expect(companion(page).locator('[data-test=historique-title]')).toHaveText(
+        `Historique balise ${first}`,
+      );
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      const back = page.getByRole('button', { name: 'Retour à la carte' });
+      await expect(back).toHaveAttribute('title', 'Retour à la carte');
+      await back.click();
+      await expect(companion(page)).toHaveCount(0);
+      await expect(paneTitle(page)).toHaveText(first);
+      await expect(trackerMarkers(page)).toHaveCount(1);
+      await expectListInSight(page, first);
+
+      // Opened again, then another row tapped: that tracker on the live map, the history gone.
+      await menuEntry(page, 'Historique').click();
+      await expect(companion(page)).toHaveCount(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const second = await rowName(page, 1);
+      await rows(page).nth(1).click();
+      await expect(companion(page)).toHaveCount(0);
+      await expect(paneTitle(page)).toHaveText(second);
+      await expect(trackerMarkers(page)).toHaveCount(1);
     });
   });
 }

@@ -15,6 +15,7 @@ export class AlerteMouvementDialog {
       label: 'Alerte mouvement',
       props: { selectedBalises },
       cssClass: 'dialog-modal',
+      overMap: true,
     });
     await modal.onDidDismiss();
   }

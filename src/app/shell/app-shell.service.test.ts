@@ -18,6 +18,8 @@ import {
   FakePushNotifications,
   provideFakePlatform,
 } from '../platform/testing/fakes';
+import { WideScreenService } from './wide-screen.service';
+import { WorkplaceService } from './workplace.service';
 import { AppShellService } from './app-shell.service';
 import { JournalAlertesService } from './journal-alertes.service';
 import { DataService } from '../core/data.service';
@@ -339,6 +341,42 @@ describe('AppShellService menu entries', () => {
     await shell.openPage(etat.findMenu(MENU_HISTORIQUE)!);
     expect(done).toEqual([['forward', 'historique', { state: { mobile: [{ numero: 7 }] } }], ['close menu']]);
   });
+
+  it.each([
+    { listShown: true, navigations: [] },
+    { listShown: false, navigations: [['root', 'liste-balise']] },
+  ])(
+    'at a desktop opens "Historique" beside the tracker list (list on screen: $listShown)',
+    async ({ listShown, navigations }) => {
+      const { shell, etat, done } = setup();
+      map(etat);
+      TestBed.inject(WideScreenService).isWide.set(true);
+      const workplace = TestBed.inject(WorkplaceService);
+      if (listShown) workplace.open(document.createElement('div'));
+      await shell.openPage(etat.findMenu(MENU_HISTORIQUE)!);
+      expect(workplace.companion()).toEqual({
+        route: 'historique',
+        state: { mobile: [{ numero: 7 }] },
+        key: expect.any(String),
+      });
+      expect(done).toEqual([...navigations, ['close menu']]);
+    },
+  );
+
+  it.each([MENU_ALERTE_MOUVEMENT, MENU_ALERTE_ZONE, MENU_PARTAGER_POSITION])(
+    'at a desktop "%s" gives the live map its place back beside the list before acting on it',
+    async (title) => {
+      const { shell, etat } = setup();
+      const calls = map(etat);
+      TestBed.inject(WideScreenService).isWide.set(true);
+      const workplace = TestBed.inject(WorkplaceService);
+      workplace.open(document.createElement('div'));
+      workplace.show('historique', { mobile: [] });
+      await shell.openPage(etat.findMenu(title)!);
+      expect(workplace.companion()).toBeUndefined();
+      expect(calls).toHaveLength(1);
+    },
+  );
 
   it('opens the configuration screen as the dialog "configuration-modal", and the map refreshes after', async () => {
     const { shell, etat, done, dismiss } = setup();

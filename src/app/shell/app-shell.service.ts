@@ -30,6 +30,8 @@ import { NotificationService } from './notification.service';
 import { JournalAlertesService } from './journal-alertes.service';
 import { ThemeService } from './theme.service';
 import { ScreenDialogService } from './screen-dialog';
+import { WideScreenService } from './wide-screen.service';
+import { WorkplaceService } from './workplace.service';
 
 export const NOTIFICATION_PERIOD_MS = 500;
 const NOTIFICATION_HEADER = 'Halvex Notification';
@@ -59,6 +61,8 @@ export class AppShellService {
   private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);
   private readonly screenDialog = inject(ScreenDialogService);
+  private readonly wide = inject(WideScreenService).isWide;
+  private readonly workplace = inject(WorkplaceService);
   private readonly appUpdate = inject(AppUpdatePort);
   private readonly toastController = lazyInject(() =>
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
@@ -341,24 +345,25 @@ export class AppShellService {
         await this.closeMenu();
         return;
       case MENU_HISTORIQUE:
-        await this.navController.navigateForward('historique', {
-          state: { mobile: map?.selectedBalises ?? [] },
-        });
+        await this.openHistorique(map?.selectedBalises ?? (this.wide() ? this.workplace.shownMobiles : []));
         await this.closeMenu();
         return;
       case MENU_PARTAGER_POSITION:
         // Stopping the share has no dialog to take the menu's place: it closes either way.
+        this.showLiveMap();
         map?.togglePartagerMaPosition();
         await this.closeMenu();
         return;
       case MENU_ALERTE_ZONE:
         if (map) {
+          this.showLiveMap();
           map.enableZone();
           await this.closeMenu();
         }
         return;
       case MENU_ALERTE_MOUVEMENT:
         // The dialog (or the deletion's toast) is what the user looks at next, not the menu.
+        this.showLiveMap();
         map?.clickMenuAlerteMouvement();
         await this.closeMenu();
         return;
@@ -366,6 +371,28 @@ export class AppShellService {
         if (entry.component) await this.navController.navigateForward(entry.component);
         await this.closeMenu();
     }
+  }
+
+  /**
+   * The history of the live map's tracker. At a desktop it opens beside the tracker list, in the
+   * live map's place, coming back to the list first when another screen had replaced it.
+   */
+  private async openHistorique(mobile: readonly unknown[]): Promise<void> {
+    const state = { mobile };
+    if (!this.wide() || mobile.length === 0) {
+      await this.navController.navigateForward('historique', { state });
+      return;
+    }
+    this.workplace.show('historique', state);
+    if (!this.workplace.isOpen()) await this.navController.navigateRoot('liste-balise');
+  }
+
+  /**
+   * What the menu does to the live map is seen on it: at a desktop, a screen shown beside the list
+   * in the map's place gives the place back to it.
+   */
+  private showLiveMap(): void {
+    this.workplace.showMap();
   }
 
   /** The configuration screen as a dialog over the map, with the map's trackers; the map refreshes after. */
@@ -395,12 +422,16 @@ export class AppShellService {
   toggleDisplay10Positions(): void {
     const map = this.mapPage;
     if (this.is10PositionsDisabled() || !map) return;
+    this.showLiveMap();
     this.etatApplication.isAfficherDernierePosition = map.toggleAfficherDernierePosition();
   }
 
   toggleCentrageAuto(checked: boolean): void {
     const map = this.mapPage;
-    if (map && checked !== this.etatApplication.isCentrageAuto) map.toggleCentrageAuto();
+    if (map && checked !== this.etatApplication.isCentrageAuto) {
+      this.showLiveMap();
+      map.toggleCentrageAuto();
+    }
   }
 
   async displayDeconnexion(): Promise<void> {

@@ -9,6 +9,7 @@ import { ListeBaliseData } from '../domain/liste-balise-util.service';
 import { EtatApplicationService } from '../core/etat-application.service';
 import { Logger } from '../core/logger';
 import { SessionService } from './session.service';
+import { WorkplaceService } from './workplace.service';
 
 /** Ends the session: server, timers, rights and cached account data, then the login screen. */
 @Injectable({ providedIn: 'root' })
@@ -22,6 +23,7 @@ export class LogoutService {
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
   private readonly session = inject(SessionService);
+  private readonly workplace = inject(WorkplaceService);
 
   constructor() {
     Logger.log('Hello Logout Service');
@@ -37,6 +39,7 @@ export class LogoutService {
     this.session.fermer();
     this.etatApplication.clearAllInterval();
     this.droitUtilisateur.utilisateur = undefined;
+    this.workplace.reset();
     try {
       this.listeBaliseData.init();
       this.abonnements.init();

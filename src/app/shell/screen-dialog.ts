@@ -2,6 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalService } from '../core/modal.service';
 import { findRoute, loadRouteComponent } from './screens';
+import { WorkplaceService } from './workplace.service';
 
 /** How a screen shows when it opens as a dialog over another one. */
 export interface ScreenDialogOptions {
@@ -11,6 +12,11 @@ export interface ScreenDialogOptions {
   readonly label: string;
   readonly props?: Record<string, unknown>;
   readonly cssClass?: string;
+  /**
+   * A dialog about the live map: at a desktop it is centred over the map beside the tracker
+   * list, so that the list stays in sight while it is open.
+   */
+  readonly overMap?: boolean;
 }
 
 /**
@@ -39,6 +45,7 @@ export class ScreenDialogService {
       // Names the modal's own dialog element for screen readers.
       htmlAttributes: { 'aria-label': options.label },
     });
+    if (options.overMap) this.injector.get(WorkplaceService).placeOverMap(modal);
     await modal.present();
     return modal;
   }

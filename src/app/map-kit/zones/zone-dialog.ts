@@ -21,6 +21,7 @@ export class ZoneDialog {
       label: 'Alerte zone',
       props: { zone, mapComponent },
       cssClass: 'dialog-modal',
+      overMap: true,
     });
     await modal.onDidDismiss();
   }

@@ -1,7 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Component, inject, OnInit, ViewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,7 +35,7 @@ import { CalendarPage, CalendarResult, DATETIME_MODAL_ID } from './calendar.page
 import { adresseTexte } from './html-text.pipe';
 import { BilanPeriodeComponent } from './bilan-periode.component';
 import { detailHeightOf, HistoriqueRowComponent, ROW_HEIGHT_SUMMARY } from './historique-row.component';
-import { currentNavigationState } from '../../shell/navigation-state';
+import { injectNavigationState } from '../../shell/navigation-state';
 import { ScreenPaneComponent } from '../../shell/screen-pane.component';
 import { WideScreenService } from '../../shell/wide-screen.service';
 import { CHOIX_MAGNETOSCOPE, depasseMagnetoscope, MAX_MAGNETOSCOPE } from '../../domain/magnetoscope';
@@ -126,7 +125,8 @@ export class HistoriquePage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ arrowForward, downloadOutline });
-    const single = currentNavigationState(inject(Router)).singleMobile;
+    // Its own navigation's state, or the pane's when it is shown beside the tracker list.
+    const single = injectNavigationState().singleMobile;
     if (single) this.selectedBalise = single;
   }
 

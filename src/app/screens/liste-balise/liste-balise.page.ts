@@ -5,6 +5,7 @@ import {
   Component,
   computed,
   effect,
+  ElementRef,
   HostListener,
   inject,
   NgZone,
@@ -31,7 +32,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowForward, logOutOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HalvexService } from '../../api/halvex.service';
 import { ConfigurationService } from '../../core/configuration';
@@ -58,8 +59,10 @@ import { DevicePort } from '../../platform/device.port';
 import { KeyboardPort } from '../../platform/keyboard.port';
 import { ListeBalisePass } from './liste-balise-pass';
 import { KnownHeightsScrollStrategy } from '../../shell/known-heights-scroll';
+import { KeepFocusDirective } from '../../shell/keep-focus.directive';
 import { ScreenPaneComponent } from '../../shell/screen-pane.component';
 import { WideScreenService } from '../../shell/wide-screen.service';
+import { WorkplaceService } from '../../shell/workplace.service';
 import { ListeItemComponent } from './liste-item.component';
 
 /** Above this many rows the list is virtual. */
@@ -97,6 +100,7 @@ const strategy = new KnownHeightsScrollStrategy(900);
     IonFooter,
     ListeItemComponent,
     ScreenPaneComponent,
+    KeepFocusDirective,
   ],
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => strategy }],
 })
@@ -136,6 +140,18 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   readonly paneShown = signal(false);
   /** The trackers the map beside the list shows, and their numbers: a new key shows them anew. */
   readonly pane = signal<{ balises: Balise[]; key: string }>({ balises: [], key: '' });
+  readonly workplace = inject(WorkplaceService);
+  /** A screen opened beside the list in the live map's place (the live map waits under it). */
+  readonly companion = this.workplace.companion;
+  private paneElement?: HTMLElement;
+  private opened?: HTMLElement;
+
+  /** The pane appears and goes with the window's width. */
+  @ViewChild('workplacePane')
+  set paneRef(ref: ElementRef<HTMLElement> | undefined) {
+    this.paneElement = ref?.nativeElement;
+    this.syncWorkplace();
+  }
 
   readonly isKeyboardShow = signal(false);
   isWillLeave = false;
@@ -216,7 +232,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   readonly entries = computed(() => this.layout().entries);
 
   constructor() {
-    addIcons({ logOutOutline, arrowForward });
+    addIcons({ logOutOutline, arrowForward, arrowBack });
     this.labelGroupe = this.configuration.isHX() ? 'Groupe' : 'Dossier';
     this.subscriptions.push(
       this.keyboard.shown$.subscribe(() => this.setKeyboard(true)),
@@ -225,6 +241,14 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.data.init();
     // The virtual scroll places the rows by these heights: they are known before the rows are.
     effect(() => strategy.setHeights(this.layout().heights));
+  }
+
+  /** While the list and its pane are on screen, what the user opens goes into the pane. */
+  private syncWorkplace(): void {
+    const pane = this.paneShown() ? this.paneElement : undefined;
+    if (pane) this.workplace.open(pane);
+    else if (this.opened) this.workplace.close(this.opened);
+    this.opened = pane;
   }
 
   @HostListener('window:resize')
@@ -268,6 +292,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.keyboard.setResizeMode('none').catch(() => undefined);
     this.isWillLeave = false;
     this.paneShown.set(true);
+    this.syncWorkplace();
     // Beside the map the tapped tracker stays marked as the one shown; on a phone the mark only
     // led to the map.
     if (!this.wide()) {
@@ -295,6 +320,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.data.stopLookingForAdress = true;
     this.isWillLeave = true;
     this.paneShown.set(false);
+    this.syncWorkplace();
     this.stopPass();
     this.backButton?.unsubscribe();
     this.keyboard.setResizeMode('native').catch(() => undefined);
@@ -494,6 +520,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     const key = balises.map((b) => String(b.numero)).join(',');
     if (key === this.pane().key) return;
     this.pane.set({ balises, key });
+    this.workplace.shownMobiles = balises;
     if (balises.length === 0) this.disableMapMenuEntries();
   }
 
@@ -501,6 +528,8 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     // The table's answer counts as soon as it is known, even before the pass reaches the row.
     const abonne = this.isAbonneKnown(balise) ?? balise._isAbonne !== false;
     if ((!abonne && !BaliseUtil.isAdmin(balise)) || Number(balise.numero) === -1) return;
+    // A row tapped beside a history or the zones brings the live map back, with that row.
+    if (this.wide()) this.workplace.showMap();
     if (this.data.isMultipleSelectMode) {
       if (balise.isSelected) this.unselectBalise(balise);
       else this.selectBalise(balise);
@@ -583,7 +612,9 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   backButtonAction(): void {
-    this.deconnexion();
+    // Back from a screen beside the list is back to the live map, as its own back would be.
+    if (this.companion()) this.workplace.showMap();
+    else this.deconnexion();
   }
 
   tapTitle(): void {

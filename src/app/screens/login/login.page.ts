@@ -76,6 +76,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   readonly versionNumber = this.configuration.version;
   /** The loading indicator of the login under way, shown while the requests go on. */
   private loading?: Promise<HTMLIonLoadingElement | undefined>;
+  /** The login under way has ended: its indicator, if not shown yet, is not shown at all. */
+  private isLoadingOver = false;
 
   constructor() {
     this.keyboardEvents.push(
@@ -187,6 +189,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     this.disableSubmit = true;
     this.loginsFilter = [];
     // The indicator is shown while the requests go: they do not wait for its animation.
+    this.isLoadingOver = false;
     this.loading = this.showLoading();
     // The tracker list's code comes while the server checks the password.
     void loadRouteComponent(findRoute(this.router.config, 'liste-balise')).catch(() => undefined);
@@ -243,6 +246,12 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private async showLoading(): Promise<HTMLIonLoadingElement | undefined> {
     try {
       const loading = await (await this.loadingController()).create({ message: 'Chargement...' });
+      if (this.isLoadingOver) {
+        // The answer came before the indicator's code: shown now, it would only flash over the
+        // next screen and, closing, take the keyboard's focus away from it.
+        loading.remove();
+        return undefined;
+      }
       await loading.present();
       return loading;
     } catch (error) {
@@ -255,6 +264,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private async closeLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = undefined;
+    this.isLoadingOver = true;
     await (await loading)?.dismiss().catch(() => undefined);
   }
 

@@ -63,6 +63,7 @@ import { ZoneDialogOpener } from '../../map-kit/zones/zone-dialog-opener';
 import { injectZoneOnMapServices, ZoneOnMapHelper } from '../../map-kit/zones/zone-on-map-helper';
 import { AlerteMouvementDialog } from '../../map-kit/alerte-mouvement-dialog';
 import { injectNavigationState } from '../../shell/navigation-state';
+import { WorkplaceService } from '../../shell/workplace.service';
 import { MapScreenState } from '../../map-kit/map-screen';
 
 /** Delay before the menu is computed again once the movement-alert dialog has closed. */
@@ -127,6 +128,7 @@ export class MapState implements MapPageActions, MapScreenState {
   private readonly observer = inject(MapModifyObserverProvider);
   private readonly logoutService = inject(LogoutService);
   private readonly navController = inject(NavController);
+  private readonly workplace = inject(WorkplaceService);
   private readonly menuController = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly glide = inject(MarkerGlideService);
@@ -514,7 +516,8 @@ export class MapState implements MapPageActions, MapScreenState {
 
   listerZone(): void {
     this.isZoneMode = false;
-    this.navController.navigateForward('liste-zone', { state: { mobile: this.selectedBalises } });
+    // At a desktop the zones open beside the tracker list, in this map's place.
+    void this.workplace.navigateForward('liste-zone', { mobile: this.selectedBalises });
   }
 
   /** `label` names the dialog for screen readers (the modal's own dialog element has no name). */
@@ -532,7 +535,10 @@ export class MapState implements MapPageActions, MapScreenState {
         cssClass: 'dialog-modal',
         htmlAttributes: { 'aria-label': label },
       })
-      .then((modal) => modal.present())
+      .then((modal) => {
+        this.workplace.placeOverMap(modal);
+        return modal.present();
+      })
       .catch((error) => Logger.error(id, error));
   }
 

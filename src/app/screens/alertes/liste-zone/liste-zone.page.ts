@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +22,7 @@ import { evenementGenre, evenementsZoneAffiches, zoneADetruireAvec } from '../..
 import { Balise } from '../../../domain/balise';
 import { DonneesAlertes, Evenement } from '../../../domain/evenement';
 import { EvenementService } from '../../../domain/evenement.service';
-import { currentNavigationState } from '../../../shell/navigation-state';
+import { injectNavigationState } from '../../../shell/navigation-state';
 
 export const TEXTE_ALERTE_EFFACEE = 'Alerte effacée.';
 export const TEXTE_ERREUR_SUPPRESSION = "Erreur durant la suppression de l'alerte.";
@@ -144,7 +143,7 @@ export class ListeZonePage {
   private fetchSent = 0;
 
   constructor() {
-    if (!currentNavigationState(inject(Router)).singleMobile)
+    if (!injectNavigationState().singleMobile)
       Logger.log('Erreur, 1 seule balise doit être sélectionné');
     addIcons({ trash });
     this.halvexService.getListeBalise().then(
