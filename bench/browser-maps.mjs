@@ -1,13 +1,13 @@
 // The map screens in the browser, unslowed and with the CPU slowed 4× (a mid-range phone):
 //   node scripts/build.mjs && node bench/browser-maps.mjs
-// Serves www/ (or BENCH_WWW) with a simulator and measures, on the live map with the 8 demo
-// trackers, each 5-s refresh with auto-centre on and off (the two alternated): main-thread time,
+// Serves www/ (or BENCH_WWW) with a simulator and measures, on the live map with a convoy of 8
+// driving trackers, each 5-s refresh with auto-centre on and off (the two alternated): main-thread time,
 // the longest task and the frames of the glide that follows; then, on the history list, the time
 // from a 20,000-line report's answer to its first row and to the whole list, the long tasks while
 // it is read, and apart from those the task in which the answer itself arrives.
 // Numbers, not pass/fail: a figure past its goal is marked MISSED.
-// BENCH_WWW=www,/tmp/other-www measures the replay rows on both builds, alternated run by run
-// (before/after in one run); the other rows use the first build.
+// BENCH_WWW=www,/tmp/other-www measures the live map and replay rows on every build, alternated
+// run by run (before/after in one run); the list rows use the first build.
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { serve } from './serve.mjs';
@@ -44,7 +44,7 @@ const mark = (missed) => (missed ? '   MISSED' : '');
 /** Long tasks, resource answers, frames and added rows, all in the page's own clock. */
 function instrument() {
   const w = window;
-  w.__bench = { longTasks: [], answers: [], frames: [], rows: [], waits: [], bodies: [] };
+  w.__bench = { longTasks: [], answers: [], frames: [], rows: [], waits: [], bodies: [], appFrames: [] };
   // When an answer's body has come in whole: the HTTP client takes it in within the same task.
   const read = ReadableStreamDefaultReader.prototype.read;
   ReadableStreamDefaultReader.prototype.read = function () {
@@ -59,18 +59,29 @@ function instrument() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.answers.push({ name: e.name, end: e.responseEnd });
   }).observe({ type: 'resource', buffered: true });
+  // The page's own frame requests are noted: when each was asked and when it ran. A refresh has
+  // moved its markers at the first frame it asked for (the glide's first step, or the view's).
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    const asked = performance.now();
+    return raf((t) => {
+      w.__bench.appFrames.push({ asked, ran: performance.now() });
+      callback(t);
+    });
+  };
   const frame = (t) => {
     w.__bench.frames.push(t);
-    requestAnimationFrame(frame);
+    raf(frame);
   };
-  requestAnimationFrame(frame);
+  raf(frame);
   new MutationObserver((records) => {
     for (const r of records)
       for (const n of r.addedNodes)
         if (n.nodeName === 'APP-HISTORIQUE-ROW') w.__bench.rows.push(performance.now());
     // The waiting indicator goes once the whole report is read and drawn.
     for (const r of records)
-      for (const n of r.removedNodes) if (n.nodeName === 'ION-LOADING') w.__bench.waits.push(performance.now());
+      for (const n of r.removedNodes)
+        if (n.nodeName === 'ION-LOADING') w.__bench.waits.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -88,8 +99,9 @@ async function newPage(browser, throttle, login = 'demo') {
   return { page, cdp };
 }
 
-const taskSeconds = async (cdp) =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+const metric = async (cdp, name) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name).value;
+const taskSeconds = (cdp) => metric(cdp, 'TaskDuration');
 
 async function setCentrageAuto(page, on) {
   await page.locator('ion-menu').evaluate((menu) => menu.open());
@@ -114,8 +126,15 @@ async function measureRefreshes(page, cdp, count) {
     await page.waitForResponse(isRefresh, { timeout: 15000 });
   }
   const after = await taskSeconds(cdp);
-  // The last answer's own handling and glide, before the next one.
+  // The last answer's own handling and glide, before the next one: how many layouts it takes.
+  const layoutsBefore = await metric(cdp, 'LayoutCount');
+  const glideFrom = await page.evaluate(() => performance.now());
   await page.waitForTimeout(GLIDE_MS + 200);
+  const layouts = (await metric(cdp, 'LayoutCount')) - layoutsBefore;
+  const glideFrames = await page.evaluate(
+    ({ from, glideMs }) => window.__bench.frames.filter((t) => t >= from && t <= from + glideMs).length,
+    { from: glideFrom, glideMs: GLIDE_MS },
+  );
   const windows = await page.evaluate(
     ({ from, glideMs }) => {
       const b = window.__bench;
@@ -129,24 +148,36 @@ async function measureRefreshes(page, cdp, count) {
           ...b.longTasks.filter((t) => t.start >= answer - 5 && t.start < end).map((t) => t.duration),
         );
         const frames = b.frames.filter((t) => t >= answer && t <= answer + glideMs);
-        return { longest, gaps: frames.slice(1).map((t, k) => t - frames[k]) };
+        const moved = b.appFrames.find((f) => f.asked >= answer && f.asked < end)?.ran;
+        return {
+          longest,
+          gaps: frames.slice(1).map((t, k) => t - frames[k]),
+          shown: moved === undefined ? undefined : moved - answer,
+        };
       });
     },
     { from, glideMs: GLIDE_MS },
   );
   const taskMs = ((after - before) * 1000) / count;
-  return windows.slice(0, count).map((w) => ({ ...w, taskMs }));
+  return windows.slice(0, count).map((w) => ({ ...w, taskMs, layouts, glideFrames }));
 }
 
-async function liveMap(browser, throttle) {
-  const { page, cdp } = await newPage(browser, throttle);
+/** A convoy of 8 trackers driving around one square: each refresh moves every marker on screen. */
+const CONVOI = 'bench-convoi';
+
+async function liveMap(browser, throttle, first = 0) {
+  const setup = await browser.newPage();
+  await setup.request.post(`${base}/__test/cluster?login=${CONVOI}&count=8&moving=1`);
+  await setup.close();
+  const { page, cdp } = await newPage(browser, throttle, CONVOI);
   await page.locator('[data-test=multi]').click();
   const rows = page.locator('[data-test=balise-row]');
   for (let i = 0; i < 8; i++) await rows.nth(i).click();
   await page.locator('[data-test=voir-carte]').click();
   await page.locator('app-map [data-test=map-area]').waitFor();
   const results = { on: [], off: [] };
-  for (let round = 0; round < ROUNDS; round++) {
+  // Alone, a build's run holds every round; beside others, one round per run (they alternate).
+  for (let round = first; round < (builds.length > 1 ? first + 1 : ROUNDS); round++) {
     for (const variant of round % 2 ? ['off', 'on'] : ['on', 'off']) {
       await setCentrageAuto(page, variant === 'on');
       results[variant].push(...(await measureRefreshes(page, cdp, REFRESHES)));
@@ -182,7 +213,9 @@ async function historyList(browser, throttle) {
     const from = await page.evaluate(() => performance.now());
     await page.locator('[data-test=valider]').click();
     await page.waitForFunction((from) => window.__bench.rows.some((t) => t > from), from, { timeout: 60000 });
-    await page.waitForFunction((from) => window.__bench.waits.some((t) => t > from), from, { timeout: 60000 });
+    await page.waitForFunction((from) => window.__bench.waits.some((t) => t > from), from, {
+      timeout: 60000,
+    });
     await page.waitForTimeout(300);
     samples.push(
       await page.evaluate((from) => {
@@ -192,7 +225,8 @@ async function historyList(browser, throttle) {
         const whole = b.waits.find((t) => t > from);
         // The task in which the answer arrives (the browser and the HTTP client taking in its
         // megabytes) apart from the ones that read and draw it, up to the whole list drawn.
-        const arriving = (t) => b.bodies.some((at) => at > from && at >= t.start && at <= t.start + t.duration);
+        const arriving = (t) =>
+          b.bodies.some((at) => at > from && at >= t.start && at <= t.start + t.duration);
         const arrival = b.longTasks.filter(arriving);
         const after = b.longTasks.filter((t) => !arriving(t) && t.start > answer && t.start <= whole);
         const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
@@ -304,7 +338,8 @@ try {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   for (const throttle of [1, 4]) {
     const label = throttle === 1 ? 'unslowed' : 'CPU slowed 4×';
-    if (PARTS.has('live')) await printLive(browser, throttle, label);
+    if (PARTS.has('live')) await printLives(browser, throttle, label);
+    base = simulators[0].base;
     if (PARTS.has('list')) await printList(browser, throttle, label);
     if (PARTS.has('replay')) await printReplay(browser, throttle, label);
     base = simulators[0].base;
@@ -314,8 +349,22 @@ try {
   simulator.stop();
 }
 
-async function printLive(browser, throttle, label) {
-  const live = await liveMap(browser, throttle);
+/** The live map's rows, build by build, the builds alternated over the rounds. */
+async function printLives(browser, throttle, label) {
+  // The builds' runs alternate, so that a busier moment of the machine weighs on each alike.
+  const runs = builds.map(() => ({ on: [], off: [] }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const i of round % 2 ? [...builds.keys()].reverse() : builds.keys()) {
+      base = simulators[i].base;
+      const live = await liveMap(browser, throttle, builds.length > 1 ? round : 0);
+      runs[i].on.push(...live.on);
+      runs[i].off.push(...live.off);
+    }
+  }
+  runs.forEach((live, i) => printLive(live, builds.length > 1 ? `${label} [${builds[i]}]` : label));
+}
+
+function printLive(live, label) {
   const longest = (v) => Math.max(...v.map((r) => r.longest));
   const task = (v) => median(v.map((r) => r.taskMs));
   const gaps = (v) => v.flatMap((r) => r.gaps);
@@ -323,6 +372,9 @@ async function printLive(browser, throttle, label) {
   const lOff = longest(live.off);
   const ratio = task(live.on) / task(live.off);
   console.log(`live map, 8 moving trackers, ${label}, ${live.on.length} refreshes per variant`);
+  if (process.env.BENCH_VERBOSE)
+    for (const v of ['on', 'off'])
+      console.log(`  ${v}: longest per refresh ${live[v].map((r) => r.longest.toFixed(0)).join(' ')}`);
   console.log(
     `  longest task in a refresh   on ${long(lOn)} / off ${long(lOff)}   goal: none over 50 ms${mark(lOn > 0 || lOff > 0)}`,
   );
@@ -332,6 +384,17 @@ async function printLive(browser, throttle, label) {
   const g = p95(gaps([...live.on, ...live.off]));
   console.log(
     `  glide frame p95             ${g === undefined ? 'n/a' : `${g.toFixed(1)} ms`}   goal: ≤ 17 ms${mark(!(g <= 17))}`,
+  );
+  const all = [...live.on, ...live.off];
+  const layouts = all.reduce((n, r) => n + r.layouts, 0) / all.length;
+  const frames = all.reduce((n, r) => n + r.glideFrames, 0) / all.length;
+  console.log(
+    `  layouts during a glide      ${layouts.toFixed(1)} over ${frames.toFixed(0)} frames   goal: no layout per frame${mark(layouts >= frames / 2)}`,
+  );
+  const shown = (v) => median(v.map((r) => r.shown).filter((t) => t !== undefined));
+  const sOff = shown(live.off);
+  console.log(
+    `  answer → markers moved      median on ${ms(shown(live.on))} / off ${ms(sOff)}   goal: under 16 ms unslowed${mark(label.startsWith('unslowed') && !(sOff < 16))}`,
   );
 }
 

@@ -167,17 +167,16 @@ async function browserRows(): Promise<void> {
     startupOnly,
   });
   if (startupOnly) return;
-  // The map screens' rows, build by build (bench/browser-maps.mjs alternates their variants).
-  for (const build of builds) {
-    console.log(`\nmap screens, ${build.name}`);
-    const maps = spawnSync(process.execPath, ['bench/browser-maps.mjs'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        BENCH_WWW: build.www,
-        BENCH_PORT: String(Number(process.env['BENCH_PORT'] ?? 8195) + 20),
-      },
-    });
-    if (maps.status !== 0) process.exitCode = 1;
-  }
+  // The map screens' rows, all builds in one run: the live map's runs alternate the builds, and
+  // each row names the build it was measured on.
+  console.log(`\nmap screens, ${builds.map((b) => `${b.name} = ${b.www}`).join(', ')}`);
+  const maps = spawnSync(process.execPath, ['bench/browser-maps.mjs'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      BENCH_WWW: builds.map((b) => b.www).join(','),
+      BENCH_PORT: String(Number(process.env['BENCH_PORT'] ?? 8195) + 20),
+    },
+  });
+  if (maps.status !== 0) process.exitCode = 1;
 }

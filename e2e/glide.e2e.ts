@@ -54,3 +54,34 @@ test('with reduced motion the marker jumps as before', async ({ page }) => {
   expect(distance(places.before, places.after)).toBeGreaterThan(40);
   expect(midway(places)).toEqual([]);
 });
+
+test('the popup travels with its gliding marker, its point on the marker at every step', async ({ page }) => {
+  await followDrivingTracker(page);
+  // The marker's centre and its popup's point, read in one go so that both come from one frame.
+  const pair = () =>
+    trackerMarkers(page)
+      .first()
+      .evaluate((icon) => {
+        const marker = icon.getBoundingClientRect();
+        const own = [...document.querySelectorAll('app-map .ostrel-popup')].find((p) =>
+          p.textContent?.includes('Mouvement'),
+        )!;
+        const popup = own.getBoundingClientRect();
+        return {
+          marker: { x: marker.x + marker.width / 2, y: marker.y + marker.height / 2 },
+          popup: { x: popup.x, y: popup.y },
+        };
+      });
+  // Addresses are slow to come: only the glide itself can take the popup along.
+  await page.request.post('/__test/answer?path=getAdresse.php&kind=delay&count=1000&delay=60000');
+  const before = await pair();
+  await page.request.post('/__test/advance?seconds=10');
+  const steps: Awaited<ReturnType<typeof pair>>[] = [];
+  const start = Date.now();
+  while (Date.now() - start < 1600) steps.push(await pair());
+  expect(distance(before.marker, steps[steps.length - 1].marker)).toBeGreaterThan(40);
+  expect(steps.filter((s) => distance(s.marker, before.marker) > 5).length).toBeGreaterThan(0);
+  await page.request.post('/__test/answer?path=getAdresse.php&kind=delay&count=0');
+  // Leaflet puts markers on whole pixels, the popup may stand between two.
+  for (const s of [before, ...steps]) expect(distance(s.marker, s.popup)).toBeLessThan(1);
+});

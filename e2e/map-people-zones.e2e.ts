@@ -52,7 +52,7 @@ test('centre on my position shows "moi" where the phone is, and off removes it',
   await expect(moi).toHaveCount(1);
   await expect(moi).toContainText(/moi\s+\d{2}\/\d{2}\/\d{4}/);
   // The phone moves: its marker follows.
-  const place = () => moi.evaluate((el) => el.style.left + ',' + el.style.top);
+  const place = () => moi.evaluate((el) => el.style.transform);
   await openMenu(page);
   await page.locator('ion-menu ion-toggle[aria-label="Centrage auto"]').click();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());

@@ -395,6 +395,28 @@ describe('test controls for one account', () => {
     ]);
   });
 
+  it.each([
+    ['a standing cluster', '', 0],
+    ['a moving convoy', '&moving=1', 8],
+  ])('make %s: its trackers close together, and moved after 5 s when it drives', async (_c, q, moved) => {
+    const name = `convoi-${moved}`;
+    await control(`/__test/cluster?login=${name}&count=8${q}`);
+    const { header } = await login(name);
+    type Row = { lat: number; lon: number; etat: number };
+    const read = async () => (await post('/Commun/getDonneesMobiles.php', header)).json() as Row[];
+    const before = await read();
+    await control('/__test/advance?seconds=5');
+    const after = await read();
+    expect(before).toHaveLength(8);
+    // Within a square kilometre of one another.
+    for (const key of ['lat', 'lon'] as const) {
+      const values = before.map((b) => Number(b[key]));
+      expect(Math.max(...values) - Math.min(...values)).toBeLessThan(0.01);
+    }
+    const metres = (a: Row, b: Row) => Math.hypot(a.lat - b.lat, (a.lon - b.lon) * 0.7) * 111000;
+    expect(after.filter((b, i) => metres(b, before[i]) > 30 && b.etat === 3)).toHaveLength(moved);
+  });
+
   it('store a zone that setZone.php refuses, for the app to meet it in the list', async () => {
     await control('/__test/fleet?login=zone-brute&count=1');
     const { header } = await login('zone-brute');

@@ -835,7 +835,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<{
           if (!store.accountByLogin(login)) {
             const hash = await hashPasswordAsync(options.demoPassword ?? 'ostrel-demo');
             // Another request may have made it while the password was hashed.
-            if (!store.accountByLogin(login)) createCluster(store, login, hash, count, clock.now());
+            if (!store.accountByLogin(login))
+              createCluster(store, login, hash, count, clock.now(), undefined, q['moving'] === '1');
           }
           return { login, count: store.trackersOf(store.accountByLogin(login)!.id).length };
         });

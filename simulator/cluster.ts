@@ -1,4 +1,5 @@
-import { offset, Point } from './geo';
+import { offset, Point, random } from './geo';
+import { streetLoop } from './roads';
 import { ALL_RIGHTS, iconesFor } from './seed';
 import type { Store } from './store';
 import type { TrackerDef } from './trackers';
@@ -23,6 +24,8 @@ const NAMES = [
 /**
  * An account whose trackers stand a few tens of metres apart on one square, on a ring of
  * `radiusMetres`: on the multi-tracker map their markers are apart but their popups would meet.
+ * `moving` makes them a convoy instead: each drives its own loop of streets around its place,
+ * without stopping, so that every refresh of the map moves all of them.
  */
 export function createCluster(
   store: Store,
@@ -31,6 +34,7 @@ export function createCluster(
   count: number,
   now: number,
   radiusMetres = 90,
+  moving = false,
 ): void {
   store.transaction(() => {
     const id = store.insertAccount({
@@ -49,6 +53,7 @@ export function createCluster(
     for (let i = 0; i < count; i++) {
       const angle = (i / count) * 2 * Math.PI;
       const numero = base + i;
+      const home = offset(CLUSTER_CENTRE, Math.sin(angle) * radiusMetres, Math.cos(angle) * radiusMetres);
       const def: TrackerDef = {
         numero,
         nom: `${20 + i}-${NAMES[i % NAMES.length]}`,
@@ -64,11 +69,12 @@ export function createCluster(
         imei: String(350000000000000 + numero * 7919),
         iccid: '8933' + String(1000000000000000 + numero * 104729),
         reseau: 'Orange F',
-        profile: 'parked',
-        home: offset(CLUSTER_CENTRE, Math.sin(angle) * radiusMetres, Math.cos(angle) * radiusMetres),
+        profile: moving ? 'route' : 'parked',
+        home,
+        ...(moving ? streetLoop(home, 250, 20, random(numero)) : {}),
         speedKmh: 50,
-        driveMin: 40,
-        stopMin: 10,
+        driveMin: moving ? 24 * 60 : 40,
+        stopMin: moving ? 0 : 10,
         phaseSec: 0,
         pileStart: 60 + i * 4,
         charging: false,

@@ -59,6 +59,10 @@ describe('BaliseGraphicalUpdaterService', () => {
     expect(marker.iconChanges).toBe(1);
     expect(marker.getIcon()).toBe('assets/images/VEHICULES/Voiture/map/est.png');
 
+    // The addresses are asked in a task of their own, after the moves, one per update.
+    expect(answers).toHaveLength(0);
+    await settle();
+    expect(answers).toHaveLength(3);
     answers[2]([{ adresse: 'x'.repeat(100) }]);
     await settle();
     expect(record.balise.adresse).toBe('x'.repeat(80));
@@ -72,6 +76,7 @@ describe('BaliseGraphicalUpdaterService', () => {
     const { updater, answers } = setup();
     const record = new BaliseMarkerInfo(aBalise());
     updater.setBalise(record, aBalise(), 2);
+    await settle();
     answers[0]([]);
     await settle();
     expect(record.info!.container.textContent).toContain('Adresse, inconnue');

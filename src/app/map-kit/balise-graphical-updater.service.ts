@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
 import { HalvexService } from '../api/halvex.service';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
@@ -28,11 +28,14 @@ export class BaliseGraphicalUpdaterService {
   private readonly infoWindowManager = inject(InfoWindowManager);
   private readonly configuration = inject(ConfigurationService).configuration;
   private readonly glide = inject(MarkerGlideService);
+  private readonly zone = inject(NgZone);
   /** The map the elements go on; the screens set it before each use. */
   map?: MapView = inject(MapHolder).map;
   /** Per tracker, the number of the newest address answer applied, so a late answer cannot undo it. */
   private readonly addressApplied = new Map<string, number>();
   private requestCounter = 0;
+  /** Address requests waiting for their task, in the order the trackers were moved. */
+  private readonly addressQueue: (() => void)[] = [];
 
   constructor() {
     Logger.log('Hello BaliseGraphicalUpdaterService Service');
@@ -88,6 +91,21 @@ export class BaliseGraphicalUpdaterService {
     }
     const key = String(balise.numero);
     const ticket = ++this.requestCounter;
+    // Asked in a task of their own, once every tracker of the answer has been moved: the
+    // markers start gliding at the next frame instead of after eight requests have been sent.
+    // The answers only re-label popups on the map, which no template shows: they need not have
+    // the whole page checked for changes, once per tracker and refresh.
+    this.addressQueue.push(() => this.askAddress(record, count, key, ticket));
+    if (this.addressQueue.length === 1)
+      this.zone.runOutsideAngular(() => setTimeout(() => this.askQueuedAddresses()));
+  }
+
+  private askQueuedAddresses(): void {
+    for (const ask of this.addressQueue.splice(0)) ask();
+  }
+
+  private askAddress(record: BaliseMarkerInfo, count: number, key: string, ticket: number): void {
+    const balise = record.balise;
     this.halvexService.getAdresseFromGps(balise.lat, balise.lon).then(
       (answer) => {
         // An answer older than one already applied would move the popup backwards: dropped.

@@ -48,7 +48,9 @@ export abstract class ImageControl {
   }
 
   setStyle(): void {
-    if (this.image) this.image.src = this.source();
+    // Each refresh asks again: setting the same image would load it again.
+    const source = this.source();
+    if (this.image && this.image.getAttribute('src') !== source) this.image.src = source;
   }
 }
 

@@ -11,7 +11,7 @@ export const MAP_STYLE_SHEET_ID = 'id-css-style';
 export const POPUP_ROOM: Padding = { top: 110, right: 108, bottom: 40, left: 132 };
 
 export const MAP_STYLE_SHEET = `
-.ostrel-popup { position: absolute; z-index: 700; cursor: pointer; }
+.ostrel-popup { position: absolute; left: 0; top: 0; z-index: 700; cursor: pointer; }
 .ostrel-popup-popup .ostrel-popup-frame { position: absolute; left: 0; bottom: 30px; transform: translateX(-50%); }
 .ostrel-popup-popup .ostrel-popup-bubble {
   position: relative; box-sizing: border-box; max-width: 200px; max-height: 70px; overflow: auto; width: max-content;

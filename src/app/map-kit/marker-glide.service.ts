@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
 import { GlidePoint, glideAt, glideDecision } from '../domain/glide';
@@ -27,6 +27,7 @@ interface Glide {
 @Injectable({ providedIn: 'root' })
 export class MarkerGlideService {
   private readonly frames = inject(MotionPort);
+  private readonly zone = inject(NgZone);
   private readonly enabled = inject(ConfigurationService).configuration.glide_markers;
   private readonly glides = new Map<object, Glide>();
   private frame?: number;
@@ -69,7 +70,7 @@ export class MarkerGlideService {
     }
     this.glides.set(key, { from: start!, to, started: this.frames.now(), apply, onEnd });
     destinations.set(key, to);
-    this.frame ??= this.frames.requestFrame(() => this.step());
+    this.frame ??= this.nextFrame();
   }
 
   /** Forgets a key's glide, leaving it where it is (its marker is being removed). */
@@ -103,7 +104,15 @@ export class MarkerGlideService {
         glide.onEnd?.();
       }
     }
-    if (this.glides.size > 0) this.frame = this.frames.requestFrame(() => this.step());
+    if (this.glides.size > 0) this.frame = this.nextFrame();
+  }
+
+  /**
+   * The frames move map elements only, never what a template shows: they run outside Angular's
+   * zone, so that a glide does not check the whole page for changes 60 times a second.
+   */
+  private nextFrame(): number {
+    return this.zone.runOutsideAngular(() => this.frames.requestFrame(() => this.step()));
   }
 
   private stopWhenIdle(): void {

@@ -24,7 +24,7 @@ describe('PopupOverlay', () => {
       map.redraw();
       expect(shown(popup)).toBe(visible);
     }
-    expect(popup.container.style.left).toBe('10px');
+    expect(popup.container.style.transform).toBe('translate(10px, 5px)');
     popup.toggleDisplay();
     expect(shown(popup)).toBe(false);
   });
@@ -65,6 +65,49 @@ describe('PopupOverlay', () => {
     expect(popup.container.textContent).toContain('2 km/h');
     popup.container.click();
     expect(shares).toBe(1);
+  });
+
+  it('follows its point and its text in place: the same text or place again touches no element', () => {
+    const port = new FakeMapService();
+    const map = new FakeMapView({ zoom: 17, mapType: 'roadmap' });
+    const popup = new PopupOverlay(port, { lat: 0, lng: 0 }, content(1), true);
+    popup.setMap(map);
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(popup.container, {
+      attributes: true,
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    const touched = () => writes.takeRecords().map((r) => r.type);
+    map.project = () => ({ x: 12, y: 34 });
+    map.redraw();
+    expect(popup.container.style.transform).toBe('translate(12px, 34px)');
+    touched();
+    popup.updateContentAndPosition({ lat: 0, lng: 0 }, content(1));
+    map.redraw();
+    expect(touched()).toEqual([]);
+    const placement = {
+      dx: 5,
+      dy: 6,
+      compact: false,
+      label: { x: 0, y: 0, w: 9, h: 9 },
+      line: { x: 1, y: 2 },
+    };
+    popup.setPlacement(placement);
+    touched();
+    popup.setPlacement({ ...placement, label: { ...placement.label }, line: { x: 1, y: 2 } });
+    expect(touched()).toEqual([]);
+    popup.setContent(content(2));
+    expect(popup.container.textContent).toContain('2 km/h');
+    expect(touched()).toContain('childList');
+    // Text put in by other means is replaced by the same HTML as before.
+    for (const other of [() => popup.setText('autre'), () => popup.setLines(['autre', 'ligne'])]) {
+      other();
+      popup.setContent(content(2));
+      expect(popup.container.textContent).toContain('2 km/h');
+    }
+    writes.disconnect();
   });
 
   it('moves aside with a line to its point, or turns into a name label whose tap asks to open it', () => {

@@ -89,13 +89,18 @@ export class PopupOverlay {
 
   /** Replaces the text (already escaped HTML) and re-applies the detail state. */
   setContent(html: string): void {
-    this.contentElement.innerHTML = html;
-    this.applyDetail();
+    // The same text again (a tracker that has not moved) keeps its elements as they are.
+    if (html !== this.html) {
+      this.contentElement.innerHTML = html;
+      this.html = html;
+      this.applyDetail();
+    }
     this.redraw();
   }
 
   /** Replaces the text with plain text (server text is never read as HTML). */
   setText(text: string): void {
+    this.html = undefined;
     this.contentElement.textContent = text;
     this.applyDetail();
     this.redraw();
@@ -108,6 +113,8 @@ export class PopupOverlay {
    * and only their text changes on the next ones, so a popup re-labelled often builds nothing.
    */
   setLines(lines: readonly string[]): void {
+    // The HTML last given is no longer what the popup shows.
+    this.html = undefined;
     if (
       this.lines?.length !== lines.length ||
       !this.lines.every((n) => n.parentNode === this.contentElement)
@@ -150,6 +157,10 @@ export class PopupOverlay {
   }
 
   private lastProjection?: OverlayProjection;
+  /** The HTML last put into the content, as given. */
+  private html?: string;
+  /** The pixel the container was last moved to. */
+  private placedAt?: { x: number; y: number };
 
   private redraw(): void {
     if (this.lastProjection) this.draw(this.lastProjection);
@@ -164,8 +175,12 @@ export class PopupOverlay {
       Math.abs(pixel.x) < MAX_POPUP_OFFSET_PX &&
       Math.abs(pixel.y) < MAX_POPUP_OFFSET_PX;
     if (show && pixel) {
-      this.container.style.left = `${pixel.x}px`;
-      this.container.style.top = `${pixel.y}px`;
+      // Moved by a transform, as the map moves its markers: a popup that follows a gliding
+      // marker costs no layout of the page at each frame.
+      if (pixel.x !== this.placedAt?.x || pixel.y !== this.placedAt?.y) {
+        this.container.style.transform = `translate(${pixel.x}px, ${pixel.y}px)`;
+        this.placedAt = { x: pixel.x, y: pixel.y };
+      }
     }
     // Only a change between shown and hidden touches the display style.
     if (show !== this.shown) {
@@ -228,6 +243,9 @@ export class PopupOverlay {
    * compact label instead; none puts it back over its point.
    */
   setPlacement(placement: PlacementPopup | undefined): void {
+    // The layout runs at every frame of a glide and mostly finds the same places: those touch
+    // nothing.
+    if (samePlacement(this.placement, placement)) return;
     this.placement = placement;
     const shifted = !!placement && !placement.compact && (placement.dx !== 0 || placement.dy !== 0);
     this.container.classList.toggle('ostrel-popup-compact', !!placement?.compact);
@@ -277,6 +295,21 @@ export interface PlacementPopup {
   label: { x: number; y: number; w: number; h: number };
   /** Where the line from the point meets the popup or its label. */
   line?: { x: number; y: number };
+}
+
+function samePlacement(a: PlacementPopup | undefined, b: PlacementPopup | undefined): boolean {
+  if (!a || !b) return a === b;
+  const same = (p?: { x: number; y: number }, q?: { x: number; y: number }) =>
+    p === q || (!!p && !!q && p.x === q.x && p.y === q.y);
+  return (
+    a.dx === b.dx &&
+    a.dy === b.dy &&
+    a.compact === b.compact &&
+    a.label.w === b.label.w &&
+    a.label.h === b.label.h &&
+    same(a.label, b.label) &&
+    same(a.line, b.line)
+  );
 }
 
 /** The label of a point of interest: no chevron, no tip, no detail button. */

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, NgZone, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalService } from '../../core/modal.service';
@@ -142,6 +142,7 @@ export class MapState implements MapPageActions, MapScreenState {
   readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
   private readonly toolNavigation = inject(MapToolNavigation);
   private readonly alerteMouvementDialog = inject(AlerteMouvementDialog);
+  private readonly zone = inject(NgZone);
 
   /** The element the map draws in, given by the screen when it shows. */
   private area?: HTMLElement;
@@ -205,6 +206,7 @@ export class MapState implements MapPageActions, MapScreenState {
         ];
       }),
     () => (this.map ? this.area : undefined),
+    (request) => this.zone.runOutsideAngular(request),
   );
   private centerSubscription?: Subscription;
   private backButton?: Subscription;
@@ -217,6 +219,9 @@ export class MapState implements MapPageActions, MapScreenState {
   /** Number of the last tracker-list request sent, and of the newest answer applied. */
   private refreshSent = 0;
   private refreshApplied = 0;
+  /** An answer is being applied; a re-centre asked meanwhile waits for its end. */
+  private applyingAnswer = false;
+  private centreAsked = false;
 
   constructor() {
     this.selectedBalises = injectNavigationState().mobiles ?? [];
@@ -344,9 +349,12 @@ export class MapState implements MapPageActions, MapScreenState {
     this.holder.map = this.map;
     placeMapStyleSheet(element, () => this.isLoaded);
     this.centerSubscription?.unsubscribe();
-    this.centerSubscription = this.observer.centerObservable.subscribe(() =>
-      this.centrageAuto.centerIfNecessary(),
-    );
+    this.centerSubscription = this.observer.centerObservable.subscribe(() => {
+      // While an answer moves the trackers one after the other, each asks for a re-centre; the
+      // views in between are never seen, so the last one alone is set, once all have moved.
+      if (this.applyingAnswer) this.centreAsked = true;
+      else this.centrageAuto.centerIfNecessary();
+    });
     this.refresh();
     this.centrageAuto.center();
     this.etat.clearIntervalGetBalise();
@@ -415,15 +423,24 @@ export class MapState implements MapPageActions, MapScreenState {
     this.refreshApplied = ticket;
     this.etat.httpRequestErrorCount = 0;
     this.selectedBalises = balises.filter((b) => this.chosenNumeros.has(String(b.numero)));
-    for (const balise of this.selectedBalises) {
-      let record = this.markerTool.findByBalise(balise, this.balisesMarkerInfos);
-      if (!record) {
-        record = new BaliseMarkerInfo(balise);
-        this.balisesMarkerInfos.push(record);
+    this.applyingAnswer = true;
+    try {
+      for (const balise of this.selectedBalises) {
+        let record = this.markerTool.findByBalise(balise, this.balisesMarkerInfos);
+        if (!record) {
+          record = new BaliseMarkerInfo(balise);
+          this.balisesMarkerInfos.push(record);
+        }
+        this.updater.map = this.map;
+        this.updater.setBalise(record, balise, this.selectedBalises.length);
+        this.observer.centerObserver.next();
       }
-      this.updater.map = this.map;
-      this.updater.setBalise(record, balise, this.selectedBalises.length);
-      this.observer.centerObserver.next();
+    } finally {
+      this.applyingAnswer = false;
+    }
+    if (this.centreAsked) {
+      this.centreAsked = false;
+      this.centrageAuto.centerIfNecessary();
     }
     this.afficherDernierePosition.display10PositionsIfNecessary();
     this.bulles.schedule();

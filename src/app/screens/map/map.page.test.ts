@@ -393,6 +393,24 @@ describe('MapPage', () => {
     },
   );
 
+  it('sets one view for an answer that moves several trackers, the one that shows them all', async () => {
+    const C = (lat: number) => aBalise({ numero: 3, nom: 'C', lat });
+    let answer = [A(45), B(45.01), C(45.02)];
+    const { page, port } = setup(answer, { list: async () => answer });
+    await page.ionViewDidEnter();
+    await settle();
+    const view = port.views[0];
+    const before = view.views.length;
+    // Each tracker moves on its own: a view set after each would change three times.
+    answer = [A(45.3), B(45.5), C(45.7)];
+    page.refresh();
+    await settle();
+    expect(view.views.length - before).toBe(1);
+    const bounds = view.getBounds()!;
+    expect(answer.every((b) => bounds.contains({ lat: Number(b.lat), lng: Number(b.lon) }))).toBe(true);
+    page.ionViewWillLeave();
+  });
+
   it('centres on the chosen tracker when the first answer leaves it out', async () => {
     const { page, port, etat } = setup([A(44)], { list: async () => [] });
     await page.ionViewDidEnter();
