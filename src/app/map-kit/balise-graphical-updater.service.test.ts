@@ -72,6 +72,18 @@ describe('BaliseGraphicalUpdaterService', () => {
     expect(record.balise.adresse).toBe('x'.repeat(80));
   });
 
+  it('sends no queued address request once the map has been left', async () => {
+    const { updater, answers } = setup();
+    updater.setBalise(new BaliseMarkerInfo(aBalise()), aBalise(), 1);
+    updater.dropQueuedAddresses();
+    await settle();
+    expect(answers).toHaveLength(0);
+    // The next visit's trackers are asked as usual.
+    updater.setBalise(new BaliseMarkerInfo(aBalise()), aBalise(), 1);
+    await settle();
+    expect(answers).toHaveLength(1);
+  });
+
   it('shows "Adresse, inconnue" for an empty answer', async () => {
     const { updater, answers } = setup();
     const record = new BaliseMarkerInfo(aBalise());

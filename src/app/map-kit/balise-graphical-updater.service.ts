@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { HalvexService } from '../api/halvex.service';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
@@ -28,7 +28,6 @@ export class BaliseGraphicalUpdaterService {
   private readonly infoWindowManager = inject(InfoWindowManager);
   private readonly configuration = inject(ConfigurationService).configuration;
   private readonly glide = inject(MarkerGlideService);
-  private readonly zone = inject(NgZone);
   /** The map the elements go on; the screens set it before each use. */
   map?: MapView = inject(MapHolder).map;
   /** Per tracker, the number of the newest address answer applied, so a late answer cannot undo it. */
@@ -93,15 +92,21 @@ export class BaliseGraphicalUpdaterService {
     const ticket = ++this.requestCounter;
     // Asked in a task of their own, once every tracker of the answer has been moved: the
     // markers start gliding at the next frame instead of after eight requests have been sent.
-    // The answers only re-label popups on the map, which no template shows: they need not have
-    // the whole page checked for changes, once per tracker and refresh.
+    // The answers only re-label popups on the map, which no template shows: they touch no signal.
     this.addressQueue.push(() => this.askAddress(record, count, key, ticket));
-    if (this.addressQueue.length === 1)
-      this.zone.runOutsideAngular(() => setTimeout(() => this.askQueuedAddresses()));
+    if (this.addressQueue.length === 1) setTimeout(() => this.askQueuedAddresses());
   }
 
   private askQueuedAddresses(): void {
     for (const ask of this.addressQueue.splice(0)) ask();
+  }
+
+  /**
+   * Forgets the address requests not yet sent: the map they were for has been left (a logout,
+   * another screen), and a request sent after a logout would only be refused.
+   */
+  dropQueuedAddresses(): void {
+    this.addressQueue.length = 0;
   }
 
   private askAddress(record: BaliseMarkerInfo, count: number, key: string, ticket: number): void {

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ConfigurationService } from '../core/configuration';
 import { Logger } from '../core/logger';
 import { GlidePoint, glideAt, glideDecision } from '../domain/glide';
@@ -27,7 +27,6 @@ interface Glide {
 @Injectable({ providedIn: 'root' })
 export class MarkerGlideService {
   private readonly frames = inject(MotionPort);
-  private readonly zone = inject(NgZone);
   private readonly enabled = inject(ConfigurationService).configuration.glide_markers;
   private readonly glides = new Map<object, Glide>();
   private frame?: number;
@@ -108,11 +107,11 @@ export class MarkerGlideService {
   }
 
   /**
-   * The frames move map elements only, never what a template shows: they run outside Angular's
-   * zone, so that a glide does not check the whole page for changes 60 times a second.
+   * The frames move map elements only, never what a template shows: they touch no signal, so a
+   * glide does not have the page checked for changes 60 times a second.
    */
   private nextFrame(): number {
-    return this.zone.runOutsideAngular(() => this.frames.requestFrame(() => this.step()));
+    return this.frames.requestFrame(() => this.step());
   }
 
   private stopWhenIdle(): void {

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, inject, input, NgZone } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 
 /**
  * Keeps the keyboard's focus on the same item of a list while the list draws its items again.
@@ -25,11 +25,9 @@ export class KeepFocusDirective {
     const focusIn = (event: FocusEvent) => this.onFocusIn(event);
     const focusOut = (event: FocusEvent) => this.onFocusOut(event);
     const drawn = new MutationObserver(() => this.restore());
-    inject(NgZone).runOutsideAngular(() => {
-      this.host.addEventListener('focusin', focusIn);
-      this.host.addEventListener('focusout', focusOut);
-      drawn.observe(this.host, { childList: true, subtree: true });
-    });
+    this.host.addEventListener('focusin', focusIn);
+    this.host.addEventListener('focusout', focusOut);
+    drawn.observe(this.host, { childList: true, subtree: true });
     inject(DestroyRef).onDestroy(() => {
       drawn.disconnect();
       this.host.removeEventListener('focusin', focusIn);

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -534,7 +534,6 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
   // --- player -----------------------------------------------------------------------------------
 
   private readonly motion = inject(MotionPort);
-  private readonly zone = inject(NgZone);
   /** The frame asked for while the replay plays. */
   private frame?: number;
   /** When the last frame ran, in the frame clock's milliseconds. */
@@ -591,7 +590,7 @@ export class HistoriqueMapPageState implements MapToolHost, MapZoneHost, MapScre
   }
 
   private demanderFrame(): void {
-    this.frame = this.zone.runOutsideAngular(() => this.motion.requestFrame(() => this.frameLecture()));
+    this.frame = this.motion.requestFrame(() => this.frameLecture());
   }
 
   private arreterBoucle(): void {

@@ -8,7 +8,6 @@ import {
   ElementRef,
   HostListener,
   inject,
-  NgZone,
   OnDestroy,
   signal,
   ViewChild,
@@ -123,7 +122,6 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KeyboardPort);
   private readonly device = inject(DevicePort);
-  private readonly zone = inject(NgZone);
   private readonly subscriptions: Subscription[] = [];
   private backButton?: Subscription;
   private pass?: ListeBalisePass;
@@ -299,9 +297,7 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       this.util.forgetSingleSelection();
       this.records.update((n) => n + 1);
     }
-    this.zone.runOutsideAngular(() => {
-      this.intervalHackScroll = setInterval(() => this.hackScroll(), 200);
-    });
+    this.intervalHackScroll = setInterval(() => this.hackScroll(), 200);
     this.loadBalises();
   }
 
@@ -371,12 +367,10 @@ export class ListeBalisePage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       derived.add(b);
     }
     setTimeout(() => this.viewport?.checkViewportSize(), 300);
-    // Outside Angular's zone, the screen is not checked again after every slice, only at the end.
-    await this.zone.runOutsideAngular(() =>
-      eachInSlices(balises, (b) => {
-        if (!derived.has(b)) this.setPathImage(b);
-      }),
-    );
+    // The slices touch no signal: the rows are told once, at the end.
+    await eachInSlices(balises, (b) => {
+      if (!derived.has(b)) this.setPathImage(b);
+    });
     this.records.update((n) => n + 1);
     // The pass sets the subscription flags the slices above would otherwise reset: it comes after.
     if (!this.isWillLeave && numero === this.chargement) this.startPass(balises);

@@ -39,8 +39,6 @@ export class DispositionBulles {
   constructor(
     private readonly sources: () => BulleSource[],
     private readonly element: () => HTMLElement | undefined,
-    /** Runs the frame request where a frame does not check the page for changes (it only moves popups). */
-    private readonly horsAngular: <T>(request: () => T) => T = (request) => request(),
   ) {}
 
   /** Asks for a layout at the next frame (several asks in one frame make one layout). */
@@ -50,9 +48,8 @@ export class DispositionBulles {
       this.pending = undefined;
       this.apply();
     };
-    this.pending = this.horsAngular(() =>
-      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16),
-    );
+    this.pending =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
   }
 
   /** Stops a layout still to come (the screen is being left). */

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalService } from '../../core/modal.service';
@@ -142,7 +142,6 @@ export class MapState implements MapPageActions, MapScreenState {
   readonly utilisateursUpdater = inject(MapDonneesUtilisateursUpdaterService);
   private readonly toolNavigation = inject(MapToolNavigation);
   private readonly alerteMouvementDialog = inject(AlerteMouvementDialog);
-  private readonly zone = inject(NgZone);
 
   /** The element the map draws in, given by the screen when it shows. */
   private area?: HTMLElement;
@@ -206,7 +205,6 @@ export class MapState implements MapPageActions, MapScreenState {
         ];
       }),
     () => (this.map ? this.area : undefined),
-    (request) => this.zone.runOutsideAngular(request),
   );
   private centerSubscription?: Subscription;
   private backButton?: Subscription;
@@ -370,6 +368,7 @@ export class MapState implements MapPageActions, MapScreenState {
     this.etat.clearIntervalGetBalise();
     this.etat.unsubscribeWatchPositionSubscription();
     this.glide.finishAll();
+    this.updater.dropQueuedAddresses();
     this.bulles.cancel();
     this.markerTool.deleteBaliseMarkers(this.balisesMarkerInfos);
     this.utilisateursUpdater.initData();
