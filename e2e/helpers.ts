@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'ostrel-demo';
 
@@ -72,4 +72,50 @@ export async function drawCircle(page: Page): Promise<void> {
   await page.mouse.click(cx + 80, cy + 20);
   await expect(footer).toHaveAttribute('data-etape', '3');
   await footer.getByRole('button', { name: 'Valider' }).click();
+}
+
+/**
+ * Counts, from now on, every element under `root` matching `selector` that the page ever holds,
+ * each once however often it leaves and comes back; the returned function reads the count.
+ */
+export async function countElementsMade(
+  page: Page,
+  root: Locator,
+  selector: string,
+): Promise<() => Promise<number>> {
+  await root.evaluate((element, wanted) => {
+    const seen = new WeakSet<Node>();
+    const w = window as unknown as { __made: number };
+    w.__made = 0;
+    const count = (n: Node) => {
+      if (!(n instanceof HTMLElement)) return;
+      for (const e of [n, ...n.querySelectorAll(wanted)])
+        if (e.matches(wanted) && !seen.has(e)) {
+          seen.add(e);
+          w.__made++;
+        }
+    };
+    count(element);
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(count))).observe(element, {
+      childList: true,
+      subtree: true,
+    });
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { __made: number }).__made);
+}
+
+/**
+ * Moves the replay's slider to `index` by its knob's arrow keys: each key press is a release of
+ * the slider on the next record.
+ */
+export function sliderReleaser(map: Locator): (index: number) => Promise<void> {
+  const slider = map.locator('[data-test=slider]');
+  const knob = slider.locator('.range-knob-handle');
+  return async (index: number) => {
+    const from = (await slider.evaluate((r: HTMLIonRangeElement) => r.value)) as number;
+    await knob.focus();
+    for (let i = from; i !== index; i += Math.sign(index - from))
+      await knob.press(index > from ? 'ArrowRight' : 'ArrowLeft');
+    await expect(slider).toHaveJSProperty('value', index);
+  };
 }

@@ -2,7 +2,14 @@ import { gpx } from '@tmcw/togeojson';
 import { DOMParser } from '@xmldom/xmldom';
 import { readFileSync } from 'node:fs';
 import { expect, Page, test } from './fixtures';
-import { givePhoneCompass, login, testControl, watchErrors } from './helpers';
+import {
+  countElementsMade,
+  givePhoneCompass,
+  login,
+  sliderReleaser,
+  testControl,
+  watchErrors,
+} from './helpers';
 
 // A known run of reports is written three days back, a day the simulator never records, so each
 // test knows exactly what the period holds: records 0, 3, 6… are stops, the others move.
@@ -207,36 +214,9 @@ test('slider releases back and forth reuse every pin and window element; playing
   const windows = map.locator(WINDOW);
   await expect(pins).toHaveCount(7); // 30 % of 20: records 0 to 6
   // Every pin and window element the page ever holds, each counted once however often it comes back.
-  await map.evaluate((root, selector) => {
-    const seen = new WeakSet<Node>();
-    const w = window as unknown as { __made: number };
-    w.__made = 0;
-    const count = (n: Node) => {
-      if (!(n instanceof HTMLElement)) return;
-      for (const e of [n, ...n.querySelectorAll(selector)])
-        if (e.matches(selector) && !seen.has(e)) {
-          seen.add(e);
-          w.__made++;
-        }
-    };
-    count(root);
-    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(count))).observe(root, {
-      childList: true,
-      subtree: true,
-    });
-  }, `${PIN}, ${WINDOW}`);
-  const made = () => page.evaluate(() => (window as unknown as { __made: number }).__made);
+  const made = await countElementsMade(page, map, `${PIN}, ${WINDOW}`);
   expect(await made()).toBe(14);
-  const slider = map.locator('[data-test=slider]');
-  // The knob moved by the keyboard: each key press is a release of the slider on the next record.
-  const knob = slider.locator('.range-knob-handle');
-  const release = async (index: number) => {
-    const from = (await slider.evaluate((r: HTMLIonRangeElement) => r.value)) as number;
-    await knob.focus();
-    for (let i = from; i !== index; i += Math.sign(index - from))
-      await knob.press(index > from ? 'ArrowRight' : 'ArrowLeft');
-    await expect(slider).toHaveJSProperty('value', index);
-  };
+  const release = sliderReleaser(map);
 
   await release(19);
   await expect(map.locator('[data-test=heure-last]')).toHaveText(/ 10:19:00$/);

@@ -1,7 +1,7 @@
 import { expect, Page, test } from '../fixtures';
 import { readFileSync } from 'node:fs';
 import { MARKER, SCREENS } from '../screens';
-import { login, testControl } from '../helpers';
+import { countElementsMade, login, sliderReleaser, testControl } from '../helpers';
 
 // The build with a Google Maps key, against a stand-in served at Google's own script address:
 // the security policy lets that one host's script in, and every screen still works.
@@ -86,35 +86,8 @@ test('the replay on the Google map reuses its pins and windows across slider rel
   const map = page.locator('app-historique-map');
   const pins = map.locator(MARKER);
   await expect(pins).toHaveCount(2); // 30 % of 6: records 0 and 1
-  await map.evaluate((root) => {
-    const seen = new WeakSet<Node>();
-    const w = window as unknown as { __made: number };
-    w.__made = 0;
-    const count = (n: Node) => {
-      if (!(n instanceof HTMLElement)) return;
-      for (const e of [n, ...n.querySelectorAll('.fake-google-marker, .ostrel-popup')])
-        if (e.matches('.fake-google-marker, .ostrel-popup') && !seen.has(e)) {
-          seen.add(e);
-          w.__made++;
-        }
-    };
-    count(root);
-    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(count))).observe(root, {
-      childList: true,
-      subtree: true,
-    });
-  });
-  const made = () => page.evaluate(() => (window as unknown as { __made: number }).__made);
-  const slider = map.locator('[data-test=slider]');
-  // The knob moved by the keyboard: each key press is a release of the slider on the next record.
-  const knob = slider.locator('.range-knob-handle');
-  const release = async (index: number) => {
-    const from = (await slider.evaluate((r: HTMLIonRangeElement) => r.value)) as number;
-    await knob.focus();
-    for (let i = from; i !== index; i += Math.sign(index - from))
-      await knob.press(index > from ? 'ArrowRight' : 'ArrowLeft');
-    await expect(slider).toHaveJSProperty('value', index);
-  };
+  const made = await countElementsMade(page, map, '.fake-google-marker, .ostrel-popup');
+  const release = sliderReleaser(map);
   await release(5);
   await expect(pins).toHaveCount(6);
   await expect(map.locator('.ostrel-popup')).toHaveCount(6);

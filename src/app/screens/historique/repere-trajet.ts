@@ -1,4 +1,5 @@
-import { LatLng, MapOverlay, MapServicePort, MapView, OverlayProjection } from '../../platform/map/map.port';
+import { LatLng, MapServicePort, Pixel } from '../../platform/map/map.port';
+import { ElementSurCarte } from './element-sur-carte';
 
 export type RepereKind = 'depart' | 'arrivee';
 
@@ -9,17 +10,16 @@ const REPERE_COLOURS: Record<RepereKind, string> = { depart: '#1b7a2e', arrivee:
 /**
  * The label under the first or the last point of a drawn route, so that a replay reads as a
  * journey with a start and an end. It sits just below the point (a pin stands above it) and lets
- * taps through to the pins and windows around it.
+ * taps through to the pins and windows around it. As the route's end moves with the replay, the
+ * same element is placed again.
  */
-export class RepereTrajet {
-  readonly element = document.createElement('div');
-  private readonly handle: MapOverlay;
-
+export class RepereTrajet extends ElementSurCarte {
   constructor(
     port: MapServicePort,
-    public position: LatLng,
+    position: LatLng,
     readonly kind: RepereKind,
   ) {
+    super(port, position);
     const e = this.element;
     e.className = `ostrel-repere ostrel-repere-${kind}`;
     e.dataset['test'] = `repere-${kind}`;
@@ -38,30 +38,9 @@ export class RepereTrajet {
       font: "700 11px/16px Roboto, 'Helvetica Neue', sans-serif",
       whiteSpace: 'nowrap',
     });
-    this.handle = port.createOverlay({
-      onAdd: (layer) => layer.appendChild(e),
-      draw: (projection) => this.draw(projection),
-      onRemove: () => e.remove(),
-    });
   }
 
-  setMap(view: MapView | null): void {
-    this.handle.setMap(view);
-  }
-
-  /** Moves the label, as the route's end moves with the replay: the same element, placed again. */
-  setPosition(position: LatLng): void {
-    this.position = position;
-    if (this.lastProjection) this.draw(this.lastProjection);
-  }
-
-  private lastProjection?: OverlayProjection;
-
-  private draw(projection: OverlayProjection): void {
-    this.lastProjection = projection;
-    const pixel = projection.fromLatLngToDivPixel(this.position);
-    this.element.style.display = pixel ? 'block' : 'none';
-    if (!pixel) return;
+  protected place(pixel: Pixel): void {
     this.element.style.left = `${pixel.x}px`;
     this.element.style.top = `${pixel.y}px`;
   }

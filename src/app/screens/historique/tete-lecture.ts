@@ -1,17 +1,14 @@
-import { LatLng, MapOverlay, MapServicePort, MapView, OverlayProjection } from '../../platform/map/map.port';
+import { MapServicePort, Pixel } from '../../platform/map/map.port';
+import { ElementSurCarte } from './element-sur-carte';
 
 /**
  * The replay's play head: a dot at the end of the trace that glides from one record to the next
  * while the replay plays, every frame. It is moved by a transform only, so a frame costs no
  * layout; it lets taps through to the pins and windows under it.
  */
-export class TeteLecture {
-  readonly element = document.createElement('div');
-  private readonly handle: MapOverlay;
-  private position?: LatLng;
-  private lastProjection?: OverlayProjection;
-
+export class TeteLecture extends ElementSurCarte {
   constructor(port: MapServicePort) {
+    super(port);
     const e = this.element;
     e.className = 'ostrel-tete-lecture';
     e.dataset['test'] = 'tete-lecture';
@@ -32,35 +29,9 @@ export class TeteLecture {
       zIndex: '660',
       willChange: 'transform',
     });
-    this.handle = port.createOverlay({
-      onAdd: (layer) => layer.appendChild(e),
-      draw: (projection) => this.draw(projection),
-      onRemove: () => e.remove(),
-    });
   }
 
-  setMap(view: MapView | null): void {
-    this.handle.setMap(view);
-  }
-
-  getMap(): MapView | null {
-    return this.handle.getMap();
-  }
-
-  getPosition(): LatLng | undefined {
-    return this.position;
-  }
-
-  setPosition(position: LatLng): void {
-    this.position = position;
-    if (this.lastProjection) this.draw(this.lastProjection);
-  }
-
-  private draw(projection: OverlayProjection): void {
-    this.lastProjection = projection;
-    const pixel = this.position && projection.fromLatLngToDivPixel(this.position);
-    const display = pixel ? 'block' : 'none';
-    if (this.element.style.display !== display) this.element.style.display = display;
-    if (pixel) this.element.style.transform = `translate(${pixel.x}px, ${pixel.y}px)`;
+  protected place(pixel: Pixel): void {
+    this.element.style.transform = `translate(${pixel.x}px, ${pixel.y}px)`;
   }
 }
