@@ -84,15 +84,20 @@ test('the tracker that leaves the list for a few minutes an hour is drawn again 
   await expect(page.locator('[data-test=map-title]')).toHaveCount(0);
   await expect(markers(page)).toHaveCount(1);
   // The glide towards its last reported place may still be under way: once it has ended, the
-  // marker stays where it was left.
-  let away = await place();
+  // marker stays where it was left. Samples further apart than a glide lasts (about a second), so
+  // that a loaded machine's late frame cannot pass for a marker at rest.
+  // The first sample only sets the reference: it is taken at once, no glide frame before it.
+  let away: string | undefined;
   await expect
-    .poll(async () => {
-      const now = await place();
-      const still = now === away;
-      away = now;
-      return still;
-    })
+    .poll(
+      async () => {
+        const now = await place();
+        const still = now === away;
+        away = now;
+        return still;
+      },
+      { intervals: [1500], timeout: 15_000 },
+    )
     .toBe(true);
   await page.waitForTimeout(500);
   expect(await place()).toBe(away);
