@@ -16,7 +16,8 @@ async function ownSimulator(www: string): Promise<{ url: string; stop: () => voi
   const child: ChildProcess = spawn(
     'npx',
     ['tsx', 'simulator/main.ts', '--port', '0', '--db', ':memory:', '--www', www, '--test-controls'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    // A group of its own: npx and tsx each start the next process, and all of them must end.
+    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let text = '';
@@ -27,7 +28,16 @@ async function ownSimulator(www: string): Promise<{ url: string; stop: () => voi
     });
     child.on('exit', (code) => reject(new Error(`simulator ended (${code})`)));
   });
-  return { url, stop: () => child.kill('SIGTERM') };
+  return {
+    url,
+    stop: () => {
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    },
+  };
 }
 
 /** Waits until the service worker controls the page and has every file of the app cached. */
