@@ -1,4 +1,4 @@
-import { yieldToScreen } from '../core/slices';
+import { stepsInSlices } from '../core/slices';
 
 /**
  * Work per task while an answer is read: longer than the screen's usual slices (the list waits
@@ -8,17 +8,6 @@ const SLICE_MS = 25;
 
 /** Characters parsed per piece: a few milliseconds each on a slow phone. */
 const PARSE_PIECE = 64 * 1024;
-
-/** Runs `step` until it says it is done, in slices of about `sliceMs`, each a task of its own. */
-async function inSlices(step: () => boolean, sliceMs: number, now: () => number): Promise<void> {
-  for (;;) {
-    const end = now() + sliceMs;
-    do {
-      if (step()) return;
-    } while (now() < end);
-    await yieldToScreen();
-  }
-}
 
 const JSON_SPACE = /^[ \t\n\r]*$/;
 
@@ -50,7 +39,7 @@ export async function parseJsonInSlices(
   let start = open + 1;
   let cut = start;
   let failure: unknown;
-  await inSlices(
+  await stepsInSlices(
     () => {
       const next = text.indexOf('},{', Math.max(cut, start + PARSE_PIECE));
       // The last piece runs to the closing bracket.

@@ -26,6 +26,24 @@ export function yieldToScreen(): Promise<void> {
 export const SLICE_MS = 8;
 
 /**
+ * Runs `step` until it says it is done, in slices of about `sliceMs`, each slice a task of its
+ * own; no pause follows the last step.
+ */
+export async function stepsInSlices(
+  step: () => boolean,
+  sliceMs = SLICE_MS,
+  now: () => number = () => performance.now(),
+): Promise<void> {
+  for (;;) {
+    const end = now() + sliceMs;
+    do {
+      if (step()) return;
+    } while (now() < end);
+    await yieldToScreen();
+  }
+}
+
+/**
  * Calls `work` for each item in order, in slices of about `sliceMs` milliseconds, each slice
  * a task of its own, so ten thousand records make no long task. Resolves after the last.
  */
@@ -35,15 +53,17 @@ export async function eachInSlices<T>(
   sliceMs = SLICE_MS,
   now: () => number = () => performance.now(),
 ): Promise<void> {
+  if (items.length === 0) return;
   let i = 0;
-  while (i < items.length) {
-    const end = now() + sliceMs;
-    do {
+  await stepsInSlices(
+    () => {
       work(items[i], i);
       i++;
-    } while (i < items.length && now() < end);
-    if (i < items.length) await yieldToScreen();
-  }
+      return i >= items.length;
+    },
+    sliceMs,
+    now,
+  );
 }
 
 /**
