@@ -37,7 +37,10 @@ function portFor(project: string, parallelIndex: number): number {
   return Number(base) + (PORT_OFFSET[project] ?? 0) + parallelIndex;
 }
 
-async function startSimulator(www: string, port: number): Promise<{ url: string; process: ChildProcess }> {
+export async function startSimulator(
+  www: string,
+  port: number,
+): Promise<{ url: string; process: ChildProcess }> {
   const child = spawn(
     process.execPath,
     [

@@ -1,9 +1,8 @@
-import { ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, Page, test } from './fixtures';
+import { expect, Page, startSimulator, test } from './fixtures';
 import { watchErrors } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
@@ -13,31 +12,8 @@ test.use({ serviceWorkers: 'allow' });
  * without touching the build the other tests use.
  */
 async function ownSimulator(www: string): Promise<{ url: string; stop: () => void }> {
-  const child: ChildProcess = spawn(
-    'npx',
-    ['tsx', 'simulator/main.ts', '--port', '0', '--db', ':memory:', '--www', www, '--test-controls'],
-    // A group of its own: npx and tsx each start the next process, and all of them must end.
-    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(text);
-      if (found) resolve(found[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`simulator ended (${code})`)));
-  });
-  return {
-    url,
-    stop: () => {
-      try {
-        process.kill(-child.pid!, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    },
-  };
+  const { url, process } = await startSimulator(www, 0);
+  return { url, stop: () => process.kill('SIGTERM') };
 }
 
 /** Waits until the service worker controls the page and has every file of the app cached. */
